@@ -1,0 +1,99 @@
+// Shared pieces of the browser tests: a page in a phone or tablet context with a given language, a
+// record of console errors and failed requests (any of which fails the test), real pointer input,
+// and screenshots into test-output/screenshots.
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const VIEWPORTS = {
+  phone: { width: 390, height: 844 },
+  tablet: { width: 768, height: 1024 },
+} as const;
+
+export type Device = keyof typeof VIEWPORTS;
+
+export const SCREENSHOTS = 'test-output/screenshots';
+
+export interface GamePage {
+  page: Page;
+  context: BrowserContext;
+  /** console errors, page errors and failed or 4xx/5xx requests seen so far */
+  problems: string[];
+  /** the frame's design unit in CSS px */
+  du: () => Promise<number>;
+  screenshot: (name: string) => Promise<void>;
+  close: () => Promise<void>;
+}
+
+let browser: Browser | null = null;
+
+export async function launch(options: { autoplay?: boolean } = {}): Promise<Browser> {
+  const args = options.autoplay === false ? [] : ['--autoplay-policy=no-user-gesture-required'];
+  return chromium.launch({ executablePath: inject('chromiumPath'), args });
+}
+
+export async function sharedBrowser(): Promise<Browser> {
+  browser ??= await launch();
+  return browser;
+}
+
+export async function closeSharedBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export async function openGame(
+  device: Device,
+  locale: 'en-US' | 'ja-JP' | string,
+  options: { browser?: Browser; path?: string; clock?: boolean; storageState?: string } = {},
+): Promise<GamePage> {
+  const b = options.browser ?? (await sharedBrowser());
+  const context = await b.newContext({
+    viewport: VIEWPORTS[device],
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale,
+  });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') problems.push(`console error: ${msg.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('requestfailed', (req) => problems.push(`request failed: ${req.url()} ${req.failure()?.errorText ?? ''}`));
+  page.on('response', (res) => {
+    if (res.status() >= 400) problems.push(`HTTP ${res.status()}: ${res.url()}`);
+  });
+  if (options.clock) await page.clock.install();
+  await page.goto(new URL(options.path ?? '', inject('baseUrl')).href);
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  return {
+    page,
+    context,
+    problems,
+    du: () => page.evaluate(() => (document.querySelector('.frame') as HTMLElement).clientWidth / 1000),
+    screenshot: async (name) => {
+      await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
+    },
+    close: () => context.close(),
+  };
+}
+
+/** The centre of an element, for real pointer input at that point. */
+export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`no box for ${selector}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger tap at the centre of the element. */
+export async function tap(page: Page, selector: string): Promise<void> {
+  const { x, y } = await centreOf(page, selector);
+  await page.touchscreen.tap(x, y);
+}
+
+/** Waits until every <img> on the page has loaded (or failed, which the problem list then shows). */
+export async function imagesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+}

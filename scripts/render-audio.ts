@@ -1,0 +1,135 @@
+// Renders every sound of sound/index.ts to public/audio/NAME.mp3.
+//
+// Encoding is the slow part, so encoded files are cached twice over: by the source that defines a
+// sound (nothing is rendered when no source changed), and by the rendered samples (a refactor that
+// changes no sample re-encodes nothing). A user's own NAME.mp3 in the override folder is copied
+// instead of ours.
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { SoundDef } from '../sound/define.ts';
+import { encodeMp3 } from '../sound/lib/mp3.ts';
+
+/**
+ * Samples of wrapped material written before and after one period of a loop. The MP3 encoder's
+ * start-up and the frame padding land in them instead of in the loop, which the player then plays
+ * as the window between them (src/platform/audio_loops.ts).
+ */
+export const LOOP_PAD = 2304;
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const SOUND_DIR = join(ROOT, 'sound');
+const LAME_VERSION: string = JSON.parse(
+  readFileSync(join(ROOT, 'node_modules/@breezystack/lamejs/package.json'), 'utf8'),
+).version;
+
+/** The samples that go into the file: a one-shot as rendered, a loop with its wrapped pads. */
+export function fileSamples(def: SoundDef): Float32Array[] {
+  const channels = def.render();
+  if (!def.loop) return channels;
+  return channels.map((c) => {
+    if (c.length < LOOP_PAD) throw new Error('loop shorter than its pad');
+    const out = new Float32Array(c.length + 2 * LOOP_PAD);
+    out.set(c.subarray(c.length - LOOP_PAD), 0);
+    out.set(c, LOOP_PAD);
+    out.set(c.subarray(0, LOOP_PAD), LOOP_PAD + c.length);
+    return out;
+  });
+}
+
+export function encodeSound(def: SoundDef): Uint8Array {
+  return encodeMp3(fileSamples(def), def.sampleRate, def.kbps);
+}
+
+function tsFiles(dir: string, out: string[] = []): string[] {
+  for (const entry of readdirSync(dir).sort()) {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) {
+      if (entry !== 'tools') tsFiles(path, out);
+    } else if (entry.endsWith('.ts')) out.push(path);
+  }
+  return out;
+}
+
+const sha = (...parts: (string | Uint8Array)[]): string => {
+  const h = createHash('sha256');
+  for (const p of parts) h.update(p).update('\0');
+  return h.digest('hex').slice(0, 20);
+};
+
+export async function renderAudio(opts: {
+  outDir: string;
+  overrideDir: string;
+  cacheDir: string;
+}): Promise<{ rendered: string[]; overridden: string[] }> {
+  const { sounds } = await import('../sound/index.ts');
+  mkdirSync(opts.outDir, { recursive: true });
+  mkdirSync(opts.cacheDir, { recursive: true });
+
+  // What every sound depends on besides its own module: all of sound/ except the modules that
+  // define sounds (and the registry itself), plus this script, which decides the file layout.
+  const defining = new Set(Object.values(sounds).map((d) => fileURLToPath(d.source)));
+  const shared = tsFiles(SOUND_DIR).filter((f) => !defining.has(f) && f !== join(SOUND_DIR, 'index.ts'));
+  const sharedKey = sha(
+    LAME_VERSION,
+    ...[...shared, fileURLToPath(import.meta.url)].flatMap((f) => [relative(ROOT, f), readFileSync(f)]),
+  );
+  const moduleText = new Map<string, Buffer>();
+  const source = (def: SoundDef) => {
+    const path = fileURLToPath(def.source);
+    if (!moduleText.has(path)) moduleText.set(path, readFileSync(path));
+    return moduleText.get(path)!;
+  };
+
+  const rendered: string[] = [];
+  const overridden: string[] = [];
+  let encoded = 0;
+  for (const name of Object.keys(sounds).sort()) {
+    const def = sounds[name];
+    const target = join(opts.outDir, `${name}.mp3`);
+    const own = join(opts.overrideDir, `${name}.mp3`);
+    if (existsSync(own)) {
+      copyFileSync(own, target);
+      overridden.push(name);
+      continue;
+    }
+    const settings = JSON.stringify({ sr: def.sampleRate, ch: def.channels, loop: def.loop, kbps: def.kbps });
+    const srcRef = join(opts.cacheDir, `src-${sha(sharedKey, name, settings, source(def))}`);
+    let cached = existsSync(srcRef) ? join(opts.cacheDir, readFileSync(srcRef, 'utf8')) : '';
+    if (!cached || !existsSync(cached)) {
+      const pcm = fileSamples(def);
+      const pcmFile = `pcm-${sha(LAME_VERSION, settings, ...pcm.map((c) => new Uint8Array(c.buffer, c.byteOffset, c.byteLength)))}.mp3`;
+      cached = join(opts.cacheDir, pcmFile);
+      if (!existsSync(cached)) {
+        writeFileSync(cached, encodeMp3(pcm, def.sampleRate, def.kbps));
+        encoded++;
+      }
+      writeFileSync(srcRef, pcmFile);
+    }
+    copyFileSync(cached, target);
+    rendered.push(name);
+  }
+
+  // A sound that was renamed or removed must not linger in the build.
+  const known = new Set(Object.keys(sounds));
+  for (const file of readdirSync(opts.outDir)) {
+    if (file.endsWith('.mp3') && !known.has(file.slice(0, -4))) rmSync(join(opts.outDir, file));
+  }
+  console.log(
+    `audio: ${rendered.length} rendered (${encoded} encoded, ${rendered.length - encoded} from cache), ` +
+      `${overridden.length} overridden`,
+  );
+  return { rendered, overridden };
+}
+
+// Run directly: npx tsx scripts/render-audio.ts
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const t = performance.now();
+  await renderAudio({
+    outDir: join(ROOT, 'public/audio'),
+    overrideDir: join(ROOT, 'overrides/audio'),
+    cacheDir: join(ROOT, '.cache/audio'),
+  });
+  console.log(`audio: ${((performance.now() - t) / 1000).toFixed(1)} s`);
+}

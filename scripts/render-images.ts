@@ -1,0 +1,128 @@
+// Renders every registered picture to images/NAME.png.
+//
+// Each PNG is cached under a hash of everything that decides its pixels (the SVG text, the renderer
+// settings and, for pictures with text, the font files), so a rebuild only renders what changed.
+// A player's own NAME.png in the override folder is copied instead of ours.
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { renderAsync } from '@resvg/resvg-js';
+import sharp from 'sharp';
+import { images } from '../art/index.ts';
+import type { ImageDef } from '../art/types.ts';
+
+export interface RenderOptions {
+  outDir: string;
+  overrideDir: string;
+  cacheDir: string;
+  fonts: string[];
+}
+
+// Bump when the render pipeline changes in a way the SVG text does not show.
+const PIPELINE = 'resvg-2.6.2/sharp-0.35.6/palette-q100-e10-c9/v1';
+
+const PNG_OPTIONS = { palette: true, quality: 100, effort: 10, compressionLevel: 9 } as const;
+
+/** Renders one picture to a compressed PNG. Pure: the same SVG and fonts give the same bytes. */
+export async function renderPng(def: ImageDef, fonts: string[], svg = def.svg()): Promise<Buffer> {
+  const raw = await renderAsync(svg, {
+    fitTo: { mode: 'original' },
+    font: { loadSystemFonts: false, fontFiles: fonts, defaultFontFamily: 'rounded' },
+    shapeRendering: 2,
+    textRendering: 2,
+    logLevel: 'off',
+  });
+  if (raw.width !== def.width || raw.height !== def.height) {
+    throw new Error(`rendered ${raw.width}x${raw.height}, declared ${def.width}x${def.height}`);
+  }
+  return sharp(raw.asPng()).png(PNG_OPTIONS).toBuffer();
+}
+
+function fontsKey(fonts: string[]): string {
+  const h = createHash('sha256');
+  for (const f of [...fonts].sort()) h.update(readFileSync(f));
+  return h.digest('hex');
+}
+
+/** runs the jobs with at most `limit` in flight, keeping results in job order */
+async function pool<T, R>(items: T[], limit: number, job: (item: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = new Array(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const i = next++;
+      out[i] = await job(items[i]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return out;
+}
+
+export async function renderImages(opts: {
+  outDir: string;
+  overrideDir: string;
+  cacheDir: string;
+  fonts: string[];
+}): Promise<{ rendered: string[]; overridden: string[] }> {
+  return renderSome(opts, Object.keys(images));
+}
+
+/** renderImages for a chosen part of the registry (tests and quick looks) */
+export async function renderSome(
+  opts: RenderOptions,
+  names: string[],
+): Promise<{ rendered: string[]; overridden: string[] }> {
+  mkdirSync(opts.outDir, { recursive: true });
+  mkdirSync(opts.cacheDir, { recursive: true });
+  let fontHash: string | undefined;
+  const rendered: string[] = [];
+  const overridden: string[] = [];
+
+  await pool(names, Math.max(2, availableParallelism()), async (name) => {
+    const def = images[name];
+    if (!def) throw new Error(`no image named ${name}`);
+    const target = join(opts.outDir, `${name}.png`);
+    const own = join(opts.overrideDir, `${name}.png`);
+    if (existsSync(own)) {
+      copyFileSync(own, target);
+      overridden.push(name);
+      return;
+    }
+    const svg = def.svg();
+    const key = createHash('sha256').update(PIPELINE).update('\0').update(svg);
+    // Only pictures with text depend on the fonts, and the font subset changes with the game's texts.
+    if (svg.includes('<text')) key.update((fontHash ??= fontsKey(opts.fonts)));
+    const cached = join(opts.cacheDir, `${name}-${key.digest('hex').slice(0, 20)}.png`);
+    if (!existsSync(cached)) {
+      const png = await renderPng(def, opts.fonts, svg);
+      // Written under a temporary name first so an interrupted build never leaves half a file in the cache.
+      const tmp = `${cached}.${process.pid}.tmp`;
+      writeFileSync(tmp, png);
+      renameSync(tmp, cached);
+    }
+    copyFileSync(cached, target);
+    rendered.push(name);
+  });
+
+  rendered.sort();
+  overridden.sort();
+  return { rendered, overridden };
+}
+
+// `npx tsx scripts/render-images.ts [name ...]` renders into public/images for a quick look.
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const { buildFonts, gameCharacters } = await import('./fonts.ts');
+  const fonts = await buildFonts({ webDir: '.cache/fonts-web', cacheDir: '.cache/fonts', text: gameCharacters(['src', 'art']) });
+  const t0 = performance.now();
+  const names = process.argv.slice(2);
+  const opts = {
+    outDir: 'public/images',
+    overrideDir: 'overrides/images',
+    cacheDir: '.cache/images',
+    fonts: [...fonts.ttf.rounded, ...fonts.ttf.speedy],
+  };
+  const r = names.length ? await renderSome(opts, names) : await renderImages(opts);
+  console.log(`${r.rendered.length} rendered, ${r.overridden.length} overridden in ${Math.round(performance.now() - t0)} ms`);
+}

@@ -1,0 +1,68 @@
+// Start-up: initialise the backend with this platform's options and wait for it, open the progress
+// store and load what the title screen shows, then run the frame with the title screen.
+import './route_table';
+import { DefaultBackendOptions } from './backend_options';
+import { globals } from './globals';
+import { MyAppPage } from './my_app_page';
+import { HowlerBackend } from '../platform/audio';
+import { initializeBackend } from '../platform/backend';
+import { lifecycle } from '../platform/lifecycle';
+import { Preferences } from '../platform/preferences';
+import { setServices } from '../platform/services';
+import { mountFrame } from '../toolkit/frame';
+import { precacheImages } from '../toolkit/images';
+import { delay } from '../toolkit/time';
+
+/** What the title screen draws; loaded before it appears so nothing pops in. */
+export const TITLE_IMAGES = ['logo', 'ren_yorokobu', 'komugi_yorokobu', 'volume_on_icon', 'volume_off_icon'];
+
+// The title screen never waits longer than this for its pictures.
+const TITLE_IMAGE_WAIT_MS = 4000;
+
+/** The faces the title screen uses, for both languages (each face holds only the game's characters). */
+function loadFonts(): Promise<unknown> {
+  const fonts = document.fonts;
+  if (!fonts?.load) return Promise.resolve();
+  return Promise.all([fonts.load('80px rounded', 'Kelvadra'), fonts.load('120px speedy', 'STARTスタート')]).catch(
+    (error: unknown) => console.log(`fonts failed to load: ${String(error)}`),
+  );
+}
+
+function showStartupError(root: HTMLElement, error: unknown): void {
+  console.log(`start-up failed: ${String(error)}`);
+  root.replaceChildren();
+  const box = document.createElement('div');
+  box.className = 'startup-error';
+  box.setAttribute('role', 'alert');
+  const title = document.createElement('p');
+  title.textContent = 'The game cannot start here.';
+  const detail = document.createElement('p');
+  detail.className = 'startup-error-detail';
+  detail.textContent = error instanceof Error ? error.message : String(error);
+  box.append(title, detail);
+  root.append(box);
+}
+
+export async function main(root: HTMLElement, probe: HTMLElement): Promise<void> {
+  try {
+    const options = DefaultBackendOptions.currentPlatform;
+    const [prefs] = await Promise.all([
+      // Opened before the first screen, so nothing can read progress before it is there.
+      Preferences.open(),
+      initializeBackend(options),
+      Promise.race([Promise.all([precacheImages(TITLE_IMAGES), loadFonts()]), delay(TITLE_IMAGE_WAIT_MS)]),
+    ]);
+    globals.prefs = prefs;
+    setServices({ audio: new HowlerBackend() });
+  } catch (error) {
+    showStartupError(root, error);
+    return;
+  }
+  // Read-only window into the sound for the browser tests (and for anyone debugging on a device).
+  Object.assign(window, {
+    __kelvadra: { bgm: () => globals.bgmPlayer?.describe?.(), noise: () => globals.effectPlayer0?.describe?.() },
+  });
+  lifecycle.attach();
+  mountFrame(root, probe, new MyAppPage());
+}
+

@@ -1,0 +1,180 @@
+// Sound on howler. Each sound name is loaded once (one Howl per file, decoded once and shared);
+// a player is one playing instance of it, so any number of effects overlap freely.
+//
+// Browsers refuse sound before the first gesture. Howler waits for the first touch, click or key
+// and then starts everything that was asked to play meanwhile, in the order it was asked, so a
+// track started at launch begins with the first tap and a pause issued before that tap still wins.
+import { Howl, Howler } from 'howler';
+import { LOOP_FILE_MS, LOOP_WINDOWS } from './audio_loops';
+
+export interface PlayOptions {
+  loop?: boolean;
+  /** 0.0 to 1.0 */
+  volume?: number;
+}
+
+/** One player: plays one sound at a time; commands take effect in the order they are issued. */
+export interface AudioPlayer {
+  play(name: string, options?: PlayOptions): void;
+  setVolume(volume: number): void;
+  setLoop(loop: boolean): void;
+  pause(): void;
+  resume(): void;
+  stop(): void;
+  /** What the player is doing, for diagnostics and the browser tests. */
+  describe?(): PlayerReport;
+}
+
+export interface PlayerReport {
+  name: string;
+  /** what the game asked for last */
+  wanted: 'stopped' | 'playing' | 'paused';
+  /** whether sound is actually coming out (false while the browser still waits for a gesture) */
+  audible: boolean;
+  volume: number;
+  /** position in the track, seconds */
+  seek: number;
+}
+
+export interface AudioBackend {
+  createPlayer(): AudioPlayer;
+  /** Starts loading sounds that are about to be needed. */
+  preload(names: readonly string[]): void;
+}
+
+export function soundUrl(name: string): string {
+  return `audio/${name}.mp3`;
+}
+
+// Long enough for any track: a window that reaches past the end of the buffer loops all of it.
+const WHOLE_FILE_MS = 3_600_000;
+// A file within this much of our file's decoded length is ours, and loops on its measured window.
+const LOOP_TOLERANCE_MS = 5;
+
+class HowlerPlayer implements AudioPlayer {
+  private howl: Howl | null = null;
+  private name = '';
+  private id: number | null = null;
+  private loop = false;
+  private volume = 1;
+  private wanted: 'stopped' | 'playing' | 'paused' = 'stopped';
+
+  constructor(private readonly backend: HowlerBackend) {}
+
+  play(name: string, options: PlayOptions = {}): void {
+    this.stop();
+    if (options.loop !== undefined) this.loop = options.loop;
+    if (options.volume !== undefined) this.volume = options.volume;
+    this.name = name;
+    this.howl = this.backend.howl(name);
+    this.wanted = 'playing';
+    this.startWhenLoaded();
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
+    if (this.howl && this.id !== null) this.howl.volume(volume, this.id);
+  }
+
+  setLoop(loop: boolean): void {
+    this.loop = loop;
+    if (this.howl && this.id !== null) this.howl.loop(loop, this.id);
+  }
+
+  pause(): void {
+    if (this.wanted !== 'playing') return;
+    this.wanted = 'paused';
+    if (this.howl && this.id !== null) this.howl.pause(this.id);
+  }
+
+  resume(): void {
+    if (!this.howl || this.wanted === 'playing') return;
+    this.wanted = 'playing';
+    if (this.id !== null) this.howl.play(this.id);
+    else this.startWhenLoaded();
+  }
+
+  stop(): void {
+    if (this.howl && this.id !== null) this.howl.stop(this.id);
+    this.id = null;
+    this.wanted = 'stopped';
+  }
+
+  describe(): PlayerReport {
+    const howl = this.howl;
+    const id = this.id;
+    const live = howl !== null && id !== null;
+    const seek = live ? howl.seek(id) : 0;
+    return {
+      name: this.name,
+      wanted: this.wanted,
+      audible: live && howl.playing(id) && Howler.ctx?.state === 'running',
+      volume: live ? (howl.volume(id) as number) : this.volume,
+      seek: typeof seek === 'number' ? seek : 0,
+    };
+  }
+
+  private startWhenLoaded(): void {
+    const howl = this.howl;
+    if (!howl) return;
+    const start = () => {
+      // A later play, stop or pause has taken over meanwhile.
+      if (this.howl !== howl || this.wanted !== 'playing' || this.id !== null) return;
+      const sprite = this.backend.spriteFor(this.name, howl, this.loop);
+      const id = howl.play(sprite);
+      this.id = id;
+      howl.volume(this.volume, id);
+      howl.loop(this.loop, id);
+    };
+    if (howl.state() === 'loaded') start();
+    else howl.once('load', start);
+  }
+}
+
+export class HowlerBackend implements AudioBackend {
+  private readonly howls = new Map<string, Howl>();
+
+  constructor() {
+    // The game pauses the track itself when it goes to the background; an automatic suspend after
+    // a quiet half minute would only add a glitch when the next effect wakes the context again.
+    Howler.autoSuspend = false;
+  }
+
+  createPlayer(): AudioPlayer {
+    return new HowlerPlayer(this);
+  }
+
+  preload(names: readonly string[]): void {
+    for (const name of names) this.howl(name);
+  }
+
+  howl(name: string): Howl {
+    let howl = this.howls.get(name);
+    if (!howl) {
+      const window = LOOP_WINDOWS[name];
+      howl = new Howl({
+        src: [soundUrl(name)],
+        preload: true,
+        sprite: window
+          ? { loop: [window.startMs, window.durationMs, true], whole: [0, WHOLE_FILE_MS, true] }
+          : undefined,
+        onloaderror: (_id, error) => console.log(`sound ${name} failed to load: ${String(error)}`),
+        onplayerror: (_id, error) => console.log(`sound ${name} failed to play: ${String(error)}`),
+      });
+      this.howls.set(name, howl);
+    }
+    return howl;
+  }
+
+  /**
+   * MP3 frames carry encoder delay and padding, so a looping track loops on the window measured for
+   * our own file. A replacement file of another length loops whole.
+   */
+  spriteFor(name: string, howl: Howl, loop: boolean): string | undefined {
+    const window = LOOP_WINDOWS[name];
+    if (!window) return undefined;
+    if (!loop) return 'whole';
+    const expected = LOOP_FILE_MS[name] ?? window.startMs + window.durationMs;
+    return Math.abs(howl.duration() * 1000 - expected) <= LOOP_TOLERANCE_MS ? 'loop' : 'whole';
+  }
+}

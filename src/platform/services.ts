@@ -1,0 +1,32 @@
+// The platform services the game uses, in one place so a native shell or a test can swap them.
+import type { Ads } from './ads';
+import { webAds } from './ads';
+import type { AudioBackend } from './audio';
+import { webAnalytics, type Analytics } from './backend';
+import { webConnectivity, type Connectivity } from './connectivity';
+import { FakeAudioBackend } from './fake_audio';
+import { webReview, type Review } from './review';
+import { webTracking, type Tracking } from './tracking';
+
+export interface Services {
+  audio: AudioBackend;
+  analytics: Analytics;
+  tracking: Tracking;
+  ads: Ads;
+  review: Review;
+  connectivity: Connectivity;
+}
+
+export const services: Services = {
+  // Replaced by the howler backend at start-up; silent until then.
+  audio: new FakeAudioBackend(),
+  analytics: webAnalytics,
+  tracking: webTracking,
+  ads: webAds,
+  review: webReview,
+  connectivity: webConnectivity,
+};
+
+export function setServices(overrides: Partial<Services>): void {
+  Object.assign(services, overrides);
+}

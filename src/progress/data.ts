@@ -1,0 +1,174 @@
+// The player's progress: cleared stages, opened stages, unlocked hints, the review prompt and the
+// build number, kept in the preferences store. Stored records are verified on every start and
+// repaired in place, keeping every valid entry, so a damaged record can never cost a cleared stage.
+import { globals } from '../app/globals';
+import { webAppInfo, type AppInfo } from '../platform/app_info';
+import { Preferences } from '../platform/preferences';
+
+/** Entries in the stage lists and stages in the hint text; sized for later builds with more stages. */
+const LIST_LENGTH = 50;
+const HINT_LENGTH = LIST_LENGTH * 3;
+const STAGE_COUNT = 15;
+
+let appInfo: AppInfo = webAppInfo;
+
+/** Lets a native shell (or a test) answer the build-number query. */
+export function setAppInfo(info: AppInfo): void {
+  appInfo = info;
+}
+
+function repairList(stored: readonly string[] | undefined): string[] {
+  const list = (stored ?? []).map((e) => (e === '0' || e === '1' ? e : '0'));
+  while (list.length < LIST_LENGTH) list.push('0');
+  return list;
+}
+
+function repairHints(stored: string | undefined): string {
+  const chars = [...(stored ?? '')].map((c) => (c === '0' || c === '1' ? c : '0'));
+  while (chars.length < HINT_LENGTH) chars.push('0');
+  return chars.join('');
+}
+
+function sameList(a: readonly string[] | undefined, b: readonly string[]): boolean {
+  return a !== undefined && a.length === b.length && a.every((e, i) => e === b[i]);
+}
+
+export class Data {
+  static readonly stageStatusKey = 'stageStatusKey';
+  static readonly stageFirstTryKey = 'stageFirstTryKey';
+  static readonly hintOpenKey = 'hintOpen';
+  static readonly reviewStatusKey = 'reviewStatusKey';
+  static readonly appVersionKey = 'appVersionKey';
+  static readonly initedDataKey = 'initedDataKey';
+
+  private get prefs(): Preferences {
+    const prefs = globals.prefs;
+    // Start-up opens the store before the first screen, so this only fails on a wiring mistake.
+    if (!prefs) throw new Error('progress store read before it was opened');
+    return prefs;
+  }
+
+  /** Opens the store (once per run) and makes sure every record exists and is well formed. */
+  async setInitData(): Promise<void> {
+    globals.prefs ??= await Preferences.open();
+    const prefs = globals.prefs;
+    this.saveAppVersion().catch((error: unknown) => console.log(`saveAppVersion failed: ${String(error)}`));
+    console.log('call data');
+    if (prefs.getBool(Data.initedDataKey) !== true) {
+      console.log('call insert');
+      void prefs.setBool(Data.initedDataKey, true);
+      const records = [Data.stageStatusKey, Data.stageFirstTryKey, Data.hintOpenKey, Data.reviewStatusKey];
+      if (!records.some((key) => prefs.containsKey(key))) {
+        this.initStageStatusData();
+        this.initHintData();
+        void prefs.setBool(Data.reviewStatusKey, false);
+        return;
+      }
+      // The marker was lost but progress survived: keep it rather than start over.
+    }
+    this.repairRecords();
+  }
+
+  /** Rewrites only the records that are missing or damaged; a sound record is not touched. */
+  private repairRecords(): void {
+    const prefs = this.prefs;
+    for (const key of [Data.stageStatusKey, Data.stageFirstTryKey]) {
+      const stored = prefs.getStringList(key);
+      const repaired = repairList(stored);
+      if (!sameList(stored, repaired)) {
+        console.log(`repairing ${key}`);
+        void prefs.setStringList(key, repaired);
+      }
+    }
+    const hints = prefs.getString(Data.hintOpenKey);
+    const repairedHints = repairHints(hints);
+    if (hints !== repairedHints) {
+      console.log(`repairing ${Data.hintOpenKey}`);
+      void prefs.setString(Data.hintOpenKey, repairedHints);
+    }
+    if (prefs.getBool(Data.reviewStatusKey) === undefined) void prefs.setBool(Data.reviewStatusKey, false);
+  }
+
+  async saveAppVersion(): Promise<void> {
+    const text = await appInfo.buildNumber();
+    if (!/^\d+$/.test(text)) throw new Error(`build number is not a decimal integer: ${text}`);
+    await this.prefs.setInt(Data.appVersionKey, Number.parseInt(text, 10));
+  }
+
+  initStageStatusData(): void {
+    const zeros = Array.from({ length: LIST_LENGTH }, () => '0');
+    void this.prefs.setStringList(Data.stageStatusKey, zeros);
+    void this.prefs.setStringList(Data.stageFirstTryKey, zeros);
+  }
+
+  initHintData(): void {
+    void this.prefs.setString(Data.hintOpenKey, '0'.repeat(HINT_LENGTH));
+  }
+
+  private list(key: string): readonly string[] {
+    return this.prefs.getStringList(key) ?? repairList(undefined);
+  }
+
+  private setEntry(key: string, index: number): Promise<void> {
+    const list = [...this.list(key)];
+    list[index] = '1';
+    return this.prefs.setStringList(key, list);
+  }
+
+  changeStageData(stage: number): Promise<void> {
+    return this.setEntry(Data.stageStatusKey, stage);
+  }
+
+  getStageStatus(stage: number): number {
+    return this.list(Data.stageStatusKey)[stage] === '1' ? 1 : 0;
+  }
+
+  ifClearGame(): boolean {
+    for (let i = 0; i < STAGE_COUNT; i++) if (this.getStageStatus(i) === 0) return false;
+    return true;
+  }
+
+  getLastClearStageNum(): number {
+    return this.list(Data.stageStatusKey).lastIndexOf('1');
+  }
+
+  /** The lowest stage not yet cleared, whatever `current` is; after the last stage, the next in turn. */
+  getNextStateNum(current: number): number {
+    for (let i = 0; i < STAGE_COUNT; i++) if (this.getStageStatus(i) === 0) return i;
+    return current === STAGE_COUNT ? 0 : current + 1;
+  }
+
+  playedFirstTryStage(stage: number): Promise<void> {
+    return this.setEntry(Data.stageFirstTryKey, stage);
+  }
+
+  ifPlayedFirstTryStage(stage: number): boolean {
+    return this.list(Data.stageFirstTryKey)[stage] === '1';
+  }
+
+  getHintData(): string {
+    return this.prefs.getString(Data.hintOpenKey) ?? repairHints(undefined);
+  }
+
+  getHintStatus(stage: number, slot: number): number {
+    return this.getHintData()[stage * 3 + slot] === '1' ? 1 : 0;
+  }
+
+  changeHintData(stage: number, slot: number): Promise<void> {
+    const text = this.getHintData();
+    const p = stage * 3 + slot;
+    return this.prefs.setString(Data.hintOpenKey, text.slice(0, p) + '1' + text.slice(p + 1));
+  }
+
+  ifOpenedHintOneBefore(stage: number, slot: number): boolean {
+    return this.getHintStatus(stage, slot - 1) === 1;
+  }
+
+  doneReview(): void {
+    void this.prefs.setBool(Data.reviewStatusKey, true);
+  }
+
+  ifReview(): boolean {
+    return this.prefs.getBool(Data.reviewStatusKey) === true;
+  }
+}

@@ -1,0 +1,120 @@
+// The stage select screen: fifteen numbered buttons in three rows of five, the selected stage's
+// title, and Ren and Komugi looking on. A stage opens up to one beyond the highest cleared; the
+// first tap on an open button selects it, a tap on the selected one starts it.
+import { globals } from '../app/globals';
+import { routes } from '../app/routes';
+import { EMERALD } from '../framework/common';
+import { StageBasePageState } from '../framework/stage_base_page';
+import { STAGE_COUNT } from '../framework/class';
+import { Data } from '../progress/data';
+import { AppLocalizations } from '../texts/localizations';
+import { Fill, Positioned } from '../toolkit/layers';
+import { Page } from '../toolkit/screen';
+
+export class StageSelectPage extends Page {
+  constructor(readonly titleText: string) {
+    super();
+  }
+
+  createState() {
+    return StageSelectPageState;
+  }
+}
+
+const LOCKED_GREY = '#aaaaaa';
+
+export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
+  selectedStage = 0;
+  selectedTitle = '';
+  lastClearStage = -1;
+  private opening = false;
+
+  override initState(): void {
+    super.initState();
+    this.lastClearStage = new Data().getLastClearStageNum();
+  }
+
+  /** Open up to one beyond the highest cleared stage, and only once the stage has a screen. */
+  isLocked(j: number): boolean {
+    return j > this.lastClearStage + 1 || !routes().hasStage(j);
+  }
+
+  private tapStage(j: number): void {
+    if (this.isLocked(j) || this.opening) return;
+    if (j === this.selectedStage) {
+      this.opening = true;
+      this.playEffect('item_get');
+      this.showStageTitleOverray(j);
+      return;
+    }
+    this.playEffect('pi');
+    this.selectedStage = j;
+    this.rebuild();
+  }
+
+  /** Centre of button j in du from the top-left corner. */
+  buttonCentre(j: number): { x: number; y: number } {
+    const r = Math.floor(j / 5);
+    const c = j % 5;
+    return { x: 195 + 150 * c, y: (0.31 + 0.09 * (r + 1)) * this.env.heightDu + 70 };
+  }
+
+  showStageNum(j: number) {
+    const { x, y } = this.buttonCentre(j);
+    const locked = this.isLocked(j);
+    const selected = j === this.selectedStage;
+    const color = locked ? LOCKED_GREY : selected ? EMERALD : '#fff';
+    return (
+      <Positioned
+        key={`stage-${j}`}
+        left={x - 60}
+        top={y - 60}
+        width={120}
+        height={120}
+        onTap={() => this.tapStage(j)}
+        testId={`stage-button-${j}`}
+        class={`stage-button${locked ? ' locked' : ''}${selected ? ' selected' : ''}`}
+        style={{ color, fontSize: `${55 * this.du}px` }}
+      >
+        <span>{j + 1}</span>
+      </Positioned>
+    );
+  }
+
+  override build() {
+    const messages = AppLocalizations.of(this);
+    this.selectedTitle = messages.stageTitles[this.selectedStage];
+    const H = this.env.heightDu;
+    const tablet = globals.isTablet;
+    const marker = this.buttonCentre(this.selectedStage);
+    const charaBottom = tablet ? 100 : 200;
+    const charaOffset = tablet ? 110 : 140;
+    return (
+      <div class="screen-body" data-screen="stage-select">
+        <Fill color={EMERALD} />
+        <Positioned left={0} right={0} top={0.23 * H} class="centred-text" style={{ fontSize: `${70 * this.du}px` }} testId="select-heading">
+          SELECT STAGE
+        </Positioned>
+        <Positioned left={40} right={40} top={0.305 * H} class="centred-text wrap-text" style={{ fontSize: `${50 * this.du}px` }} testId="select-title">
+          {`「${this.selectedTitle}」`}
+        </Positioned>
+        <Positioned
+          left={marker.x - 60}
+          top={marker.y - 60}
+          width={120}
+          height={120}
+          class="select-marker"
+          testId="select-marker"
+        />
+        {Array.from({ length: STAGE_COUNT }, (_, j) => this.showStageNum(j))}
+        <Positioned left={500 - charaOffset} bottom={charaBottom} width={tablet ? 120 : 150} shiftX={-0.5} testId="img-ren_awateru">
+          <img class="layer-img" src="images/ren_awateru.png" alt="" draggable={false} />
+        </Positioned>
+        <Positioned left={500 + charaOffset} bottom={charaBottom} width={tablet ? 144 : 180} shiftX={-0.5} testId="img-komugi_odoroki">
+          <img class="layer-img" src="images/komugi_odoroki.png" alt="" draggable={false} />
+        </Positioned>
+        {this.overrayMenuPackage()}
+      </div>
+    );
+  }
+}

@@ -1,0 +1,312 @@
+// Stage 1, the tutorial: a volleyball stuck in the roof beams of a very tall gymnasium. Komugi can
+// throw Ren up to it; as he is, he is too light and hits the ceiling; holding the dumbbell he rises
+// slowly enough to catch the ball. The stage opens with a camera pan up to the ball and back.
+import { CharaInfo, STAGE } from '../framework/class';
+import { ImageButton, Shade } from '../framework/common';
+import { StageBasePageState, StagePage } from '../framework/stage_base_page';
+import { AppLocalizations } from '../texts/localizations';
+import { clearImageCache, precacheImages } from '../toolkit/images';
+import { Img, Label } from '../toolkit/layers';
+
+export class StageTutorialPage extends StagePage {
+  createState() {
+    return StageTutorialPageState;
+  }
+}
+
+/** The gymnasium is drawn 1000 du wide and laid out as 3200 du tall. */
+const SCENE_HEIGHT = 3200;
+
+const PRELOAD = [
+  'komugi_walk_0',
+  'komugi_walk_1',
+  'komugi_shinpai',
+  'komugi_dakko',
+  'komugi_dakko_danbel',
+  'komugi_dakko_smile_danbel',
+  'komugi_nageru',
+  'komugi_odoroki',
+  'ren_awateru',
+  'ren_jump',
+  'ren_celling',
+  'ren_danbel',
+  'ren_jump_danbel',
+  'ren_jump_danbel_catch',
+];
+
+export class StageTutorialPageState extends StageBasePageState<StageTutorialPage> {
+  panDistance = 0;
+  panMillis = 0;
+  bgTop = 0;
+  propTop = 0;
+  propBottom = 0;
+  renBottomOffset = 0;
+  danbelVisible = true;
+  renHasDanbel = false;
+  renVisible = true;
+  renUpperVisible = false;
+  ballVisible = true;
+  balloonVisible = true;
+  explainVisible = false;
+  commonLayersShown = false;
+  /** a throw is under way: the dumbbell and the drop on Ren are out of reach until the scene resets */
+  throwing = false;
+
+  override initState(): void {
+    super.initState();
+    this.stageNum = STAGE.TUTORIAL;
+    this.addPoses(
+      this.kmgPoses,
+      new CharaInfo('komugi_shinpai', 'komugi_shinpai', 200, 2100, 0, 0, 600, true),
+      new CharaInfo('komugi_dakko', 'komugi_dakko', 350, 2000, 0, 70, 0, false),
+      new CharaInfo('komugi_dakko_danbel', 'komugi_dakko_danbel', 350, 2000, 0, 70, 0, false),
+      new CharaInfo('komugi_nageru', 'komugi_nageru', 280, 1900, 0, 0, 0, true),
+      new CharaInfo('komugi_dakko_smile_danbel', 'komugi_dakko_smile_danbel', 350, 2000, 0, 70, 0, false),
+      new CharaInfo('komugi_odoroki', 'komugi_odoroki', 250, 2000, 0, 0, 200, true),
+    );
+    this.addPoses(
+      this.renPoses,
+      new CharaInfo('ren_awateru', 'ren_awateru', 200, 1900, 0, 0, 0, false),
+      new CharaInfo('ren_danbel', 'ren_danbel', 200, 1900, 0, 0, 0, false),
+      new CharaInfo('ren_jump', 'ren_jump', 280, 1700, 0, 0, 0, false),
+      new CharaInfo('ren_jump_danbel', 'ren_jump_danbel', 280, 1700, 0, 0, 0, false),
+      new CharaInfo('ren_celling', 'ren_celling', 180, 0, 2000, 0, 0, false),
+    );
+    this.setKomugiByKname('komugi_shinpai');
+    this.setRenByKname('ren_awateru');
+    this.controlsVisible = false;
+    this.inputLocked = true;
+    this.after(30, () => this.bgBottomSet());
+    void this.openingAnime();
+  }
+
+  override didChangeDependencies(): void {
+    super.didChangeDependencies();
+    clearImageCache();
+    void precacheImages(PRELOAD);
+  }
+
+  /** Once the screen's height is known: rest the view on the gymnasium floor. */
+  private bgBottomSet(): void {
+    this.panDistance = SCENE_HEIGHT - this.env.heightDu;
+    this.propBottom = this.panDistance;
+    this.renBottomOffset = this.panDistance;
+    this.rebuild();
+  }
+
+  /** Moves the camera by `direction` (+1 up to the ceiling, -1 back down), optionally Ren with it. */
+  private pan(direction: 1 | -1, withRen: boolean): void {
+    const d = 2 * this.panDistance * direction;
+    this.bgTop += d;
+    this.propTop += d;
+    this.kmgTop += d;
+    if (withRen) this.renTop += d;
+    this.rebuild();
+  }
+
+  private startPan(): number {
+    this.panMillis = Math.trunc(this.panDistance);
+    this.kmgMoveMillis = this.panMillis;
+    this.renMoveMillis = this.panMillis;
+    return this.panMillis;
+  }
+
+  private async openingAnime(): Promise<void> {
+    await this.wait(1000);
+    this.controlsVisible = false;
+    this.inputLocked = true;
+    const p = this.startPan();
+    this.pan(1, true);
+    await this.wait(p + 2000);
+    this.pan(-1, true);
+    await this.wait(p + 1000);
+    this.balloonVisible = false;
+    this.controlsVisible = true;
+    this.commonLayersShown = true;
+    this.inputLocked = false;
+    this.explainVisible = true;
+    this.rebuild();
+  }
+
+  private readonly tapDanbel = () => {
+    if (!this.danbelVisible || this.throwing) return;
+    this.danbelVisible = false;
+    this.getItem('danbel', 250, 150);
+  };
+
+  private readonly dropOnRen = (payload: string) => {
+    if (payload !== 'danbel' || this.throwing) return;
+    this.renHasDanbel = true;
+    this.removeStockItem('danbel');
+    this.setRenByKname('ren_danbel');
+  };
+
+  private readonly tapMuscle = () => {
+    if (!this.controlsVisible || this.throwing) return;
+    void this.komugiNageruAnime();
+  };
+
+  async komugiNageruAnime(): Promise<void> {
+    this.throwing = true;
+    this.playEffect('item_get');
+    this.controlsVisible = false;
+    const withDanbel = this.renHasDanbel;
+    this.kmgWalkAnime(this.kmgPoses.get(withDanbel ? 'komugi_dakko_danbel' : 'komugi_dakko')!, 270, true, 2000);
+    await this.wait(2100);
+    this.renVisible = false;
+    this.rebuild();
+    await this.wait(1000);
+    this.playEffect('ei');
+    await this.wait(1000);
+    this.renUpperVisible = true;
+    this.setKomugiByKname('komugi_nageru');
+    this.playEffect('pyuuun');
+    this.setRenByKname(withDanbel ? 'ren_jump_danbel' : 'ren_jump');
+    await this.wait(50);
+    if (withDanbel) await this.renGetBallAnime();
+    else await this.renCellingHitAnime();
+  }
+
+  /** Both flights: the camera follows Ren up, then he flies to the ceiling over `flightMillis`. */
+  private async flyUp(flightMillis: number): Promise<number> {
+    const p = this.startPan();
+    this.pan(1, false);
+    await this.wait(p);
+    this.renMoveMillis = flightMillis;
+    this.renTop = this.panDistance;
+    this.renBottom = 2000;
+    this.renBottomOffset = 0;
+    this.rebuild();
+    return p;
+  }
+
+  async renGetBallAnime(): Promise<void> {
+    const p = await this.flyUp(1500);
+    await this.wait(1500);
+    this.playEffect('ball_catch');
+    this.ballVisible = false;
+    this.renImage = 'ren_jump_danbel_catch';
+    this.renWidth = 300;
+    this.rebuild();
+    await this.wait(500);
+    this.pan(-1, false);
+    await this.wait(p);
+    this.renMoveMillis = 1000;
+    this.renTop = 1600;
+    this.renBottom = 0;
+    this.renBottomOffset = this.panDistance;
+    this.rebuild();
+    await this.wait(1000);
+    this.setKomugiByKname('komugi_dakko_smile_danbel');
+    this.renUpperVisible = false;
+    this.rebuild();
+    await this.wait(1500);
+    this.playEffect('ehehe');
+    await this.wait(2000);
+    this.showOutputOverray(true);
+  }
+
+  async renCellingHitAnime(): Promise<void> {
+    await this.flyUp(500);
+    await this.wait(500);
+    this.playEffect('celling');
+    this.renImage = 'ren_celling';
+    this.renWidth = 180;
+    this.rebuild();
+    await this.wait(1500);
+    this.playEffect('giku');
+    await this.wait(1500);
+    this.showBlackLayerAnime(1000);
+    await this.wait(1000);
+    this.resetScene();
+  }
+
+  /** Back to the opening arrangement, done while the screen is black. */
+  resetScene(): void {
+    this.setKomugiByKname('komugi_shinpai');
+    this.setRenByKname('ren_awateru');
+    this.removeStockItem('danbel');
+    this.renVisible = true;
+    this.renUpperVisible = false;
+    this.danbelVisible = true;
+    this.controlsVisible = true;
+    this.inputLocked = false;
+    this.panMillis = 0;
+    this.bgTop = 0;
+    this.propTop = 0;
+    this.propBottom = this.panDistance;
+    this.renBottomOffset = this.panDistance;
+    this.throwing = false;
+    this.rebuild();
+  }
+
+  private popupMuscleActionExplain() {
+    return (
+      <div class="screen-body" data-testid="explain-popup">
+        <Shade opacity={0.3} />
+        <Img name="item_popup" width={750} />
+        <Label text={AppLocalizations.of(this).explainText} size={50} width={700} class="wrap" inset={{ bottom: 280 }} />
+        <Img name="icon_muscle" width={150} inset={{ top: 150 }} />
+        <ImageButton
+          image="btn_white"
+          width={230}
+          label="OK"
+          fontSize={50}
+          inset={{ top: 500 }}
+          testId="explain-ok"
+          onTap={() => {
+            this.explainVisible = false;
+            this.rebuild();
+          }}
+        />
+      </div>
+    );
+  }
+
+  override build() {
+    const pd = this.panDistance;
+    const move = this.panMillis;
+    const renBox = {
+      top: this.renTop,
+      bottom: this.renBottom + this.renBottomOffset,
+      left: this.renLeft,
+      right: this.renRight,
+    };
+    const scene = (
+      <>
+        <Img name="bg_taikukan_left" width={1000} inset={{ top: this.bgTop, bottom: pd }} moveMs={move} />
+        {this.ballVisible && (
+          <Img name="ballyball" width={80} inset={{ top: this.propTop, bottom: this.propBottom + 2630, left: 200 }} moveMs={move} />
+        )}
+        <Img name="bg_taikukan_bou" width={1000} inset={{ top: this.propTop, bottom: this.propBottom + 2600, left: 65 }} moveMs={move} />
+        {this.controlsVisible && (
+          <Img name="icon_muscle" width={110} inset={{ top: 1100, bottom: pd }} onTap={this.tapMuscle} testId="muscle-button" />
+        )}
+        {this.balloonVisible && (
+          <Img
+            name="fukidashi_ballyball"
+            width={200}
+            inset={{ top: 1100 + this.propTop, bottom: this.propBottom, left: 200 }}
+            moveMs={move}
+          />
+        )}
+        {this.renVisible && this.charaLayer('ren', { bottom: this.renBottomOffset, testId: 'ren' })}
+        {!this.throwing && this.buildDragTarget(300, 700, renBox, this.dropOnRen, 'drop-ren')}
+        {this.charaLayer('kmg', { bottom: pd, testId: 'komugi' })}
+        {this.renUpperVisible && this.charaLayer('ren', { bottom: this.renBottomOffset, flip: false, testId: 'ren-upper' })}
+        {this.danbelVisible && !this.throwing && (
+          <Img
+            name="danbel"
+            width={200}
+            inset={{ top: 2200 + this.propTop, bottom: this.propBottom, left: 500 }}
+            moveMs={move}
+            onTap={this.tapDanbel}
+            testId="floor-danbel"
+          />
+        )}
+        {this.explainVisible && this.popupMuscleActionExplain()}
+      </>
+    );
+    return this.stageScreen('tutorial', scene, undefined, this.commonLayersShown ? 1 : 0.1);
+  }
+}

@@ -1,0 +1,27 @@
+// Images by name: images/NAME.png. Pre-loading decodes them ahead of the screen that shows them, so a
+// layer never appears late or changes size under the player's finger.
+const cache = new Map<string, HTMLImageElement>();
+
+export function imageUrl(name: string): string {
+  return `images/${name}.png`;
+}
+
+/** Loads and decodes the images; resolves when all are ready or have failed (a failure is logged). */
+export function precacheImages(names: readonly string[]): Promise<void> {
+  return Promise.all(
+    names.map((name) => {
+      let img = cache.get(name);
+      if (!img) {
+        img = new Image();
+        img.src = imageUrl(name);
+        cache.set(name, img);
+      }
+      const decoding = typeof img.decode === 'function' ? img.decode() : Promise.resolve();
+      return decoding.catch(() => console.log(`image ${name} failed to load`));
+    }),
+  ).then(() => undefined);
+}
+
+export function clearImageCache(): void {
+  cache.clear();
+}

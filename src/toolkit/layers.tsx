@@ -1,0 +1,221 @@
+// Layers in design units. A layer is placed by an inset box around a child centred in what remains,
+// so its centre lies at ((left - right) / 2, (top - bottom) / 2) du from the screen centre. A change
+// of inset box glides as a linear transform transition over `moveMs` (0 jumps). A layer takes input
+// only where it says so; everything else lets taps fall through to what lies below.
+import type { ComponentChildren, CSSProperties } from 'preact';
+import { useContext } from 'preact/hooks';
+import { EnvContext } from './env';
+import { imageUrl } from './images';
+import { tapHandlers } from './tap';
+
+export interface Inset {
+  top?: number;
+  bottom?: number;
+  left?: number;
+  right?: number;
+}
+
+export interface LayerProps {
+  inset?: Inset;
+  /** glide duration of inset changes, ms */
+  moveMs?: number;
+  /** width in du; omitted: the child's own width */
+  width?: number;
+  /** height in du; omitted: the child's own height */
+  height?: number;
+  /** mirror horizontally about the layer's own centre */
+  flip?: boolean;
+  /** clockwise rotation, degrees */
+  rotate?: number;
+  /** uniform scale about the centre */
+  scale?: number;
+  opacity?: number;
+  /** opacity fade duration, ms */
+  fadeMs?: number;
+  onTap?: () => void;
+  /** takes (and swallows) pointer input without a tap handler, like a modal shade */
+  blocksInput?: boolean;
+  class?: string;
+  style?: CSSProperties;
+  testId?: string;
+  children?: ComponentChildren;
+}
+
+export function centreOf(inset: Inset = {}): { x: number; y: number } {
+  const { top = 0, bottom = 0, left = 0, right = 0 } = inset;
+  return { x: (left - right) / 2, y: (top - bottom) / 2 };
+}
+
+/** A layer's placement: an outer node that moves (and glides), an inner one that draws and takes input. */
+export function Layer(props: LayerProps) {
+  const env = useContext(EnvContext);
+  const du = env.du;
+  const { x, y } = centreOf(props.inset);
+  const transforms = ['translate(-50%, -50%)'];
+  if (props.rotate) transforms.push(`rotate(${props.rotate}deg)`);
+  if (props.flip) transforms.push('scaleX(-1)');
+  if (props.scale !== undefined && props.scale !== 1) transforms.push(`scale(${props.scale})`);
+  const interactive = props.onTap !== undefined || props.blocksInput === true;
+  const moveMs = props.moveMs ?? 0;
+  return (
+    <div
+      class="layer"
+      style={{
+        transform: `translate(${x * du}px, ${y * du}px)`,
+        transition: moveMs > 0 ? `transform ${moveMs}ms linear` : 'none',
+      }}
+    >
+      <div
+        class={`layer-body${props.class ? ` ${props.class}` : ''}`}
+        data-testid={props.testId}
+        style={{
+          width: props.width !== undefined ? `${props.width * du}px` : undefined,
+          height: props.height !== undefined ? `${props.height * du}px` : undefined,
+          transform: transforms.join(' '),
+          opacity: props.opacity,
+          transition: props.fadeMs ? `opacity ${props.fadeMs}ms linear` : undefined,
+          pointerEvents: interactive ? 'auto' : 'none',
+          ...props.style,
+        }}
+        {...(props.onTap ? tapHandlers(props.onTap) : {})}
+      >
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+export interface ImgProps extends Omit<LayerProps, 'children' | 'height'> {
+  /** image name: images/NAME.png */
+  name: string;
+  /** drawn width in du; the height follows the image's aspect ratio */
+  width: number;
+}
+
+export function Img(props: ImgProps) {
+  const { name, ...layer } = props;
+  return (
+    <Layer {...layer} testId={props.testId ?? `img-${name}`}>
+      <img class="layer-img" src={imageUrl(name)} alt="" draggable={false} data-name={name} />
+    </Layer>
+  );
+}
+
+export interface LabelProps extends Omit<LayerProps, 'children'> {
+  text: string;
+  /** font size in du */
+  size: number;
+  color?: string;
+  font?: 'rounded' | 'speedy';
+  weight?: number;
+  align?: 'left' | 'center' | 'right';
+  /** line height as a multiple of the font size */
+  lineHeight?: number;
+  /** a tap on the drawn text itself (not the empty rest of the box) */
+  onTextTap?: () => void;
+  /** style of the drawn text, e.g. an animation about its own centre */
+  textStyle?: CSSProperties;
+}
+
+/** Text laid out in design units. A "\n" in the text is a line break. */
+export function Label(props: LabelProps) {
+  const env = useContext(EnvContext);
+  const { text, size, color = '#fff', font = 'rounded', weight, align = 'center', lineHeight, onTextTap, textStyle, ...layer } =
+    props;
+  return (
+    <Layer {...layer}>
+      <div
+        class="label"
+        style={{
+          fontFamily: font,
+          fontSize: `${size * env.du}px`,
+          fontWeight: weight,
+          color,
+          textAlign: align,
+          lineHeight: lineHeight ?? 1.25,
+          width: props.width !== undefined ? '100%' : undefined,
+          height: props.height !== undefined ? '100%' : undefined,
+          justifyContent: align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center',
+        }}
+      >
+        <span
+          class="label-text"
+          style={{ pointerEvents: onTextTap ? 'auto' : undefined, ...textStyle }}
+          {...(onTextTap ? tapHandlers(onTextTap) : {})}
+        >
+          {text}
+        </span>
+      </div>
+    </Layer>
+  );
+}
+
+/** A plain colour over the whole screen. */
+export function Fill(props: { color: string; opacity?: number; fadeMs?: number; blocksInput?: boolean; onTap?: () => void; testId?: string }) {
+  const interactive = props.onTap !== undefined || props.blocksInput === true;
+  return (
+    <div
+      class="fill"
+      data-testid={props.testId}
+      style={{
+        background: props.color,
+        opacity: props.opacity,
+        transition: props.fadeMs ? `opacity ${props.fadeMs}ms linear` : undefined,
+        pointerEvents: interactive ? 'auto' : 'none',
+      }}
+      {...(props.onTap ? tapHandlers(props.onTap) : {})}
+    />
+  );
+}
+
+export interface PositionedProps {
+  /** distances in du from the screen's edges */
+  left?: number;
+  top?: number;
+  right?: number;
+  bottom?: number;
+  width?: number;
+  height?: number;
+  /** shift by a fraction of the box's own size, e.g. -0.5 to centre it on `left` */
+  shiftX?: number;
+  shiftY?: number;
+  opacity?: number;
+  onTap?: () => void;
+  blocksInput?: boolean;
+  testId?: string;
+  class?: string;
+  style?: CSSProperties;
+  children?: ComponentChildren;
+}
+
+/** A box placed from the screen's edges (rather than by an inset box around the centre). */
+export function Positioned(props: PositionedProps) {
+  const env = useContext(EnvContext);
+  const du = env.du;
+  const px = (v: number | undefined) => (v === undefined ? undefined : `${v * du}px`);
+  const interactive = props.onTap !== undefined || props.blocksInput === true;
+  const shift =
+    props.shiftX || props.shiftY ? `translate(${(props.shiftX ?? 0) * 100}%, ${(props.shiftY ?? 0) * 100}%)` : undefined;
+  return (
+    <div
+      class={`positioned${props.class ? ` ${props.class}` : ''}`}
+      data-testid={props.testId}
+      style={{
+        position: 'absolute',
+        left: px(props.left),
+        top: px(props.top),
+        right: px(props.right),
+        bottom: px(props.bottom),
+        width: px(props.width),
+        height: px(props.height),
+        transform: shift,
+        opacity: props.opacity,
+        pointerEvents: interactive ? 'auto' : 'none',
+        ...props.style,
+      }}
+      {...(props.onTap ? tapHandlers(props.onTap) : {})}
+    >
+      {props.children}
+    </div>
+  );
+}

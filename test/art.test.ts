@@ -1,0 +1,184 @@
+// @vitest-environment node
+/// <reference types="node" />
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { images, merge } from '../art/index.ts';
+import { buildFonts, gameCharacters } from '../scripts/fonts.ts';
+import { renderPng, renderSome } from '../scripts/render-images.ts';
+
+/** width and height from a PNG's IHDR chunk */
+function pngSize(buf: Buffer): [number, number] {
+  expect(buf.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return [buf.readUInt32BE(16), buf.readUInt32BE(20)];
+}
+
+/** lowest row that has a visible pixel, from the raw RGBA of a render */
+async function lowestInkRow(png: Buffer): Promise<number> {
+  const sharp = (await import('sharp')).default;
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  for (let y = info.height - 1; y >= 0; y--) {
+    for (let x = 0; x < info.width; x++) if (data[(y * info.width + x) * 4 + 3] > 128) return y;
+  }
+  return -1;
+}
+
+// Pictures the game swaps in place or lays over each other: any size difference makes them jump.
+const SAME_CANVAS: string[][] = [
+  ['komugi_walk_0', 'komugi_walk_1'],
+  ['ren_walk_0', 'ren_walk_1'],
+  ['komugi_dakko', 'komugi_dakko_danbel', 'komugi_dakko_smile_danbel', 'komugi_dakko_smile_bento'],
+  ['ren_awateru', 'ren_danbel'],
+  ['ren_jump', 'ren_jump_danbel'],
+  ['komugi_magic_0', 'komugi_magic_1'],
+  ['komugi_choke', 'komugi_choke_1'],
+  ['ren_throat_0', 'ren_throat_1'],
+  ['karasu_0', 'karasu_1'],
+  ['komugi_akeru_box', 'komugi_akeru_apple', 'komugi_akeru_box_open'],
+  ['komugi_have_akikan_red', 'komugi_have_akikan_green', 'komugi_have_akikan_blue'],
+  ['komugi_hirogeru', 'komugi_hirogeru_hand'],
+  ['ren_rakugaki_before', 'ren_rakugaki'],
+  ['ren_noise', 'ren_noise_stop', 'ren_study'],
+  ['ren_sports_ball', 'ren_sports_aseri'],
+  ['yaken_hoeru', 'yaken_osou'],
+  ['mob_ochikomu', 'mob_ochikomu_look'],
+  ['mentc_stand', 'mentc_batsu', 'mentc_maru'],
+  ['mentc_fue', 'mentc_mogaku'],
+  ['womentc_batsu', 'womentc_maru'],
+  ['tc_aozameyoko', 'tc_okori'],
+  ['desk_with_zabuton', 'desk'],
+  ['desk_apple', 'desk_only'],
+  ['cop', 'cop_apple_0', 'cop_apple_1', 'cop_apple_2', 'cop_apple_3'],
+  ['curtain_close', 'curtain_open'],
+  ['window', 'window_open', 'window_snow'],
+  ['locker', 'locker_upper_open', 'locker_under_open'],
+  ['box', 'box_kara'],
+  ['stove_off', 'stove'],
+  ['fukuro_cha_close', 'fukuro_cha_open'],
+  ['hasami_open', 'hasami_close'],
+  ['akikan_0', 'akikan_1', 'akikan_2', 'akikan_3'],
+  ['akikan_blue', 'akikan_green', 'akikan_red'],
+  ['bally_net_full', 'bally_net_kara'],
+  ['basketgoal_board', 'basketgoal'],
+  ['volume_on_icon', 'volume_off_icon'],
+  ['volume_on_flame', 'volume_off_flame'],
+];
+
+// Poses on the common character canvas (one height per character); the rest are airborne, seated
+// or crouched pictures, or pictures that carry someone, which have canvases of their own.
+const OWN_CANVAS = /^(ren_jump|ren_catch_bento|ren_have_cat|ren_celling|ren_noise|ren_study|komugi_magic_|komugi_dakko)/;
+
+const names = Object.keys(images);
+const present = (group: string[]) => group.filter((n) => n in images);
+
+describe('the image registry', () => {
+  it('names every picture in lower_snake_case', () => {
+    const bad = names.filter((n) => !/^[a-z][a-z0-9]*(_[a-z0-9]+)*$/.test(n));
+    expect(bad).toEqual([]);
+  });
+
+  it('refuses a name defined by two groups', () => {
+    const one = images.logo;
+    expect(() => merge([{ a_b: one }, { c: one }, { a_b: one }])).toThrow(/a_b/);
+  });
+
+  it('declares whole-pixel canvases that fit the size limits', () => {
+    for (const [name, def] of Object.entries(images)) {
+      expect(Number.isInteger(def.width) && Number.isInteger(def.height), name).toBe(true);
+      expect(def.width > 0 && def.height > 0 && def.width <= 4096 && def.height <= 4096, name).toBe(true);
+    }
+  });
+
+  it.each(SAME_CANVAS.map((g) => [g.join(' = '), g]))('gives %s one canvas', (_label, group) => {
+    const sizes = present(group as string[]).map((n) => `${images[n].width}x${images[n].height}`);
+    expect(new Set(sizes).size).toBeLessThanOrEqual(1);
+  });
+
+  it('keeps each character on one canvas height, apart from the special poses', () => {
+    for (const who of ['komugi', 'ren']) {
+      const heights = new Set(names.filter((n) => n.startsWith(`${who}_`) && !OWN_CANVAS.test(n)).map((n) => images[n].height));
+      expect([...heights], who).toHaveLength(1);
+    }
+  });
+
+  it('makes Komugi at 310 du as tall as Ren at 180 du (title and result screens)', () => {
+    const k = images.komugi_yorokobu;
+    const r = images.ren_yorokobu;
+    const kh = (310 * k.height) / k.width;
+    const rh = (180 * r.height) / r.width;
+    expect(Math.abs(kh - rh) / rh).toBeLessThan(0.01);
+  });
+
+  it('keeps the logo at least 2.1 times as wide as tall', () => {
+    expect(images.logo.width / images.logo.height).toBeGreaterThanOrEqual(2.1);
+  });
+});
+
+describe('rendering', () => {
+  let fonts: string[];
+  let dir: string;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'art-test-'));
+    const built = await buildFonts({ webDir: join(dir, 'web'), cacheDir: join(tmpdir(), 'art-test-fonts'), text: gameCharacters(['src', 'art']) });
+    fonts = [...built.ttf.rounded, ...built.ttf.speedy];
+  }, 120_000);
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  // The title set, one picture of each kind, and every member of the same-canvas groups we have.
+  const sample = [...new Set(['logo', 'komugi_yorokobu', 'ren_yorokobu', 'volume_on_icon', 'volume_off_icon', 'item_frame', 'btn_hint', 'komugi_odoroki', 'ren_awateru', ...SAME_CANVAS.flatMap(present)])].filter((n) => n in images);
+
+  it('renders each sampled picture to a PNG of its declared size, under 512 KiB', async () => {
+    const out = join(dir, 'out');
+    const r = await renderSome({ outDir: out, overrideDir: join(dir, 'none'), cacheDir: join(dir, 'cache'), fonts }, sample);
+    expect(r.rendered).toEqual([...sample].sort());
+    for (const name of sample) {
+      const buf = readFileSync(join(out, `${name}.png`));
+      expect(pngSize(buf), name).toEqual([images[name].width, images[name].height]);
+      expect(buf.length, name).toBeLessThan(512 * 1024);
+    }
+  }, 120_000);
+
+  it('gives the same bytes for the same source', async () => {
+    for (const name of ['logo', 'komugi_yorokobu']) {
+      const a = await renderPng(images[name], fonts);
+      const b = await renderPng(images[name], fonts);
+      expect(a.equals(b), name).toBe(true);
+    }
+  }, 60_000);
+
+  it('actually draws the title text with the given fonts', async () => {
+    // resvg drops text it has no font for without a word; the logo must not come out as bare decoration
+    const withFonts = await renderPng(images.logo, fonts);
+    const without = await renderPng(images.logo, []);
+    expect(withFonts.equals(without)).toBe(false);
+  }, 60_000);
+
+  it('stands the stage-select characters on the bottom edge', async () => {
+    for (const name of ['komugi_odoroki', 'ren_awateru'].filter((n) => n in images)) {
+      const png = await renderPng(images[name], fonts);
+      expect(await lowestInkRow(png), name).toBeGreaterThanOrEqual(images[name].height - 2);
+    }
+  }, 60_000);
+
+  it('reuses the cache, and copies a player override instead of rendering', async () => {
+    const cache = join(dir, 'cache2');
+    const over = join(dir, 'over');
+    const out = join(dir, 'out2');
+    mkdirSync(over, { recursive: true });
+    const opts = { outDir: out, overrideDir: over, cacheDir: cache, fonts };
+    await renderSome(opts, ['volume_on_icon', 'volume_off_icon']);
+    const cached = readdirSync(cache).sort();
+    expect(cached).toHaveLength(2);
+    // a cached file is what gets copied: mark one and see the mark come through
+    const onFile = join(cache, cached.find((f) => f.startsWith('volume_on_icon-'))!);
+    writeFileSync(onFile, Buffer.concat([readFileSync(onFile), Buffer.from('cached')]));
+    const own = Buffer.from('not really a png');
+    writeFileSync(join(over, 'volume_off_icon.png'), own);
+    const r = await renderSome(opts, ['volume_on_icon', 'volume_off_icon']);
+    expect(r).toEqual({ rendered: ['volume_on_icon'], overridden: ['volume_off_icon'] });
+    expect(readFileSync(join(out, 'volume_on_icon.png')).subarray(-6).toString()).toBe('cached');
+    expect(readFileSync(join(out, 'volume_off_icon.png')).equals(own)).toBe(true);
+    expect(readdirSync(cache).sort()).toEqual(cached);
+  }, 60_000);
+});

@@ -1,0 +1,266 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { globals, resetGlobalsForTest } from '../src/app/globals';
+import { Preferences, type KeyValueStorage } from '../src/platform/preferences';
+import { Data, setAppInfo } from '../src/progress/data';
+
+/** A Storage stand-in whose contents the tests can read and break. */
+class MemoryStorage implements KeyValueStorage {
+  readonly map = new Map<string, string>();
+  failWrites = false;
+  getItem(key: string) {
+    return this.map.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    if (this.failWrites) throw new DOMException('quota exceeded', 'QuotaExceededError');
+    this.map.set(key, value);
+  }
+  removeItem(key: string) {
+    this.map.delete(key);
+  }
+  get length() {
+    return this.map.size;
+  }
+  key(i: number) {
+    return [...this.map.keys()][i] ?? null;
+  }
+  raw(key: string): unknown {
+    const text = this.map.get(`kelvadra.${key}`);
+    return text === undefined ? undefined : (JSON.parse(text) as { v: unknown }).v;
+  }
+  put(key: string, t: string, v: unknown) {
+    this.map.set(`kelvadra.${key}`, JSON.stringify({ t, v }));
+  }
+}
+
+const zeros = (n: number) => Array.from({ length: n }, () => '0');
+
+async function startRun(storage: KeyValueStorage | null): Promise<Data> {
+  resetGlobalsForTest();
+  globals.prefs = await Preferences.open(storage);
+  const data = new Data();
+  await data.setInitData();
+  await globals.prefs.flush();
+  return data;
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  setAppInfo({ buildNumber: () => Promise.resolve('7') });
+});
+
+describe('progress records across runs', () => {
+  it('creates every record on the first run', async () => {
+    const storage = new MemoryStorage();
+    await startRun(storage);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(storage.raw('stageStatusKey')).toEqual(zeros(50));
+    expect(storage.raw('stageFirstTryKey')).toEqual(zeros(50));
+    expect(storage.raw('hintOpen')).toBe('0'.repeat(150));
+    expect(storage.raw('reviewStatusKey')).toBe(false);
+    expect(storage.raw('initedDataKey')).toBe(true);
+    expect(storage.raw('appVersionKey')).toBe(7);
+    expect(console.log).toHaveBeenCalledWith('call data');
+    expect(console.log).toHaveBeenCalledWith('call insert');
+  });
+
+  it('changes nothing but the build number on a second run', async () => {
+    const storage = new MemoryStorage();
+    const first = await startRun(storage);
+    await first.changeStageData(3);
+    await first.changeHintData(2, 1);
+    first.doneReview();
+    await globals.prefs!.flush();
+    const before = new Map(storage.map);
+    setAppInfo({ buildNumber: () => Promise.resolve('8') });
+    vi.mocked(console.log).mockClear();
+    await startRun(storage);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(console.log).not.toHaveBeenCalledWith('call insert');
+    for (const [key, value] of before) {
+      if (key !== 'kelvadra.appVersionKey') expect(storage.map.get(key), key).toBe(value);
+    }
+    expect(storage.raw('appVersionKey')).toBe(8);
+  });
+
+  it('keeps a progress that survived the loss of its marker', async () => {
+    const storage = new MemoryStorage();
+    const cleared = zeros(50);
+    cleared[4] = '1';
+    storage.put('stageStatusKey', 'l', cleared);
+    const data = await startRun(storage);
+    expect(data.getStageStatus(4)).toBe(1);
+    expect(storage.raw('initedDataKey')).toBe(true);
+    expect(storage.raw('hintOpen')).toBe('0'.repeat(150));
+  });
+
+  it('survives a build number that is not a decimal integer', async () => {
+    setAppInfo({ buildNumber: () => Promise.resolve('1.2-beta') });
+    const storage = new MemoryStorage();
+    const data = await startRun(storage);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(storage.raw('appVersionKey')).toBeUndefined();
+    expect(data.getStageStatus(0)).toBe(0);
+  });
+});
+
+describe('repair of damaged records', () => {
+  const cleared5 = (() => {
+    const l = zeros(50);
+    l[5] = '1';
+    return l;
+  })();
+
+  it.each([
+    ['missing', null, zeros(50)],
+    ['of the wrong type', ['s', '1,0,1'], zeros(50)],
+    ['too short, keeping what is there', ['l', ['1', '0', '1']], ['1', '0', '1', ...zeros(47)]],
+    ['with garbage entries, keeping the valid ones', ['l', ['1', 'x', '', '1', ...zeros(46)]], ['1', '0', '0', '1', ...zeros(46)]],
+    ['sound (left as it is)', ['l', cleared5], cleared5],
+  ] as const)('repairs a stage list that is %s', async (_label, stored, expected) => {
+    const storage = new MemoryStorage();
+    storage.put('initedDataKey', 'b', true);
+    if (stored) storage.put('stageStatusKey', stored[0], stored[1]);
+    const data = await startRun(storage);
+    expect(storage.raw('stageStatusKey')).toEqual(expected);
+    expect(storage.raw('stageFirstTryKey')).toEqual(zeros(50));
+    expect(data.getLastClearStageNum()).toBe(expected.lastIndexOf('1'));
+  });
+
+  it.each([
+    ['missing', undefined, '0'.repeat(150)],
+    ['short', '101', '101' + '0'.repeat(147)],
+    ['with garbage characters', '1x1' + '0'.repeat(147), '101' + '0'.repeat(147)],
+  ])('repairs a hint text that is %s', async (_label, stored, expected) => {
+    const storage = new MemoryStorage();
+    storage.put('initedDataKey', 'b', true);
+    if (stored !== undefined) storage.put('hintOpen', 's', stored);
+    const data = await startRun(storage);
+    expect(data.getHintData()).toBe(expected);
+    expect(storage.raw('hintOpen')).toBe(expected);
+  });
+
+  it('ignores unreadable JSON and values of the wrong kind', async () => {
+    const storage = new MemoryStorage();
+    storage.put('initedDataKey', 'b', true);
+    storage.map.set('kelvadra.reviewStatusKey', '{not json');
+    storage.put('stageFirstTryKey', 'l', [1, 2, 3]);
+    const data = await startRun(storage);
+    expect(data.ifReview()).toBe(false);
+    expect(data.ifPlayedFirstTryStage(0)).toBe(false);
+    expect(storage.raw('stageFirstTryKey')).toEqual(zeros(50));
+  });
+});
+
+describe('storage that fails', () => {
+  it('plays on in memory when writes throw', async () => {
+    const storage = new MemoryStorage();
+    storage.failWrites = true;
+    const data = await startRun(storage);
+    await data.changeStageData(0);
+    expect(data.getStageStatus(0)).toBe(1);
+    expect(storage.map.size).toBe(0);
+  });
+
+  it('plays on in memory when storage cannot even be read', async () => {
+    const broken = {
+      get length(): number {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    } as unknown as KeyValueStorage;
+    const data = await startRun(broken);
+    await data.changeHintData(0, 0);
+    expect(data.getHintStatus(0, 0)).toBe(1);
+  });
+
+  it('plays on without any storage at all', async () => {
+    const data = await startRun(null);
+    await data.changeStageData(14);
+    expect(data.getLastClearStageNum()).toBe(14);
+  });
+});
+
+describe('progress operations', () => {
+  let data: Data;
+  let storage: MemoryStorage;
+  beforeEach(async () => {
+    storage = new MemoryStorage();
+    data = await startRun(storage);
+  });
+
+  const clear = async (...stages: number[]) => {
+    for (const s of stages) await data.changeStageData(s);
+  };
+
+  it('reads a write at once, before it reaches storage', () => {
+    void data.changeStageData(2);
+    expect(data.getStageStatus(2)).toBe(1);
+  });
+
+  it('writes reach storage in the order they were issued', async () => {
+    const seen: string[] = [];
+    const spy = vi.spyOn(storage, 'setItem').mockImplementation((key, value) => {
+      seen.push(value);
+      storage.map.set(key, value);
+    });
+    void data.changeHintData(0, 0);
+    void data.changeHintData(0, 1);
+    await globals.prefs!.flush();
+    spy.mockRestore();
+    expect(seen.map((v) => (JSON.parse(v) as { v: string }).v.slice(0, 3))).toEqual(['100', '110']);
+  });
+
+  it('finds the last cleared stage across all fifty entries', async () => {
+    expect(data.getLastClearStageNum()).toBe(-1);
+    await clear(5);
+    expect(data.getLastClearStageNum()).toBe(5);
+  });
+
+  it.each([
+    ['stages 0 to 4 cleared', [0, 1, 2, 3, 4], 4, 5],
+    ['stage 1 uncleared', [0, 2, 3, 4], 4, 1],
+    ['everything cleared, mid-game', [...Array(15).keys()], 6, 7],
+    ['everything cleared, from past the end', [...Array(15).keys()], 15, 0],
+  ])('leads NEXT STAGE to the right stage with %s', async (_label, cleared, current, expected) => {
+    await clear(...cleared);
+    expect(data.getNextStateNum(current)).toBe(expected);
+  });
+
+  it('knows when the whole game is cleared', async () => {
+    await clear(...Array(14).keys());
+    expect(data.ifClearGame()).toBe(false);
+    await clear(14);
+    expect(data.ifClearGame()).toBe(true);
+  });
+
+  it('clearing a cleared stage changes nothing', async () => {
+    await clear(3);
+    const before = storage.map.get('kelvadra.stageStatusKey');
+    await clear(3);
+    expect(storage.map.get('kelvadra.stageStatusKey')).toBe(before);
+  });
+
+  it('unlocks hint slots at stage * 3 + slot and nowhere else', async () => {
+    await data.changeHintData(14, 2);
+    const text = data.getHintData();
+    expect(text).toHaveLength(150);
+    expect(text.indexOf('1')).toBe(44);
+    expect(text.lastIndexOf('1')).toBe(44);
+    expect(data.getHintStatus(14, 2)).toBe(1);
+  });
+
+  it('asks about the slot before the given one', async () => {
+    await data.changeHintData(6, 0);
+    expect(data.ifOpenedHintOneBefore(6, 1)).toBe(true);
+    expect(data.ifOpenedHintOneBefore(6, 2)).toBe(false);
+  });
+
+  it('remembers the first visit of a stage and the review', async () => {
+    expect(data.ifPlayedFirstTryStage(10)).toBe(false);
+    await data.playedFirstTryStage(10);
+    expect(data.ifPlayedFirstTryStage(10)).toBe(true);
+    expect(data.ifPlayedFirstTryStage(9)).toBe(false);
+    expect(data.ifReview()).toBe(false);
+    data.doneReview();
+    expect(data.ifReview()).toBe(true);
+  });
+});

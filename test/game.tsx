@@ -1,0 +1,90 @@
+// Mounts the game frame in happy-dom with a chosen frame size and language, over a fake audio backend
+// and an in-memory store, for component tests of whole screens.
+import { render } from 'preact';
+import '../src/app/route_table';
+import { globals, resetGlobalsForTest } from '../src/app/globals';
+import { MyAppPage } from '../src/app/my_app_page';
+import { FakeAudioBackend } from '../src/platform/fake_audio';
+import { lifecycle } from '../src/platform/lifecycle';
+import { Preferences } from '../src/platform/preferences';
+import { setServices } from '../src/platform/services';
+import { GameFrame, screens } from '../src/toolkit/frame';
+import { stateOf, type Page, type ScreenState } from '../src/toolkit/screen';
+import { analyticsLog } from '../src/platform/backend';
+import { FakeAds, FakeConnectivity, FakeReview } from './fakes';
+
+export interface MountedGame {
+  root: HTMLElement;
+  audio: FakeAudioBackend;
+  ads: FakeAds;
+  connectivity: FakeConnectivity;
+  review: FakeReview;
+  /** the state of the current (not leaving) screen */
+  current<S extends ScreenState>(): S;
+  unmount(): void;
+}
+
+export function setLanguages(languages: string[]): void {
+  Object.defineProperty(navigator, 'languages', { value: languages, configurable: true });
+  Object.defineProperty(navigator, 'language', { value: languages[0], configurable: true });
+}
+
+export async function mountGame(
+  first: Page,
+  {
+    width = 390,
+    height = 844,
+    languages = ['en-US'],
+    online = true,
+    before,
+  }: {
+    width?: number;
+    height?: number;
+    languages?: string[];
+    online?: boolean;
+    /** runs after the fresh globals and store are set up, before the first screen */
+    before?: () => void | Promise<void>;
+  } = {},
+): Promise<MountedGame> {
+  resetGlobalsForTest();
+  setLanguages(languages);
+  analyticsLog.length = 0;
+  globals.prefs = await Preferences.open(null);
+  const audio = new FakeAudioBackend();
+  const ads = new FakeAds();
+  const connectivity = new FakeConnectivity(online ? 'wifi' : 'none');
+  const review = new FakeReview();
+  setServices({ audio, ads, connectivity, review });
+  if (!(first instanceof MyAppPage)) {
+    // A run that starts elsewhere than the title still has what the title set up: players 0 and 1
+    // are the background and noise players, as in a real run.
+    globals.isAppInitialized = true;
+    globals.bgmPlayer = audio.createPlayer();
+    globals.effectPlayer0 = audio.createPlayer();
+    globals.currentBgmName = 'main_0';
+  }
+  await before?.();
+  const root = document.createElement('div');
+  document.body.append(root);
+  screens.start(first);
+  render(<GameFrame measure={() => ({ width, height })} />, root);
+  await Promise.resolve();
+  return {
+    root,
+    audio,
+    ads,
+    connectivity,
+    review,
+    current<S extends ScreenState>() {
+      const page = screens.current;
+      const state = page && stateOf<S>(page);
+      if (!state) throw new Error('no current screen');
+      return state;
+    },
+    unmount() {
+      render(null, root);
+      root.remove();
+      lifecycle.dispose();
+    },
+  };
+}
