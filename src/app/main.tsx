@@ -44,6 +44,7 @@ function showStartupError(root: HTMLElement, error: unknown): void {
 }
 
 export async function main(root: HTMLElement, probe: HTMLElement): Promise<void> {
+  let audio: HowlerBackend;
   try {
     const options = DefaultBackendOptions.currentPlatform;
     const [prefs] = await Promise.all([
@@ -53,14 +54,19 @@ export async function main(root: HTMLElement, probe: HTMLElement): Promise<void>
       Promise.race([Promise.all([precacheImages(TITLE_IMAGES), loadFonts()]), delay(TITLE_IMAGE_WAIT_MS)]),
     ]);
     globals.prefs = prefs;
-    setServices({ audio: new HowlerBackend() });
+    audio = new HowlerBackend();
+    setServices({ audio });
   } catch (error) {
     showStartupError(root, error);
     return;
   }
   // Read-only window into the sound for the browser tests (and for anyone debugging on a device).
   Object.assign(window, {
-    __kelvadra: { bgm: () => globals.bgmPlayer?.describe?.(), noise: () => globals.effectPlayer0?.describe?.() },
+    __kelvadra: {
+      bgm: () => globals.bgmPlayer?.describe?.(),
+      noise: () => globals.effectPlayer0?.describe?.(),
+      played: () => [...audio.recent],
+    },
   });
   lifecycle.attach();
   mountFrame(root, probe, new MyAppPage());

@@ -17,6 +17,7 @@ import { Fill, Img, Label, Layer, type Inset } from '../toolkit/layers';
 import { tapHandlers } from '../toolkit/tap';
 import { Page } from '../toolkit/screen';
 import { withTimeout, type Cancel } from '../toolkit/time';
+import { clearImageCache, precacheImages } from '../toolkit/images';
 import { CharaInfo, STAGE_COUNT } from './class';
 import { CustomDialog, EMERALD, GRAY_TEXT, ImageButton, Shade } from './common';
 import { NativeService } from './native';
@@ -30,6 +31,29 @@ export abstract class StagePage extends Page {
 }
 
 type Slot = 'kmg' | 'ren' | 'mob';
+
+/** What the framework's own layers draw: the stock, the menu and hint popups, the result and the prompts. */
+export const FRAMEWORK_IMAGES = [
+  'item_frame',
+  'item_popup',
+  'btn_white',
+  'icon_menu',
+  'icon_hint',
+  'menu_popup',
+  'btn_hint',
+  'btn_retry',
+  'btn_stage',
+  'btn_next',
+  'close_icon',
+  'popup_hint',
+  'movie_icon',
+  'volume_on_icon',
+  'volume_off_icon',
+  'komugi_yorokobu',
+  'komugi_shinpai',
+  'ren_yorokobu',
+  'ren_awateru',
+];
 
 /** A rewarded load that neither loads nor fails within this time takes the failure path. */
 export const REWARDED_LOAD_TIMEOUT_MS = 10_000;
@@ -130,6 +154,15 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
       if (this.checkShowInst()) void this.loadInterstitialAd();
       this.adsPrepared = true;
     }
+  }
+
+  /**
+   * Clears the image cache and loads what this screen will show: the stage's own pictures and the
+   * framework's popups and buttons, so that a popup opened later (offline, say) is never without its art.
+   */
+  protected precacheStageImages(names: readonly string[]): void {
+    clearImageCache();
+    void precacheImages([...FRAMEWORK_IMAGES, ...names]);
   }
 
   /** The start argument the page was created with: "retry" after RETRY, "" otherwise. */

@@ -66,6 +66,7 @@ class HowlerPlayer implements AudioPlayer {
     if (options.loop !== undefined) this.loop = options.loop;
     if (options.volume !== undefined) this.volume = options.volume;
     this.name = name;
+    this.backend.note(name);
     this.howl = this.backend.howl(name);
     this.wanted = 'playing';
     this.startWhenLoaded();
@@ -133,6 +134,13 @@ class HowlerPlayer implements AudioPlayer {
 
 export class HowlerBackend implements AudioBackend {
   private readonly howls = new Map<string, Howl>();
+  /** The names most recently asked to play, oldest first: a short trail for diagnostics and tests. */
+  readonly recent: string[] = [];
+
+  note(name: string): void {
+    this.recent.push(name);
+    if (this.recent.length > 200) this.recent.splice(0, this.recent.length - 200);
+  }
 
   constructor() {
     // The game pauses the track itself when it goes to the background; an automatic suspend after

@@ -62,6 +62,7 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
   showStageNum(j: number) {
     const { x, y } = this.buttonCentre(j);
     const locked = this.isLocked(j);
+    const openByProgress = j <= this.lastClearStage + 1;
     const selected = j === this.selectedStage;
     const color = locked ? LOCKED_GREY : selected ? EMERALD : '#fff';
     return (
@@ -73,6 +74,7 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
         height={120}
         onTap={() => this.tapStage(j)}
         testId={`stage-button-${j}`}
+        data-progress={openByProgress ? 'open' : 'locked'}
         class={`stage-button${locked ? ' locked' : ''}${selected ? ' selected' : ''}`}
         style={{ color, fontSize: `${55 * this.du}px` }}
       >

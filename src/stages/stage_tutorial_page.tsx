@@ -5,7 +5,6 @@ import { CharaInfo, STAGE } from '../framework/class';
 import { ImageButton, Shade } from '../framework/common';
 import { StageBasePageState, StagePage } from '../framework/stage_base_page';
 import { AppLocalizations } from '../texts/localizations';
-import { clearImageCache, precacheImages } from '../toolkit/images';
 import { Img, Label } from '../toolkit/layers';
 
 export class StageTutorialPage extends StagePage {
@@ -82,8 +81,7 @@ export class StageTutorialPageState extends StageBasePageState<StageTutorialPage
 
   override didChangeDependencies(): void {
     super.didChangeDependencies();
-    clearImageCache();
-    void precacheImages(PRELOAD);
+    this.precacheStageImages(PRELOAD);
   }
 
   /** Once the screen's height is known: rest the view on the gymnasium floor. */

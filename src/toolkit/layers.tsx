@@ -169,6 +169,8 @@ export function Fill(props: { color: string; opacity?: number; fadeMs?: number; 
 }
 
 export interface PositionedProps {
+  /** data attributes for tests and diagnostics, e.g. { 'data-progress': 'open' } */
+  [data: `data-${string}`]: string | undefined;
   /** distances in du from the screen's edges */
   left?: number;
   top?: number;
@@ -194,12 +196,14 @@ export function Positioned(props: PositionedProps) {
   const du = env.du;
   const px = (v: number | undefined) => (v === undefined ? undefined : `${v * du}px`);
   const interactive = props.onTap !== undefined || props.blocksInput === true;
+  const data = Object.fromEntries(Object.entries(props).filter(([key]) => key.startsWith('data-')));
   const shift =
     props.shiftX || props.shiftY ? `translate(${(props.shiftX ?? 0) * 100}%, ${(props.shiftY ?? 0) * 100}%)` : undefined;
   return (
     <div
       class={`positioned${props.class ? ` ${props.class}` : ''}`}
       data-testid={props.testId}
+      {...data}
       style={{
         position: 'absolute',
         left: px(props.left),

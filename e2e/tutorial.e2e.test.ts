@@ -1,0 +1,249 @@
+// From the title to a clear and on: the stage select with its locked buttons, the tutorial's opening
+// pan, a throw without the dumbbell, the dumbbell dragged onto Ren with a finger (or a mouse), the
+// clear, the stored progress after a reload, and the hints with the demo rewarded ads.
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  centreOf,
+  closeSharedBrowser,
+  imagesSettled,
+  mouseDrag,
+  openGame,
+  played,
+  tap,
+  touchDrag,
+  type Device,
+  type GamePage,
+} from './harness';
+
+afterAll(closeSharedBrowser);
+
+const sel = (id: string) => `[data-testid="${id}"]`;
+
+async function imageOf(page: Page, id: string): Promise<string | null> {
+  return page.locator(`${sel(id)} img`).first().getAttribute('data-name');
+}
+
+async function panMillis(page: Page): Promise<number> {
+  const { width, height } = (await page.locator('.frame').boundingBox())!;
+  return Math.trunc(3200 - (height / width) * 1000);
+}
+
+/** Title → stage select → a tap on the selected first stage → the tutorial. */
+async function enterTutorial(game: GamePage, shots?: string): Promise<void> {
+  const { page } = game;
+  await page.waitForSelector('[data-screen="title"]');
+  await tap(page, `${sel('start')} .label-text`);
+  await page.waitForSelector('[data-screen="stage-select"]');
+  await page.clock.runFor(400);
+  await imagesSettled(page);
+  if (shots) await game.screenshot(`${shots}-stage-select`);
+  await tap(page, sel('stage-button-0'));
+  await page.waitForSelector(sel('stage-title'));
+  await page.clock.runFor(150);
+  await page.waitForTimeout(800);
+  if (shots) await game.screenshot(`${shots}-stage-title`);
+  await page.clock.runFor(2400);
+  await page.waitForSelector('[data-screen="tutorial"]');
+  await page.clock.runFor(400);
+}
+
+/** The opening camera pan up to the ball and back, then the explanation popup. */
+async function watchOpening(game: GamePage, shots?: string): Promise<void> {
+  const { page } = game;
+  const p = await panMillis(page);
+  await page.clock.runFor(700);
+  await imagesSettled(page);
+  if (shots) await game.screenshot(`${shots}-tutorial-start`);
+  expect(await page.locator(sel('muscle-button')).count()).toBe(0);
+  await page.clock.runFor(50);
+  if (shots) {
+    // The glide itself runs in real time: let it reach the ceiling.
+    await page.waitForTimeout(p + 300);
+    await game.screenshot(`${shots}-tutorial-ceiling-pan`);
+  }
+  expect(await page.locator(sel('input-lock')).count()).toBe(1);
+  await page.clock.runFor(p + 2000);
+  await page.clock.runFor(p + 1000);
+  await page.waitForSelector(sel('explain-popup'));
+  expect(await page.locator(sel('input-lock')).count()).toBe(0);
+  if (shots) {
+    await page.waitForTimeout(p + 300);
+    await game.screenshot(`${shots}-tutorial-explain`);
+  }
+}
+
+async function throwRen(game: GamePage, withDanbel: boolean, shots?: string): Promise<void> {
+  const { page } = game;
+  const p = await panMillis(page);
+  await tap(page, sel('muscle-button'));
+  expect(await page.locator(sel('muscle-button')).count()).toBe(0);
+  await page.clock.runFor(4150);
+  expect(await imageOf(page, 'ren-upper')).toBe(withDanbel ? 'ren_jump_danbel' : 'ren_jump');
+  if (!withDanbel) {
+    await page.clock.runFor(p + 500);
+    expect(await imageOf(page, 'ren-upper')).toBe('ren_celling');
+    if (shots) {
+      await page.waitForTimeout(p + 300);
+      await game.screenshot(`${shots}-tutorial-ceiling-hit`);
+    }
+    await page.clock.runFor(3000);
+    await page.clock.runFor(1000);
+    await page.clock.runFor(1100);
+    return;
+  }
+  await page.clock.runFor(2 * p + 6500);
+}
+
+describe.each<[Device, string, 'touch' | 'mouse']>([
+  ['phone', 'en-US', 'touch'],
+  ['tablet', 'ja-JP', 'mouse'],
+])('a first play on a %s in %s', (device, locale, input) => {
+  it('goes from the title to a clear that survives a reload', async () => {
+    const game = await openGame(device, locale, { clock: true });
+    const { page } = game;
+    const shots = `${device}-${locale.slice(0, 2)}`;
+    await page.waitForSelector('[data-screen="title"]');
+    await tap(page, `${sel('start')} .label-text`);
+    await page.waitForSelector('[data-screen="stage-select"]');
+
+    // Only the first stage is open; the others are grey and do nothing, not even a sound.
+    const before = (await played(page)).length;
+    await tap(page, sel('stage-button-1'));
+    await tap(page, sel('stage-button-14'));
+    await page.clock.runFor(500);
+    expect((await played(page)).length).toBe(before);
+    expect(await page.locator(`${sel('stage-button-1')}.locked`).count()).toBe(1);
+    expect(await page.locator(`${sel('stage-button-0')}.selected`).count()).toBe(1);
+    await page.goto(page.url());
+    await enterTutorial(game, shots);
+    expect(await played(page)).toContain('item_get');
+
+    await watchOpening(game, shots);
+    await tap(page, `${sel('explain-ok')}`);
+    await page.clock.runFor(300);
+    expect(await page.locator(sel('explain-popup')).count()).toBe(0);
+
+    // A throw without the dumbbell: into the ceiling, a black fade, and the scene starts over.
+    await throwRen(game, false, shots);
+    expect(await page.locator(sel('floor-danbel')).count()).toBe(1);
+    expect(await page.locator(sel('muscle-button')).count()).toBe(1);
+    expect(await imageOf(page, 'ren')).toBe('ren_awateru');
+    expect(await played(page)).toEqual(expect.arrayContaining(['ei', 'pyuuun', 'celling', 'giku']));
+
+    // The dumbbell: tapped into the stock, then dragged onto Ren.
+    await tap(page, sel('floor-danbel'));
+    await page.waitForSelector(sel('item-popup'));
+    await page.waitForTimeout(300);
+    await game.screenshot(`${shots}-tutorial-item-popup`);
+    await tap(page, sel('item-popup-get'));
+    await page.clock.runFor(400);
+    await page.waitForSelector(sel('stock-danbel'));
+    await page.waitForTimeout(400);
+    await game.screenshot(`${shots}-tutorial-stock`);
+    const from = await centreOf(page, sel('stock-danbel'));
+    const to = await centreOf(page, sel('ren'));
+    if (input === 'touch') await touchDrag(page, from, to);
+    else await mouseDrag(page, from, to);
+    await page.clock.runFor(100);
+    expect(await imageOf(page, 'ren')).toBe('ren_danbel');
+    expect(await page.locator(sel('stock-danbel')).count()).toBe(0);
+
+    await throwRen(game, true);
+    await page.waitForSelector(sel('result'));
+    expect(await page.locator(sel('result-title')).textContent()).toBe('STAGE CLEAR');
+    await page.clock.runFor(4000);
+    expect(await page.locator(`${sel('result-next')}`).evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    await page.clock.runFor(200);
+    await page.waitForTimeout(1200);
+    await game.screenshot(`${shots}-result-clear`);
+    expect(await page.locator(sel('result-next')).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    expect(await played(page)).toEqual(expect.arrayContaining(['ball_catch', 'ehehe', 'stage_clear']));
+
+    // The clear is stored, and kept across a reload.
+    await page.goto(page.url());
+    await page.waitForSelector('[data-screen="title"]');
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('kelvadra.stageStatusKey')!).v as string[]);
+    expect(stored[0]).toBe('1');
+    await tap(page, `${sel('start')} .label-text`);
+    await page.waitForSelector('[data-screen="stage-select"]');
+    await page.clock.runFor(400);
+    expect(await page.locator(sel('stage-button-1')).getAttribute('data-progress')).toBe('open');
+    await game.screenshot(`${shots}-stage-select-after-clear`);
+    expect(game.problems).toEqual([]);
+    await game.close();
+  });
+});
+
+describe('hints', () => {
+  it('unlock with an ad watched to the end, not when it is closed early, and for free offline', async () => {
+    const game = await openGame('phone', 'en-US', { clock: true });
+    const { page } = game;
+    await enterTutorial(game);
+    await watchOpening(game);
+    await tap(page, sel('explain-ok'));
+    await page.clock.runFor(300);
+
+    await tap(page, sel('icon-hint'));
+    await page.waitForSelector(sel('hint-popup'));
+    await page.waitForTimeout(200);
+    await game.screenshot('hints-locked');
+    await tap(page, sel('hint-box-0'));
+    await page.waitForSelector(sel('ad-loading'));
+    await game.screenshot('hints-loading');
+    await page.clock.runFor(400);
+    await page.waitForSelector(sel('demo-rewarded'));
+    await page.clock.runFor(2000);
+    await game.screenshot('hints-rewarded-ad');
+    await page.clock.runFor(3200);
+    await tap(page, sel('demo-ad-close'));
+    await page.waitForSelector(sel('hint-text-0'));
+    expect(await page.locator(sel('hint-text-0')).textContent()).toBe("Let's drag dumbbells to Ren. ");
+    await page.waitForTimeout(200);
+    await game.screenshot('hints-open');
+
+    // Closed early: no hint, and the game goes on.
+    await tap(page, sel('hint-box-1'));
+    await page.clock.runFor(400);
+    await page.waitForSelector(sel('demo-rewarded'));
+    await page.clock.runFor(1000);
+    await tap(page, sel('demo-ad-close'));
+    await page.clock.runFor(200);
+    expect(await page.locator(sel('hint-popup')).count()).toBe(0);
+    expect(await page.locator(sel('input-lock')).count()).toBe(0);
+    await tap(page, sel('icon-hint'));
+    expect(await page.locator(sel('hint-text-1')).count()).toBe(0);
+
+    // Offline the ad cannot load: after two seconds of LOADING the hint opens anyway.
+    await game.context.setOffline(true);
+    await tap(page, sel('hint-box-1'));
+    await page.clock.runFor(400);
+    expect(await page.locator(sel('ad-loading')).count()).toBe(1);
+    await page.clock.runFor(2000);
+    await page.waitForSelector(sel('hint-text-1'));
+    expect(await page.locator(sel('hint-text-1')).textContent()).toBe("Let's press the muscle button.");
+
+    // A new screen while offline shows the connectivity warning; it comes back after a dismissal.
+    await tap(page, sel('hint-close'));
+    await tap(page, sel('icon-menu'));
+    await page.waitForSelector(sel('menu-popup'));
+    await page.waitForTimeout(200);
+    await game.screenshot('menu-popup');
+    await tap(page, sel('menu-retry'));
+    await page.clock.runFor(600);
+    await page.waitForSelector(sel('connect-popup'));
+    await page.waitForTimeout(300);
+    await game.screenshot('connect-warning');
+    await tap(page, sel('connect-dismiss'));
+    expect(await page.locator(sel('connect-popup')).count()).toBe(0);
+    await page.clock.runFor(1100);
+    await page.waitForSelector(sel('connect-popup'));
+    await game.context.setOffline(false);
+    await tap(page, sel('connect-dismiss'));
+    await page.clock.runFor(1500);
+    expect(await page.locator(sel('connect-popup')).count()).toBe(0);
+    // Requests refused while offline are the test's doing, not the game's.
+    expect(game.problems.filter((p) => !p.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+    await game.close();
+  });
+});
