@@ -6,6 +6,7 @@ import { propImages } from './props.ts';
 import { renImages } from './ren.ts';
 import type { ImageDef } from './types.ts';
 import { uiImages } from './ui.ts';
+import { stageImages } from './stages/index.ts';
 
 export type { ImageDef } from './types.ts';
 
@@ -21,4 +22,12 @@ export function merge(groups: Record<string, ImageDef>[]): Record<string, ImageD
   return out;
 }
 
-export const images: Record<string, ImageDef> = merge([{ logo }, uiImages, komugiImages, renImages, propImages, backgroundImages]);
+export const images: Record<string, ImageDef> = merge([
+  { logo },
+  uiImages,
+  komugiImages,
+  renImages,
+  propImages,
+  backgroundImages,
+  stageImages,
+]);

@@ -1,0 +1,128 @@
+// Seeded random input on the stage select and the tutorial: taps, double taps and drags at random
+// points and on random elements, with time moving between them. Whatever happens, the game must not
+// throw, log an error, or end up stuck: once the input stops and the running chains have ended,
+// input is free again or a result is on screen. A failure names its seed, so it can be replayed.
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeSharedBrowser, mouseDrag, openGame, tap, touchDrag, type GamePage } from './harness';
+
+afterAll(closeSharedBrowser);
+
+const EVENTS_PER_PHASE = Number(process.env.RANDOM_EVENTS ?? 1500);
+const SEEDS = [11, 23, 37, 41];
+
+/** mulberry32: small, fast and the same everywhere. */
+function rng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** The frame, and the boxes of the elements the game drew with a test id (buttons, items, characters, popups). */
+async function targets(page: Page): Promise<{ frame: Box; boxes: Box[] }> {
+  return page.evaluate(() => {
+    const f = document.querySelector('.frame')!.getBoundingClientRect();
+    const boxes = [...document.querySelectorAll('[data-testid]')]
+      .map((el) => el.getBoundingClientRect())
+      .filter((b) => b.width > 2 && b.height > 2 && b.bottom > 0 && b.top < innerHeight && b.right > 0 && b.left < innerWidth)
+      .map((b) => ({ x: Math.max(b.x, 0), y: Math.max(b.y, 0), w: Math.min(b.width, innerWidth), h: Math.min(b.height, innerHeight) }));
+    return { frame: { x: f.x, y: f.y, w: f.width, h: f.height }, boxes };
+  });
+}
+
+function pointIn(b: Box, r: () => number, margin = 0.2): { x: number; y: number } {
+  return { x: b.x + b.w * (margin + (1 - 2 * margin) * r()), y: b.y + b.h * (margin + (1 - 2 * margin) * r()) };
+}
+
+async function randomPlay(game: GamePage, r: () => number, count: number, log: string[]): Promise<void> {
+  const { page } = game;
+  const cdp = await game.context.newCDPSession(page);
+  let seen = await targets(page);
+  const somewhere = () => {
+    const onElement = r() < 0.6 && seen.boxes.length > 0;
+    return onElement ? pointIn(seen.boxes[Math.floor(r() * seen.boxes.length)], r) : pointIn(seen.frame, r, 0);
+  };
+  for (let i = 0; i < count; i++) {
+    // What is on screen changes as the game goes; look again every few events.
+    if (i % 4 === 0) seen = await targets(page);
+    const kind = r();
+    const at = somewhere();
+    if (kind < 0.45) {
+      log.push(`tap ${at.x | 0},${at.y | 0}`);
+      await page.touchscreen.tap(at.x, at.y);
+    } else if (kind < 0.6) {
+      log.push(`double tap ${at.x | 0},${at.y | 0}`);
+      await page.touchscreen.tap(at.x, at.y);
+      await page.touchscreen.tap(at.x, at.y);
+    } else if (kind < 0.8) {
+      const to = somewhere();
+      log.push(`drag ${at.x | 0},${at.y | 0} -> ${to.x | 0},${to.y | 0}`);
+      if (r() < 0.5) await touchDrag(page, at, to, 4, cdp);
+      else await mouseDrag(page, at, to, 4);
+    } else {
+      const ms = Math.floor(r() * 2500);
+      log.push(`wait ${ms}`);
+      await page.clock.runFor(ms);
+    }
+    if (r() < 0.3) await page.clock.runFor(Math.floor(r() * 400));
+  }
+  await cdp.detach();
+}
+
+/** Not stuck: input is free (no lock layer), or a result is shown, or a screen change is under way. */
+async function stuckReason(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const locked = document.querySelector('[data-testid="input-lock"]') !== null;
+    const result = document.querySelector('[data-testid="result"]') !== null;
+    if (locked && !result) return 'input is still locked with no result on screen';
+    if (document.querySelectorAll('.screen').length !== 1) return 'more than one screen is alive';
+    return null;
+  });
+}
+
+describe.concurrent('random input', () => {
+  it.each(SEEDS)('never breaks or sticks the game (seed %i)', async (seed) => {
+    const r = rng(seed);
+    const log: string[] = [];
+    const game = await openGame(r() < 0.5 ? 'phone' : 'tablet', r() < 0.5 ? 'en-US' : 'ja-JP', { clock: true });
+    const { page } = game;
+    try {
+      await page.waitForSelector('[data-screen="title"]');
+      await tap(page, '[data-testid="start"] .label-text');
+      await page.waitForSelector('[data-screen="stage-select"]');
+      await page.clock.runFor(400);
+      // From the stage select, wherever the taps lead.
+      await randomPlay(game, r, EVENTS_PER_PHASE, log);
+      // Then from inside the tutorial.
+      await page.goto(page.url());
+      await page.waitForSelector('[data-screen="title"]');
+      await tap(page, '[data-testid="start"] .label-text');
+      await page.waitForSelector('[data-screen="stage-select"]');
+      await page.clock.runFor(400);
+      await tap(page, '[data-testid="stage-button-0"]');
+      await page.clock.runFor(2600);
+      await randomPlay(game, r, EVENTS_PER_PHASE, log);
+      // Let every running chain end.
+      for (let i = 0; i < 6; i++) await page.clock.runFor(10_000);
+      expect(await stuckReason(page), `seed ${seed}, last events: ${log.slice(-8).join('; ')}`).toBeNull();
+      expect(game.problems, `seed ${seed}`).toEqual([]);
+    } catch (error) {
+      console.log(`random input failed with seed ${seed}; last events:\n  ${log.slice(-20).join('\n  ')}`);
+      throw error;
+    } finally {
+      await game.close();
+    }
+  }, 300_000);
+});
