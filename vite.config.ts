@@ -17,10 +17,21 @@ const inlineFontFaces = (): Plugin => ({
   },
 });
 
+// After the bundle is written: the service worker that caches this exact build for offline play.
+const serviceWorker = (): Plugin => ({
+  name: 'service-worker',
+  apply: 'build',
+  async closeBundle() {
+    const { writeServiceWorker } = await import('./scripts/pwa.ts');
+    const { files, version } = writeServiceWorker('dist');
+    console.log(`service worker: ${files} files, version ${version}`);
+  },
+});
+
 export default defineConfig({
   // Relative URLs, so the same build serves from any folder and from inside the native shells.
   base: './',
-  plugins: [inlineFontFaces(), preact()],
+  plugins: [inlineFontFaces(), preact(), serviceWorker()],
   define: {
     __BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber ?? 1)),
   },

@@ -45,7 +45,7 @@ export async function closeSharedBrowser(): Promise<void> {
 export async function openGame(
   device: Device,
   locale: 'en-US' | 'ja-JP' | string,
-  options: { browser?: Browser; path?: string; clock?: boolean; storageState?: string } = {},
+  options: { browser?: Browser; path?: string; clock?: boolean; offlineCache?: boolean } = {},
 ): Promise<GamePage> {
   const b = options.browser ?? (await sharedBrowser());
   const context = await b.newContext({
@@ -54,6 +54,8 @@ export async function openGame(
     hasTouch: true,
     isMobile: true,
     locale,
+    // The offline cache downloads the whole game in the background; only its own test wants that.
+    serviceWorkers: options.offlineCache ? 'allow' : 'block',
   });
   const page = await context.newPage();
   const problems: string[] = [];

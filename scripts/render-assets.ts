@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { buildFonts, gameCharacters } from './fonts.ts';
 import { renderAudio } from './render-audio.ts';
 import { renderImages } from './render-images.ts';
+import { writeManifest } from './pwa.ts';
 
 async function main(): Promise<void> {
   const started = Date.now();
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
     }),
     renderAudio({ outDir: 'public/audio', overrideDir: 'overrides/audio', cacheDir: '.cache/audio' }),
   ]);
+  await writeManifest('public', [...fonts.ttf.rounded, ...fonts.ttf.speedy]);
   const overridden = [...images.overridden, ...audio.overridden];
   console.log(
     `assets: ${images.rendered.length + images.overridden.length} images, ` +
