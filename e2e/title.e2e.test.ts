@@ -136,20 +136,24 @@ describe('title screen', () => {
     await browser.close();
   });
 
-  it('downloads little before the title screen can be tapped', async () => {
-    const game = await openGame('phone', 'en-US');
+  it.each(['en-US', 'ja-JP'])('downloads little before the title screen can be tapped (%s)', async (locale) => {
+    const game = await openGame('phone', locale);
     const { page } = game;
     await page.waitForSelector('[data-testid="start"]');
-    const bytes = await page.evaluate(() => {
-      const entries = [
-        ...performance.getEntriesByType('navigation'),
-        ...performance.getEntriesByType('resource'),
-      ] as PerformanceResourceTiming[];
-      return entries.reduce((sum, e) => sum + (e.transferSize || e.encodedBodySize || 0), 0);
+    await imagesSettled(page);
+    const { beforeTitle, music } = await page.evaluate(() => {
+      const ready = performance.getEntriesByName('first-screen')[0].startTime;
+      const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+      const size = (e: PerformanceResourceTiming) => e.transferSize || e.encodedBodySize || 0;
+      return {
+        beforeTitle: entries.filter((e) => e.responseEnd <= ready).reduce((sum, e) => sum + size(e), 0),
+        // The title music streams in beside the title; it never holds the screen back.
+        music: entries.filter((e) => e.name.includes('/audio/')).reduce((sum, e) => sum + size(e), 0),
+      };
     });
     mkdirSync('test-output', { recursive: true });
-    writeFileSync('test-output/title-bytes.json', JSON.stringify({ bytesBeforeTitleTappable: bytes }, null, 2));
-    expect(bytes).toBeLessThan(600_000);
+    writeFileSync(`test-output/title-bytes-${locale}.json`, JSON.stringify({ beforeTitle, music }, null, 2));
+    expect(beforeTitle).toBeLessThan(250_000);
     await game.close();
   });
 });

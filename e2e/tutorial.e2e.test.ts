@@ -1,6 +1,7 @@
 // From the title to a clear and on: the stage select with its locked buttons, the tutorial's opening
 // pan, a throw without the dumbbell, the dumbbell dragged onto Ren with a finger (or a mouse), the
 // clear, the stored progress after a reload, and the hints with the demo rewarded ads.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
@@ -171,6 +172,29 @@ describe.each<[Device, string, 'touch' | 'mouse']>([
     expect(await page.locator(sel('stage-button-1')).getAttribute('data-progress')).toBe('open');
     await game.screenshot(`${shots}-stage-select-after-clear`);
     expect(game.problems).toEqual([]);
+    await game.close();
+  });
+});
+
+describe('the tutorial screen', () => {
+  it('redraws in a small part of a 60 fps frame', async () => {
+    // No test clock here: the measurement needs the page's real time.
+    const game = await openGame('phone', 'en-US');
+    const { page } = game;
+    await page.waitForSelector('[data-screen="title"]');
+    await tap(page, `${sel('start')} .label-text`);
+    await page.waitForSelector('[data-screen="stage-select"]');
+    await page.waitForTimeout(400);
+    await tap(page, sel('stage-button-0'));
+    await page.waitForSelector('[data-screen="tutorial"]', { timeout: 10_000 });
+    await page.waitForTimeout(500);
+    const rebuildMs = await page.evaluate(() =>
+      (window as never as { __kelvadra: { measureRebuild(n: number): Promise<number> } }).__kelvadra.measureRebuild(60),
+    );
+    mkdirSync('test-output', { recursive: true });
+    writeFileSync('test-output/tutorial-rebuild.json', JSON.stringify({ medianRebuildMs: rebuildMs }));
+    expect(rebuildMs).toBeGreaterThan(0);
+    expect(rebuildMs).toBeLessThan(8);
     await game.close();
   });
 });

@@ -9,12 +9,17 @@ import { initializeBackend } from '../platform/backend';
 import { lifecycle } from '../platform/lifecycle';
 import { Preferences } from '../platform/preferences';
 import { setServices } from '../platform/services';
-import { mountFrame } from '../toolkit/frame';
+import { mountFrame, screens } from '../toolkit/frame';
+import { stateOf } from '../toolkit/screen';
 import { precacheImages } from '../toolkit/images';
+import { resolveLocale } from '../toolkit/env';
 import { delay } from '../toolkit/time';
 
-/** What the title screen draws; loaded before it appears so nothing pops in. */
-export const TITLE_IMAGES = ['logo', 'ren_yorokobu', 'komugi_yorokobu', 'volume_on_icon', 'volume_off_icon'];
+/** What the title screen draws in the browser's language; loaded before it appears so nothing pops in. */
+function titleImages(): string[] {
+  const japanese = resolveLocale(navigator.languages ?? [navigator.language]) === 'ja';
+  return [...(japanese ? ['logo'] : []), 'ren_yorokobu', 'komugi_yorokobu', 'volume_on_icon', 'volume_off_icon'];
+}
 
 // The title screen never waits longer than this for its pictures.
 const TITLE_IMAGE_WAIT_MS = 4000;
@@ -51,7 +56,7 @@ export async function main(root: HTMLElement, probe: HTMLElement): Promise<void>
       // Opened before the first screen, so nothing can read progress before it is there.
       Preferences.open(),
       initializeBackend(options),
-      Promise.race([Promise.all([precacheImages(TITLE_IMAGES), loadFonts()]), delay(TITLE_IMAGE_WAIT_MS)]),
+      Promise.race([Promise.all([precacheImages(titleImages()), loadFonts()]), delay(TITLE_IMAGE_WAIT_MS)]),
     ]);
     globals.prefs = prefs;
     audio = new HowlerBackend();
@@ -66,9 +71,22 @@ export async function main(root: HTMLElement, probe: HTMLElement): Promise<void>
       bgm: () => globals.bgmPlayer?.describe?.(),
       noise: () => globals.effectPlayer0?.describe?.(),
       played: () => [...audio.recent],
+      /** Median ms of `rounds` full redraws (build and diff) of the current screen. */
+      measureRebuild: async (rounds = 30) => {
+        const state = screens.current && stateOf(screens.current);
+        if (!state) return null;
+        const times: number[] = [];
+        for (let i = 0; i < rounds; i++) {
+          const start = performance.now();
+          await new Promise<void>((done) => state.forceUpdate(() => done()));
+          times.push(performance.now() - start);
+        }
+        return times.sort((a, b) => a - b)[Math.floor(rounds / 2)];
+      },
     },
   });
   lifecycle.attach();
   mountFrame(root, probe, new MyAppPage());
+  performance.mark('first-screen');
 }
 
