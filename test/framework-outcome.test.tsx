@@ -314,6 +314,21 @@ describe('hints', () => {
     expect(q('input-lock')).not.toBeNull();
   });
 
+  it.each([
+    ['android', true],
+    ['ios', false],
+    ['web', false],
+  ])('marks locked hints with "AD" on %s: %s', async (platform, marked) => {
+    (window as { Capacitor?: unknown }).Capacitor = { getPlatform: () => platform };
+    try {
+      await openHints();
+      expect(q('hint-ad-0') !== null).toBe(marked);
+      expect(q('hint-ad-1') !== null).toBe(marked);
+    } finally {
+      delete (window as { Capacitor?: unknown }).Capacitor;
+    }
+  });
+
   it('shows the muted icon in the menu when the sound was switched off earlier', async () => {
     globals.isVolumeOn = false;
     tap(q('icon-menu'));

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { globals } from '../src/app/globals';
+import { Data } from '../src/progress/data';
+import { StageSelectPage, StageSelectPageState } from '../src/select/stage_select_page';
+import { screens } from '../src/toolkit/frame';
+import { mountGame, type MountedGame } from './game';
+import { TestStagePage, useTestRoutes } from './fixtures/test_stage';
+import { setRoutes } from '../src/app/routes';
+import { StageTutorialPage } from '../src/stages/stage_tutorial_page';
+
+let game: MountedGame;
+let select: StageSelectPageState;
+
+async function start(cleared: number[], options: Parameters<typeof mountGame>[1] = {}) {
+  game = await mountGame(new StageSelectPage(''), {
+    ...options,
+    before: async () => {
+      for (const s of cleared) await new Data().changeStageData(s);
+      await options.before?.();
+    },
+  });
+  select = game.current<StageSelectPageState>();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  useTestRoutes();
+});
+
+afterEach(() => {
+  game.unmount();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const button = (j: number) => game.root.querySelector(`[data-testid="stage-button-${j}"]`) as HTMLElement;
+function tap(el: Element) {
+  el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 4, button: 0 }));
+  el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 4, button: 0 }));
+}
+const effects = () => game.audio.commands.flatMap((c) => (c.op === 'play' && c.player >= 2 ? [c.name] : []));
+
+describe('stage select', () => {
+  it.each([
+    [[], 1],
+    [[0], 2],
+    [[5], 7],
+    [[...Array(15).keys()], 15],
+  ])('with stages %j cleared opens the first %i buttons', async (cleared, open) => {
+    await start(cleared);
+    const locked = Array.from({ length: 15 }, (_, j) => button(j).classList.contains('locked'));
+    expect(locked.filter((l) => !l)).toHaveLength(open);
+    expect(locked.indexOf(true)).toBe(open === 15 ? -1 : open);
+    expect(select.selectedStage).toBe(0);
+  });
+
+  it('colours buttons by state: grey locked, emerald selected, white open', async () => {
+    await start([0]);
+    expect([button(0).style.color, button(1).style.color, button(2).style.color]).toEqual([
+      'rgb(122, 205, 200)',
+      '#fff',
+      '#aaaaaa',
+    ]);
+  });
+
+  it('keeps a locked button silent and selects an open one with "pi" first', async () => {
+    await start([0]);
+    tap(button(5));
+    expect(effects()).toEqual([]);
+    tap(button(1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(effects()).toEqual(['pi']);
+    expect(select.selectedStage).toBe(1);
+    expect(game.root.querySelector('[data-testid="select-title"]')!.textContent).toBe("「Ren-kun doesn't like the cold.」");
+  });
+
+  it('opens the selected stage with its title overlay on the second tap, once', async () => {
+    await start([0]);
+    tap(button(1));
+    tap(button(1));
+    tap(button(1));
+    expect(effects()).toEqual(['pi', 'item_get']);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect((screens.current as TestStagePage).index).toBe(1);
+  });
+
+  it('keeps a stage locked while it has no screen, whatever the progress', async () => {
+    setRoutes({
+      stageSelect: (t) => new StageSelectPage(t),
+      stage: (i, a) => (i === 0 ? new StageTutorialPage(a) : null),
+      hasStage: (i) => i === 0,
+    });
+    await start([0]);
+    expect(button(1).classList.contains('locked')).toBe(true);
+    expect(button(1).dataset.progress).toBe('open');
+    tap(button(1));
+    expect(effects()).toEqual([]);
+  });
+
+  it.each([
+    ['phone', 390, 844, false, 150, 200],
+    ['tablet', 768, 1024, true, 120, 100],
+  ])('places the buttons by the screen height and the characters by the device (%s)', async (_l, width, height, tablet, renWidth, bottom) => {
+    await start([], { width, height, before: () => void (globals.isTablet = tablet) });
+    const H = select.env.heightDu;
+    expect(select.buttonCentre(7)).toEqual({ x: 195 + 150 * 2, y: (0.31 + 0.09 * 2) * H + 70 });
+    const ren = game.root.querySelector('[data-testid="img-ren_awateru"]') as HTMLElement;
+    expect(parseFloat(ren.style.width)).toBeCloseTo(renWidth * select.du, 5);
+    expect(parseFloat(ren.style.bottom)).toBeCloseTo(bottom * select.du, 5);
+  });
+});
