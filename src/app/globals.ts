@@ -2,24 +2,28 @@
 import type { AudioPlayer } from '../platform/audio';
 import type { Preferences } from '../platform/preferences';
 
-export const globals = {
-  /** the one-time initialisation on the title screen has run */
-  isAppInitialized: false,
-  /** the application is in the foreground; no sound starts while false */
-  isAppActive: true,
-  /** sound switched on by the player; every run starts with it on */
-  isVolumeOn: true,
-  /** Japanese layout variants; cleared on the title screen when the locale is not Japanese */
-  isJapanese: true,
-  /** tablet layout variants; set on the title screen when height / width <= 1.61 */
-  isTablet: false,
-  /** the background track last selected; "" until the title track is chosen */
-  currentBgmName: '',
-  bgmPlayer: null as AudioPlayer | null,
-  /** plays the noise loop of the noise stage */
-  effectPlayer0: null as AudioPlayer | null,
-  prefs: null as Preferences | null,
-};
+function startOfRun() {
+  return {
+    /** the one-time initialisation on the title screen has run */
+    isAppInitialized: false,
+    /** the application is in the foreground; no sound starts while false */
+    isAppActive: true,
+    /** sound switched on by the player; every run starts with it on */
+    isVolumeOn: true,
+    /** Japanese layout variants; cleared on the title screen when the locale is not Japanese */
+    isJapanese: true,
+    /** tablet layout variants; set on the title screen when height / width <= 1.61 */
+    isTablet: false,
+    /** the background track last selected; "" until the title track is chosen */
+    currentBgmName: '',
+    bgmPlayer: null as AudioPlayer | null,
+    /** plays the noise loop of the noise stage */
+    effectPlayer0: null as AudioPlayer | null,
+    prefs: null as Preferences | null,
+  };
+}
+
+export const globals = startOfRun();
 
 export type Globals = typeof globals;
 
@@ -41,15 +45,5 @@ export function cssColor(argb: number): string {
 
 /** Puts every global back to its start-of-run value; for tests, which run many "runs" in one page. */
 export function resetGlobalsForTest(): void {
-  Object.assign(globals, {
-    isAppInitialized: false,
-    isAppActive: true,
-    isVolumeOn: true,
-    isJapanese: true,
-    isTablet: false,
-    currentBgmName: '',
-    bgmPlayer: null,
-    effectPlayer0: null,
-    prefs: null,
-  });
+  Object.assign(globals, startOfRun());
 }
