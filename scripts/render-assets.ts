@@ -6,6 +6,7 @@ import { buildFonts, gameCharacters } from './fonts.ts';
 import { renderAudio } from './render-audio.ts';
 import { renderImages } from './render-images.ts';
 import { writeManifest } from './pwa.ts';
+import { writeGallery } from './gallery.ts';
 
 async function main(): Promise<void> {
   const started = Date.now();
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
     renderAudio({ outDir: 'public/audio', overrideDir: 'overrides/audio', cacheDir: '.cache/audio' }),
   ]);
   await writeManifest('public', [...fonts.ttf.rounded, ...fonts.ttf.speedy]);
+  writeGallery('public');
   const overridden = [...images.overridden, ...audio.overridden];
   console.log(
     `assets: ${images.rendered.length + images.overridden.length} images, ` +
