@@ -5,11 +5,22 @@
 // changes no sample re-encodes nothing). A user's own NAME.mp3 in the override folder is copied
 // instead of ours.
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import type { SoundDef } from '../sound/define.ts';
-import { encodeMp3 } from '../sound/lib/mp3.ts';
+import { encodeMp3, toInt16 } from '../sound/lib/mp3.ts';
 
 /**
  * Samples of wrapped material written before and after one period of a loop. The MP3 encoder's
@@ -25,8 +36,7 @@ const LAME_VERSION: string = JSON.parse(
 ).version;
 
 /** The samples that go into the file: a one-shot as rendered, a loop with its wrapped pads. */
-export function fileSamples(def: SoundDef): Float32Array[] {
-  const channels = def.render();
+export function fileSamples(def: SoundDef, channels = def.render()): Float32Array[] {
   if (!def.loop) return channels;
   return channels.map((c) => {
     if (c.length < LOOP_PAD) throw new Error('loop shorter than its pad');
@@ -38,8 +48,9 @@ export function fileSamples(def: SoundDef): Float32Array[] {
   });
 }
 
-export function encodeSound(def: SoundDef): Uint8Array {
-  return encodeMp3(fileSamples(def), def.sampleRate, def.kbps);
+/** The file of one sound, encoded on this thread (the build uses worker threads for the same encoder). */
+export function encodeSound(def: SoundDef, channels = def.render()): Uint8Array {
+  return encodeMp3(fileSamples(def, channels), def.sampleRate, def.kbps);
 }
 
 function tsFiles(dir: string, out: string[] = []): string[] {
@@ -50,6 +61,43 @@ function tsFiles(dir: string, out: string[] = []): string[] {
     } else if (entry.endsWith('.ts')) out.push(path);
   }
   return out;
+}
+
+/**
+ * Encoding takes longer than rendering, so it runs on worker threads while the main thread renders
+ * the next sound. Each job goes to the worker with the fewest samples queued.
+ */
+function encoderPool(size: number) {
+  const url = new URL('../sound/lib/mp3-worker.mjs', import.meta.url);
+  const slots = Array.from({ length: size }, () => ({ worker: new Worker(url), load: 0 }));
+  const waiting = new Map<number, { resolve: (b: Uint8Array) => void; reject: (e: Error) => void; load: number }>();
+  let nextId = 0;
+  for (const slot of slots) {
+    slot.worker.on('message', ({ id, bytes }: { id: number; bytes: Uint8Array }) => {
+      const job = waiting.get(id)!;
+      waiting.delete(id);
+      slot.load -= job.load;
+      job.resolve(bytes);
+    });
+    slot.worker.on('error', (e) => {
+      for (const job of waiting.values()) job.reject(e);
+      waiting.clear();
+    });
+  }
+  return {
+    encode(channels: Float32Array[], sampleRate: number, kbps: number): Promise<Uint8Array> {
+      const pcm = channels.map(toInt16);
+      const slot = slots.reduce((a, b) => (b.load < a.load ? b : a));
+      const id = nextId++;
+      const load = pcm.length * pcm[0].length;
+      slot.load += load;
+      return new Promise((resolve, reject) => {
+        waiting.set(id, { resolve, reject, load });
+        slot.worker.postMessage({ id, pcm, sampleRate, kbps }, pcm.map((c) => c.buffer));
+      });
+    },
+    close: () => Promise.all(slots.map((s) => s.worker.terminate())),
+  };
 }
 
 const sha = (...parts: (string | Uint8Array)[]): string => {
@@ -85,30 +133,52 @@ export async function renderAudio(opts: {
   const rendered: string[] = [];
   const overridden: string[] = [];
   let encoded = 0;
-  for (const name of Object.keys(sounds).sort()) {
-    const def = sounds[name];
-    const target = join(opts.outDir, `${name}.mp3`);
-    const own = join(opts.overrideDir, `${name}.mp3`);
-    if (existsSync(own)) {
-      copyFileSync(own, target);
-      overridden.push(name);
-      continue;
-    }
-    const settings = JSON.stringify({ sr: def.sampleRate, ch: def.channels, loop: def.loop, kbps: def.kbps });
-    const srcRef = join(opts.cacheDir, `src-${sha(sharedKey, name, settings, source(def))}`);
-    let cached = existsSync(srcRef) ? join(opts.cacheDir, readFileSync(srcRef, 'utf8')) : '';
-    if (!cached || !existsSync(cached)) {
-      const pcm = fileSamples(def);
-      const pcmFile = `pcm-${sha(LAME_VERSION, settings, ...pcm.map((c) => new Uint8Array(c.buffer, c.byteOffset, c.byteLength)))}.mp3`;
-      cached = join(opts.cacheDir, pcmFile);
-      if (!existsSync(cached)) {
-        writeFileSync(cached, encodeMp3(pcm, def.sampleRate, def.kbps));
-        encoded++;
+  let pool: ReturnType<typeof encoderPool> | undefined;
+  const writing: Promise<void>[] = [];
+  try {
+    for (const name of Object.keys(sounds).sort()) {
+      const def = sounds[name];
+      const target = join(opts.outDir, `${name}.mp3`);
+      const own = join(opts.overrideDir, `${name}.mp3`);
+      if (existsSync(own)) {
+        copyFileSync(own, target);
+        overridden.push(name);
+        continue;
       }
-      writeFileSync(srcRef, pcmFile);
+      rendered.push(name);
+      const settings = JSON.stringify({ sr: def.sampleRate, ch: def.channels, loop: def.loop, kbps: def.kbps });
+      const srcRef = join(opts.cacheDir, `src-${sha(sharedKey, name, settings, source(def))}`);
+      const before = existsSync(srcRef) ? join(opts.cacheDir, readFileSync(srcRef, 'utf8')) : '';
+      if (before && existsSync(before)) {
+        copyFileSync(before, target);
+        continue;
+      }
+      // Let finished encodes land and the image build that runs beside this one take its turn.
+      await new Promise((resolve) => setImmediate(resolve));
+      const pcm = fileSamples(def);
+      const bytes = pcm.map((c) => new Uint8Array(c.buffer, c.byteOffset, c.byteLength));
+      const pcmFile = `pcm-${sha(LAME_VERSION, settings, ...bytes)}.mp3`;
+      const cached = join(opts.cacheDir, pcmFile);
+      const done = () => {
+        copyFileSync(cached, target);
+        writeFileSync(srcRef, pcmFile);
+      };
+      if (existsSync(cached)) {
+        done();
+        continue;
+      }
+      encoded++;
+      pool ??= encoderPool(Math.max(1, Math.min(8, availableParallelism() - 1)));
+      writing.push(
+        pool.encode(pcm, def.sampleRate, def.kbps).then((bytes) => {
+          writeFileSync(cached, bytes);
+          done();
+        }),
+      );
     }
-    copyFileSync(cached, target);
-    rendered.push(name);
+    await Promise.all(writing);
+  } finally {
+    await pool?.close();
   }
 
   // A sound that was renamed or removed must not linger in the build.

@@ -3,6 +3,7 @@
 import { effect, group } from './define.ts';
 import {
   SR,
+  at,
   bandpass,
   env,
   lowpass,
@@ -15,16 +16,17 @@ import {
   softclip,
   wander,
   white,
+  type Param,
   type Rng,
 } from './lib/dsp.ts';
 import { GIRL, MAN, scaled, speak } from './lib/voice.ts';
 
 /** One bee: a wingbeat buzz whose pitch and nearness wander. */
-function bee(len: number, r: Rng, f0: Float32Array | number, amp: Float32Array, bright: Float32Array | number): Float32Array {
+function bee(len: number, r: Rng, f0: Param, amp: Float32Array, bright: Param): Float32Array {
   const n = samples(len);
   const wob = wander(n, 3 + r() * 2, r);
   const f = new Float32Array(n);
-  for (let i = 0; i < n; i++) f[i] = (typeof f0 === 'number' ? f0 : f0[i]) * (1 + 0.035 * wob[i]);
+  for (let i = 0; i < n; i++) f[i] = at(f0, i) * (1 + 0.035 * wob[i]);
   const wing = saw(n, f, r());
   const edge = pulse(
     n,

@@ -26,7 +26,10 @@ export interface Finish {
 const PEAK = 0.89; // -1 dBFS
 const EFFECT_LOUDNESS = -15;
 
-/** A rough loudness weighting: no weight below 100 Hz (a phone speaker can't play it) and extra weight on the presence range. */
+/**
+ * A rough loudness weighting: nothing below 100 Hz (a phone speaker can't play it) and extra
+ * weight on the presence range, where the ear is most sensitive.
+ */
 function weighted(x: Float32Array): Float32Array {
   const low = highpass(x, 100);
   const presence = highpass(x, 2000);
@@ -72,10 +75,10 @@ export function normalise(x: Float32Array, opts: Finish = {}): Float32Array {
   return out;
 }
 
-type Undefined = Omit<SoundDef, 'source'>;
+type Declared = Omit<SoundDef, 'source'>;
 
 /** A mono one-shot. */
-export function effect(render: () => Float32Array, opts: Finish = {}): Undefined {
+export function effect(render: () => Float32Array, opts: Finish = {}): Declared {
   return {
     sampleRate: SR,
     channels: 1,
@@ -86,11 +89,11 @@ export function effect(render: () => Float32Array, opts: Finish = {}): Undefined
 }
 
 /** A mono loop: `render` returns exactly one period, already seamless. */
-export function loop(render: () => Float32Array, opts: Finish = {}): Undefined {
+export function loop(render: () => Float32Array, opts: Finish = {}): Declared {
   return { sampleRate: SR, channels: 1, loop: true, kbps: opts.kbps ?? 64, render: () => [normalise(render(), opts)] };
 }
 
 /** Stamps each definition with the module it came from. */
-export function group(moduleUrl: string, defs: Record<string, Undefined>): Record<string, SoundDef> {
+export function group(moduleUrl: string, defs: Record<string, Declared>): Record<string, SoundDef> {
   return Object.fromEntries(Object.entries(defs).map(([name, d]) => [name, { ...d, source: moduleUrl }]));
 }

@@ -86,8 +86,12 @@ function toile(): Float32Array {
   mixInto(out, rush, 0, 0.6);
   const body = mul(bandpass(brown(n, r), 250, 1), level);
   mixInto(out, body, 0, 1.2);
-  mixInto(out, bubbles(len, r, 30, 0.3, 1.5, 250, 700), 0, 0.25);
-  mixInto(out, bubbles(len, r, 45, 1.4, 2.5, 180, 500), 0, 0.4);
+  // The swirl in the bowl: a resonance circling up and down as the water turns.
+  const circling = new Float32Array(n);
+  for (let i = 0; i < n; i++) circling[i] = 750 + 300 * Math.sin((2 * Math.PI * 2.2 * i) / SR) + 120 * swirl[i];
+  mixInto(out, mul(bandpass(white(n, r), circling, 3), level), 0, 0.5);
+  mixInto(out, bubbles(len, r, 40, 0.3, 1.5, 250, 800), 0, 0.45);
+  mixInto(out, bubbles(len, r, 60, 1.4, 2.5, 180, 550), 0, 0.7);
   return out;
 }
 

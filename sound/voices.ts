@@ -288,7 +288,7 @@ function moreta(): Float32Array {
     vibratoDepth: 0.9,
     vibratoDelay: 0.2,
   });
-  // Trickle: a soft run of tiny water plinks, kept quiet and brief.
+  // Trickle: a soft run of tiny water plinks, kept quiet and short.
   const r = rng(111);
   const trickle = new Float32Array(samples(len));
   for (let k = 0; k < 26; k++) {

@@ -262,7 +262,6 @@ export function svf(x: Float32Array, mode: FilterMode, cutoff: Param, q: Param =
   let ic1 = 0;
   let ic2 = 0;
   const fixed = typeof cutoff === 'number' && typeof q === 'number';
-  let g = 0;
   let k = 0;
   let a1 = 0;
   let a2 = 0;
@@ -274,7 +273,7 @@ export function svf(x: Float32Array, mode: FilterMode, cutoff: Param, q: Param =
       const fc = Math.min(at(cutoff, i), SR * 0.45);
       const qq = at(q, i);
       if (fc !== lastFc || qq !== lastQ) {
-        g = Math.tan((Math.PI * fc) / SR);
+        const g = Math.tan((Math.PI * fc) / SR);
         k = 1 / qq;
         a1 = 1 / (1 + g * (g + k));
         a2 = g * a1;

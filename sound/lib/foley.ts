@@ -35,7 +35,11 @@ export function whoosh(
 }
 
 /** A body hit: a sine dropping in pitch, with its overtones and a burst of low noise. */
-export function thud(len: number, r: Rng, opts: { from: number; to: number; tau: number; noise?: number; grit?: number }): Float32Array {
+export function thud(
+  len: number,
+  r: Rng,
+  opts: { from: number; to: number; tau: number; noise?: number; grit?: number },
+): Float32Array {
   const n = samples(len);
   const f = env(
     n,
@@ -87,7 +91,11 @@ export function sheetModes(base: number, r: Rng, count: number, tau: number): Mo
   const modes: Mode[] = [];
   for (let k = 0; k < count; k++) {
     const ratio = 1 + k * 0.9 + k * k * 0.21 + r() * 0.3;
-    modes.push({ f: base * ratio, tau: tau * (0.5 + r() * 0.6) / Math.sqrt(1 + k * 0.5), amp: (0.5 + r() * 0.5) / (1 + k * 0.3) });
+    modes.push({
+      f: base * ratio,
+      tau: (tau * (0.5 + r() * 0.6)) / Math.sqrt(1 + k * 0.5),
+      amp: (0.5 + r() * 0.5) / (1 + k * 0.3),
+    });
   }
   return modes;
 }

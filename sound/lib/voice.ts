@@ -128,7 +128,12 @@ function targetOf(v: VoiceProfile, segs: Seg[], i: number, breath: number): Targ
       };
     }
     case 'r':
-      return { ...base, F: [340 * k, around[1] * 0.9, around[2] * 0.85, around[3], around[4]], av: 0.55 * amp, glide: 0.012 };
+      return {
+        ...base,
+        F: [340 * k, around[1] * 0.9, around[2] * 0.85, around[3], around[4]],
+        av: 0.55 * amp,
+        glide: 0.012,
+      };
     case 'w':
       return { ...base, F: [330 * k, 720 * k, 2300 * k, around[3], around[4]], av: 0.7 * amp, glide: 0.05 };
     case 'y':
@@ -164,7 +169,7 @@ interface Tracks {
   fq: [number, number][];
 }
 
-function buildTracks(v: VoiceProfile, line: Line): { tracks: Tracks; end: number } {
+function buildTracks(v: VoiceProfile, line: Line): Tracks {
   const t0 = line.start ?? 0;
   const breath = line.breath ?? v.breath;
   const tr: Tracks = { F: [[], [], [], [], []], B: [[], [], [], [], []], av: [], ah: [], af: [], fc: [], fq: [] };
@@ -225,28 +230,29 @@ function buildTracks(v: VoiceProfile, line: Line): { tracks: Tracks; end: number
   push(tr.af, t + 0.01, 0);
   const bySec = (a: [number, number], b: [number, number]) => a[0] - b[0];
   for (const list of [...tr.F, ...tr.B, tr.av, tr.ah, tr.af, tr.fc, tr.fq]) list.sort(bySec);
-  return { tracks: tr, end: t };
+  return tr;
 }
 
-/** One Klatt-style resonator with per-block coefficient updates. */
-class Resonator {
-  private y1 = 0;
-  private y2 = 0;
-  a = 0;
-  b = 0;
-  c = 0;
-  set(f: number, bw: number): void {
-    const fc = Math.min(f, SR * 0.45);
-    this.c = -Math.exp((-TAU * bw) / SR);
-    this.b = 2 * Math.exp((-Math.PI * bw) / SR) * Math.cos((TAU * fc) / SR);
-    this.a = 1 - this.b - this.c;
-  }
-  run(x: number): number {
-    const y = this.a * x + this.b * this.y1 + this.c * this.y2;
-    this.y2 = this.y1;
-    this.y1 = y;
-    return y;
-  }
+/** Reads a breakpoint track at increasing times (linear between points, held at the ends). */
+function cursor(points: [number, number][]): (t: number) => number {
+  let k = 0;
+  return (t) => {
+    while (k < points.length - 1 && t >= points[k + 1][0]) k++;
+    const [t0, v0] = points[k];
+    if (t <= t0 || k === points.length - 1) return v0;
+    const [t1, v1] = points[k + 1];
+    return v0 + ((v1 - v0) * (t - t0)) / (t1 - t0);
+  };
+}
+
+/** Coefficients of a Klatt-style resonator (unity gain at 0 Hz) into slot j of a bank. */
+function setResonator(bank: Float64Array, j: number, f: number, bw: number): void {
+  const fc = Math.min(f, SR * 0.45);
+  const c = -Math.exp((-TAU * bw) / SR);
+  const b = 2 * Math.exp((-Math.PI * bw) / SR) * Math.cos((TAU * fc) / SR);
+  bank[j * 3] = 1 - b - c;
+  bank[j * 3 + 1] = b;
+  bank[j * 3 + 2] = c;
 }
 
 const BLOCK = 16;
@@ -257,14 +263,15 @@ const SHIMMER = 0.05;
 export function speak(v: VoiceProfile, line: Line): Float32Array {
   const len = Math.round(line.len * SR);
   const r: Rng = rng(line.seed);
-  const { tracks } = buildTracks(v, line);
-  const F = tracks.F.map((p) => env(len, p));
-  const B = tracks.B.map((p) => env(len, p));
+  const tracks = buildTracks(v, line);
+  // Filter settings change once a block; only the amplitudes and the pitch are read per sample.
+  const F = tracks.F.map((p) => cursor(p));
+  const B = tracks.B.map((p) => cursor(p));
+  const fc = cursor(tracks.fc.length ? tracks.fc : [[0, 4000]]);
+  const fq = cursor(tracks.fq.length ? tracks.fq : [[0, 1]]);
   const av = env(len, tracks.av);
   const ah = env(len, tracks.ah);
   const af = env(len, tracks.af);
-  const fc = env(len, tracks.fc.length ? tracks.fc : [[0, 4000]], 'exp');
-  const fq = env(len, tracks.fq.length ? tracks.fq : [[0, 1]]);
   const start = line.start ?? 0;
   const pitch = env(len, line.pitch.map(([t, f]) => [t + start, f] as [number, number]), 'exp');
   const loud = line.loud ? env(len, line.loud.map(([t, g]) => [t + start, g] as [number, number])) : null;
@@ -275,7 +282,9 @@ export function speak(v: VoiceProfile, line: Line): Float32Array {
   const tiltHz = line.tilt ?? v.tilt;
   let tiltA = 0;
 
-  const res = [0, 1, 2, 3, 4].map(() => new Resonator());
+  // Five formant resonators in series: a, b, c coefficients and two states each.
+  const bank = new Float64Array(15);
+  const state = new Float64Array(10);
   const out = new Float32Array(len);
   let phase = r();
   let period = 0;
@@ -286,16 +295,28 @@ export function speak(v: VoiceProfile, line: Line): Float32Array {
   // Frication runs through its own state-variable band-pass.
   let ic1 = 0;
   let ic2 = 0;
+  let fk = 1;
+  let fa1 = 0;
+  let fa2 = 0;
+  let fa3 = 0;
+  let vibFactor = 1;
   for (let i = 0; i < len; i++) {
     if (i % BLOCK === 0) {
-      for (let f = 0; f < 5; f++) res[f].set(F[f][i], B[f][i]);
+      const ts = i / SR;
+      for (let f = 0; f < 5; f++) setResonator(bank, f, F[f](ts), B[f](ts));
       // A louder voice is a brighter one: the folds close more sharply.
       const effort = Math.min(1, av[i] * (loud ? loud[i] : 1));
       tiltA = Math.exp((-TAU * tiltHz * (0.45 + 0.55 * effort)) / SR);
+      const g = Math.tan((Math.PI * Math.min(fc(ts), SR * 0.45)) / SR);
+      fk = 1 / fq(ts);
+      fa1 = 1 / (1 + g * (g + fk));
+      fa2 = g * fa1;
+      fa3 = g * fa2;
+      const t = ts - start;
+      const vib = t > 0 ? vibDepth * Math.min(1, t / Math.max(vibDelay, 1e-3)) * Math.sin(TAU * v.vibratoRate * t) : 0;
+      vibFactor = Math.pow(2, vib / 12);
     }
-    const t = i / SR - start;
-    const vib = t > 0 ? vibDepth * Math.min(1, t / Math.max(vibDelay, 1e-3)) * Math.sin(TAU * v.vibratoRate * t) : 0;
-    const f0 = pitch[i] * Math.pow(2, vib / 12) * (1 + v.jitter * drift[i]);
+    const f0 = pitch[i] * vibFactor * (1 + v.jitter * drift[i]);
     const dt = f0 / SR;
     // Falling sawtooth: the sharp step is the moment the vocal folds close.
     let src = 1 - 2 * phase;
@@ -321,7 +342,12 @@ export function speak(v: VoiceProfile, line: Line): Float32Array {
     const gating = phase < 0.5 ? 1 : 1 - 0.55 * Math.min(1, av[i] * 2);
     const breathy = noise * ah[i] * gating;
     let y = tilt * av[i] * 0.5 + breathy * 0.35;
-    for (let f = 0; f < 5; f++) y = res[f].run(y);
+    for (let f = 0; f < 5; f++) {
+      const out = bank[f * 3] * y + bank[f * 3 + 1] * state[f * 2] + bank[f * 3 + 2] * state[f * 2 + 1];
+      state[f * 2 + 1] = state[f * 2];
+      state[f * 2] = out;
+      y = out;
+    }
     // Radiation from the lips lifts the highs (+6 dB per octave), which the five formants alone
     // would leave dull; the top of the breath goes around them for the same reason.
     const lips = y - 0.9 * lastY;
@@ -329,18 +355,13 @@ export function speak(v: VoiceProfile, line: Line): Float32Array {
     hf += 0.35 * (breathy - hf);
     y = lips * 2 + (breathy - hf) * 0.12;
     // Frication band-pass
-    const g = Math.tan((Math.PI * Math.min(fc[i], SR * 0.45)) / SR);
-    const k = 1 / fq[i];
-    const a1 = 1 / (1 + g * (g + k));
-    const a2 = g * a1;
-    const a3 = g * a2;
     const n2 = r() * 2 - 1;
     const v3 = n2 - ic2;
-    const v1 = a1 * ic1 + a2 * v3;
-    const v2 = ic2 + a2 * ic1 + a3 * v3;
+    const v1 = fa1 * ic1 + fa2 * v3;
+    const v2 = ic2 + fa2 * ic1 + fa3 * v3;
     ic1 = 2 * v1 - ic1;
     ic2 = 2 * v2 - ic2;
-    y += v1 * k * af[i] * 0.5;
+    y += v1 * fk * af[i] * 0.5;
     out[i] = loud ? y * loud[i] : y;
   }
   return out;

@@ -22,7 +22,8 @@ for (const [name, def] of Object.entries(sounds).filter(([, d]) => d.loop)) {
       const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
       const ctx = new OfflineAudioContext(1, 1, sr);
       const buf = await ctx.decodeAudioData(bytes.buffer);
-      return { data: Array.from(buf.getChannelData(0)), length: buf.length, duration: buf.duration, rate: buf.sampleRate };
+      const data = Array.from(buf.getChannelData(0));
+      return { data, length: buf.length, duration: buf.duration, rate: buf.sampleRate };
     },
     { b64: Buffer.from(mp3).toString('base64'), sr: def.sampleRate },
   );

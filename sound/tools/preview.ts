@@ -45,10 +45,12 @@ for (const name of names) {
   writeFileSync(file, wav(ch, def.sampleRate));
   let png = '';
   try {
-    execFileSync('sox', [file, '-n', 'remix', '1', 'spectrogram', '-x', '900', '-y', '300', '-z', '90', '-t', name, '-o', join(dir, `${name}.png`)]);
+    const picture = join(dir, `${name}.png`);
+    execFileSync('sox', [file, '-n', 'remix', '1', 'spectrogram', '-x', '900', '-y', '300', '-z', '90', '-t', name, '-o', picture]);
     png = ' + png';
   } catch {
     // sox is optional
   }
-  console.log(`${name}: ${(ch[0].length / def.sampleRate).toFixed(3)} s, peak ${peak.toFixed(3)}, ${ms.toFixed(0)} ms${png}`);
+  const sec = (ch[0].length / def.sampleRate).toFixed(3);
+  console.log(`${name}: ${sec} s, peak ${peak.toFixed(3)}, ${ms.toFixed(0)} ms${png}`);
 }
