@@ -1,6 +1,6 @@
 // Character pictures share one canvas height per character; only the width changes per pose.
 import { canvas, g, mirrorX } from './kit.ts';
-import { figure, type Look, type Pose } from './rig.ts';
+import { figure, place, type Look, type Pose } from './rig.ts';
 import type { ImageDef } from './types.ts';
 
 /** about 1.1 px per canvas unit: 1.5 px per du at the largest sizes the game draws a character */
@@ -36,4 +36,11 @@ export function characterImage(look: Look, refW: number, f: number, pose: Pose, 
 export function figureAt(look: Look, pose: Pose, x: number, y: number): string {
   const body = figure(look, { ...pose, mirror: false, ground: false, offset: [x, y - look.build.hipY] }, 0);
   return pose.mirror ? g(mirrorX(x), body) : body;
+}
+
+/** just the hands of a posed figure, for overlays that must sit on top of a held thing */
+export function handsOnly(look: Look, pose: Pose, w: number): string {
+  const j = place(look, pose, w);
+  const body = look.hand(j.armL, pose.armL, 'L', pose) + look.hand(j.armR, pose.armR, 'R', pose);
+  return pose.mirror ? g(mirrorX(w / 2), body) : body;
 }

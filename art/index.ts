@@ -3,24 +3,15 @@ import { backgroundImages } from './backgrounds.ts';
 import { komugiImages } from './komugi.ts';
 import { logo } from './logo.ts';
 import { propImages } from './props.ts';
+import { sharedPropImages } from './scene-props.ts';
 import { renImages } from './ren.ts';
+import { merge } from './registry.ts';
 import type { ImageDef } from './types.ts';
 import { uiImages } from './ui.ts';
 import { stageImages } from './stages/index.ts';
 
 export type { ImageDef } from './types.ts';
-
-/** joins the groups, refusing a name that two groups both define (a spread would silently keep one) */
-export function merge(groups: Record<string, ImageDef>[]): Record<string, ImageDef> {
-  const out: Record<string, ImageDef> = {};
-  for (const group of groups) {
-    for (const [name, def] of Object.entries(group)) {
-      if (name in out) throw new Error(`image ${name} is defined twice`);
-      out[name] = def;
-    }
-  }
-  return out;
-}
+export { merge } from './registry.ts';
 
 export const images: Record<string, ImageDef> = merge([
   { logo },
@@ -28,6 +19,7 @@ export const images: Record<string, ImageDef> = merge([
   komugiImages,
   renImages,
   propImages,
+  sharedPropImages,
   backgroundImages,
   stageImages,
 ]);

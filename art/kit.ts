@@ -154,7 +154,7 @@ export function ellipsePath(cx: number, cy: number, rx: number, ry: number): str
   );
 }
 
-/** a closed smooth curve through the points (Catmull-Rom turned into cubic Béziers) */
+/** a closed smooth curve through the points (Catmull-Rom turned into cubic Beziers) */
 export function smoothPath(pts: Pt[], closed = true, tension = 1): string {
   const p = pts;
   const count = p.length;

@@ -23,8 +23,9 @@ export const KOMUGI = {
 export const KOMUGI_REF_W = 340;
 
 export const komugiBuild: Build = {
-  canvasH: 1000,
-  hipY: 694,
+  // little headroom: the game hangs marks (notes, a thrown can) just above the characters' heads
+  canvasH: 840,
+  hipY: 708,
   hipHalf: 22,
   thigh: 134,
   shin: 124,
@@ -143,7 +144,7 @@ function headBack(p: Pose): string {
   // the ponytail swings behind the head, away from where she looks
   const side = gazeOf(p) > 0.3 ? -1 : 1;
   const pony = g(
-    (side < 0 ? 'scale(-1 1) ' : '') + `translate(${n(0.8 * R)} ${n(-0.9 * R)}) scale(0.9) translate(${n(-0.8 * R)} ${n(0.9 * R)})`,
+    (side < 0 ? 'scale(-1 1) ' : '') + `translate(${n(0.8 * R)} ${n(-0.9 * R)}) scale(0.84) translate(${n(-0.8 * R)} ${n(0.9 * R)})`,
     shape(
       softPoly([s(0.5, -0.95), s(0.98, -1.3), s(1.42, -1.12), s(1.58, -0.52), s(1.5, 0.16), s(1.28, 0.72), s(1.3, 0.14), s(1.2, -0.38), s(0.95, -0.62)], (i) => i === 5),
       K.hair,
@@ -184,7 +185,7 @@ function headFront(p: Pose): string {
     f(-0.72, -0.24),
     s(-0.86, 0.3),
   ];
-  const tips = new Set([0, 9, 12, 14, 16, 18]);
+  const tips = new Set([0, 9, 14, 16]);
   const fringe = shape(softPoly(fringePts, (i) => tips.has(i)), K.hair, {
     shadeColor: '#dea94e',
     shade: 8,

@@ -26,8 +26,9 @@ export const REN = {
 export const REN_REF_W = 330;
 
 export const renBuild: Build = {
-  canvasH: 1000,
-  hipY: 638,
+  // little headroom: the game hangs marks (a question mark, notes) just above his head
+  canvasH: 840,
+  hipY: 656,
   hipHalf: 26,
   thigh: 160,
   shin: 150,

@@ -33,6 +33,11 @@ export interface ArmPose {
   thumb?: 1 | -1;
   /** drawn behind the body */
   behind?: boolean;
+  /**
+   * put the hand's middle at a point instead of giving angles: the point is `at` from the head's
+   * centre, the neck or the hips; `bend` picks the side the elbow goes (1: towards +angle)
+   */
+  to?: { from: 'head' | 'neck' | 'hip'; at: Pt; bend?: 1 | -1 };
 }
 
 export interface LegPose {
@@ -177,11 +182,21 @@ export function solve(b: Build, p: Pose): Joints {
   const shrug = p.shrug ?? 0;
   const neck = turn([hip[0], hip[1] - b.torso], hip, lean);
   const headBase = turn([hip[0], hip[1] - b.torso - b.neck - b.headR * 0.86 - (p.headLift ?? 0)], hip, lean);
+  const anchors = { head: headBase, neck, hip };
   const arm = (side: -1 | 1, a: ArmPose): ArmJoints => {
     const shoulder = turn([hip[0] + side * b.shoulderHalf, hip[1] - b.torso + b.armW * 0.55 - shrug], hip, lean);
-    const elbow = add(shoulder, dir(a.a), b.upperArm);
+    let k = 1;
+    if (a.to) {
+      const t = add(anchors[a.to.from], a.to.at);
+      // a hand brought close to the shoulder (to the mouth, the chest) points the elbow at the
+      // viewer; drawn flat, that is a shorter arm rather than an elbow sticking far out sideways
+      const d = Math.hypot(t[0] - shoulder[0], t[1] - shoulder[1]);
+      k = Math.max(0.5, Math.min(1, d / (0.8 * (b.upperArm + b.foreArm))));
+      a = { ...a, ...reach(shoulder, t, b.upperArm * k, b.foreArm * k + b.handR * 0.75, a.to.bend ?? 1) };
+    }
+    const elbow = add(shoulder, dir(a.a), b.upperArm * k);
     const angle = a.a + (a.b ?? 0);
-    const wrist = add(elbow, dir(angle), b.foreArm);
+    const wrist = add(elbow, dir(angle), b.foreArm * k);
     const hand = add(wrist, dir(angle + (a.handTurn ?? 0)), b.handR * 0.75);
     return { shoulder, elbow, wrist, hand, angle };
   };
@@ -202,6 +217,24 @@ export function solve(b: Build, p: Pose): Joints {
     legL: leg(-1, p.legL),
     legR: leg(1, p.legR),
   };
+}
+
+const deg = (r: number) => (r * 180) / Math.PI;
+
+/** two-bone reach: the angles that put the end of a (l1, l2) arm from s at t, or as near as it gets */
+export function reach(s: Pt, t: Pt, l1: number, l2: number, bend: 1 | -1): { a: number; b: number } {
+  const dx = t[0] - s[0];
+  const dy = t[1] - s[1];
+  const d = Math.min(l1 + l2 - 0.01, Math.max(Math.abs(l1 - l2) + 0.01, Math.hypot(dx, dy)));
+  const theta = deg(Math.atan2(dx, dy));
+  const alpha = deg(Math.acos((l1 * l1 + d * d - l2 * l2) / (2 * l1 * d)));
+  const a = theta + bend * alpha;
+  const e = add(s, dir(a), l1);
+  const fore = deg(Math.atan2(t[0] - e[0], t[1] - e[1]));
+  let b = fore - a;
+  while (b > 180) b -= 360;
+  while (b < -180) b += 360;
+  return { a, b };
 }
 
 function shiftJoints(j: Joints, d: Pt): Joints {

@@ -172,7 +172,7 @@ const BLUE_BTN: ButtonLook = { face: C.skyDeep, lip: '#2f7fbf' };
 const CORAL_BTN: ButtonLook = { face: C.coral, lip: C.coralDeep };
 
 /**
- * A pill button w × h du. The label is laid over the image's centre, so the face is centred too:
+ * A pill button w x h du. The label is laid over the image's centre, so the face is centred too:
  * the lip under it is balanced by the same margin on top. `icon` paints at the left end.
  */
 function pillButton(w: number, h: number, look: ButtonLook, icon?: (cx: number, cy: number, s: number) => string): ImageDef {
@@ -402,7 +402,8 @@ export const uiImages: Record<string, ImageDef> = {
   item_frame: itemFrame,
   menu_popup: canvas({ w: 800, h: 560, draw: () => panel(800, 560) }),
   popup_hint: canvas({ w: 780, h: 840, draw: () => panel(780, 840, 168) }),
-  item_popup: canvas({ w: 750, h: 600, draw: () => panel(750, 600) }),
+  // tall enough at 610 du for the item and its GET button 190 du below the middle
+  item_popup: canvas({ w: 750, h: 680, draw: () => panel(750, 680) }),
   btn_hint: pillButton(580, 96, WHITE_BTN, (cx, cy, s) => bulb(cx + s * 0.1, cy, s * 1.05)),
   btn_retry: pillButton(400, 134, WHITE_BTN, (cx, cy, s) => retryArrow(cx + s * 0.1, cy, s)),
   btn_stage: pillButton(290, 97, WHITE_BTN, (cx, cy, s) => grid(cx + s * 0.1, cy, s)),

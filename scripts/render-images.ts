@@ -4,7 +4,7 @@
 // settings and, for pictures with text, the font files), so a rebuild only renders what changed.
 // A player's own NAME.png in the override folder is copied instead of ours.
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -66,13 +66,19 @@ export async function renderImages(opts: {
   cacheDir: string;
   fonts: string[];
 }): Promise<{ rendered: string[]; overridden: string[] }> {
-  return renderSome(opts, Object.keys(images));
+  const used = new Set<string>();
+  const result = await renderSome(opts, Object.keys(images), used);
+  // Renders of pictures that have since changed would pile up in the cache forever; a full run
+  // knows every file it needs, so it drops the rest.
+  for (const file of readdirSync(opts.cacheDir)) if (file.endsWith('.png') && !used.has(file)) rmSync(join(opts.cacheDir, file), { force: true });
+  return result;
 }
 
 /** renderImages for a chosen part of the registry (tests and quick looks) */
 export async function renderSome(
   opts: RenderOptions,
   names: string[],
+  usedCacheFiles?: Set<string>,
 ): Promise<{ rendered: string[]; overridden: string[] }> {
   mkdirSync(opts.outDir, { recursive: true });
   mkdirSync(opts.cacheDir, { recursive: true });
@@ -94,7 +100,9 @@ export async function renderSome(
     const key = createHash('sha256').update(PIPELINE).update('\0').update(svg);
     // Only pictures with text depend on the fonts, and the font subset changes with the game's texts.
     if (svg.includes('<text')) key.update((fontHash ??= fontsKey(opts.fonts)));
-    const cached = join(opts.cacheDir, `${name}-${key.digest('hex').slice(0, 20)}.png`);
+    const cacheFile = `${name}-${key.digest('hex').slice(0, 20)}.png`;
+    usedCacheFiles?.add(cacheFile);
+    const cached = join(opts.cacheDir, cacheFile);
     if (!existsSync(cached)) {
       const png = await renderPng(def, opts.fonts, svg);
       // Written under a temporary name first so an interrupted build never leaves half a file in the cache.

@@ -14,14 +14,30 @@ function pngSize(buf: Buffer): [number, number] {
   return [buf.readUInt32BE(16), buf.readUInt32BE(20)];
 }
 
-/** lowest row that has a visible pixel, from the raw RGBA of a render */
-async function lowestInkRow(png: Buffer): Promise<number> {
+async function rgba(png: Buffer): Promise<{ data: Buffer; width: number; height: number }> {
   const sharp = (await import('sharp')).default;
   const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  for (let y = info.height - 1; y >= 0; y--) {
-    for (let x = 0; x < info.width; x++) if (data[(y * info.width + x) * 4 + 3] > 128) return y;
+  return { data, width: info.width, height: info.height };
+}
+
+/** lowest row that has a visible pixel */
+async function lowestInkRow(png: Buffer): Promise<number> {
+  const { data, width, height } = await rgba(png);
+  for (let y = height - 1; y >= 0; y--) {
+    for (let x = 0; x < width; x++) if (data[(y * width + x) * 4 + 3] > 128) return y;
   }
   return -1;
+}
+
+/** which of the top, left and right edges have visible pixels on them: a drawing cut off there */
+async function touchedEdges(png: Buffer): Promise<string[]> {
+  const { data, width, height } = await rgba(png);
+  const seen = (x: number, y: number) => data[(y * width + x) * 4 + 3] > 60;
+  const out: string[] = [];
+  if (Array.from({ length: width }, (_, x) => seen(x, 0)).some(Boolean)) out.push('top');
+  if (Array.from({ length: height }, (_, y) => seen(0, y)).some(Boolean)) out.push('left');
+  if (Array.from({ length: height }, (_, y) => seen(width - 1, y)).some(Boolean)) out.push('right');
+  return out;
 }
 
 // Pictures the game swaps in place or lays over each other: any size difference makes them jump.
@@ -66,8 +82,9 @@ const SAME_CANVAS: string[][] = [
 ];
 
 // Poses on the common character canvas (one height per character); the rest are airborne, seated
-// or crouched pictures, or pictures that carry someone, which have canvases of their own.
-const OWN_CANVAS = /^(ren_jump|ren_catch_bento|ren_have_cat|ren_celling|ren_noise|ren_study|komugi_magic_|komugi_dakko)/;
+// or crouched pictures, or pictures that carry someone or something overhead, which have
+// canvases of their own.
+const OWN_CANVAS = /^(ren_jump|ren_catch_bento|ren_have_cat|ren_celling|ren_noise|ren_study|komugi_magic_|komugi_dakko|komugi_jihanki)/;
 
 const names = Object.keys(images);
 const present = (group: string[]) => group.filter((n) => n in images);
@@ -159,6 +176,35 @@ describe('rendering', () => {
       const png = await renderPng(images[name], fonts);
       expect(await lowestInkRow(png), name).toBeGreaterThanOrEqual(images[name].height - 2);
     }
+  }, 60_000);
+
+  it('keeps every character picture inside its canvas (only the soles touch an edge)', async () => {
+    // ren_celling is pressed against the ceiling, which is its top edge; Komugi's rope runs on
+    // out of the top edge into the line the game draws
+    const allowed: Record<string, string[]> = { ren_celling: ['top', 'left', 'right'], komugi_have_rope: ['top'] };
+    const chars = names.filter((n) => /^(komugi|ren|mob|mentc|womentc|tc)_/.test(n));
+    const cut: string[] = [];
+    for (let i = 0; i < chars.length; i += 16) {
+      await Promise.all(
+        chars.slice(i, i + 16).map(async (name) => {
+          const edges = (await touchedEdges(await renderPng(images[name], fonts))).filter((e) => !(allowed[name] ?? []).includes(e));
+          if (edges.length) cut.push(`${name}: ${edges.join(', ')}`);
+        }),
+      );
+    }
+    expect(cut.sort()).toEqual([]);
+  }, 120_000);
+
+  it('puts the bald teacher\'s crown at one height, under the place the game lays his wig', async () => {
+    const bald = ['tc_gamigami_hage', 'tc_aozameyoko', 'tc_zuranai'].filter((n) => n in images);
+    const tops: number[] = [];
+    for (const name of bald) {
+      const { data, width, height } = await rgba(await renderPng(images[name], fonts));
+      let top = -1;
+      for (let y = 0; y < height && top < 0; y++) for (let x = 0; x < width; x++) if (data[(y * width + x) * 4 + 3] > 128) { top = y / height; break; }
+      tops.push(top);
+    }
+    for (const t of tops) expect(Math.abs(t - tops[0])).toBeLessThan(0.02);
   }, 60_000);
 
   it('reuses the cache, and copies a player override instead of rendering', async () => {
