@@ -45,7 +45,14 @@ export async function closeSharedBrowser(): Promise<void> {
 export async function openGame(
   device: Device,
   locale: 'en-US' | 'ja-JP' | string,
-  options: { browser?: Browser; path?: string; clock?: boolean; offlineCache?: boolean } = {},
+  options: {
+    browser?: Browser;
+    path?: string;
+    clock?: boolean;
+    offlineCache?: boolean;
+    /** stage indexes already cleared when the game first starts in this context */
+    cleared?: number[];
+  } = {},
 ): Promise<GamePage> {
   const b = options.browser ?? (await sharedBrowser());
   const context = await b.newContext({
@@ -68,6 +75,15 @@ export async function openGame(
     if (res.status() >= 400) problems.push(`HTTP ${res.status()}: ${res.url()}`);
   });
   if (options.clock) await page.clock.install();
+  if (options.cleared) {
+    await context.addInitScript((cleared: number[]) => {
+      // Only the first start: later reloads keep what the play stored.
+      if (localStorage.getItem('kelvadra.initedDataKey')) return;
+      const list = Array.from({ length: 50 }, (_, i) => (cleared.includes(i) ? '1' : '0'));
+      localStorage.setItem('kelvadra.initedDataKey', JSON.stringify({ t: 'b', v: true }));
+      localStorage.setItem('kelvadra.stageStatusKey', JSON.stringify({ t: 'l', v: list }));
+    }, options.cleared);
+  }
   await page.goto(new URL(options.path ?? '', inject('baseUrl')).href);
   mkdirSync(SCREENSHOTS, { recursive: true });
   return {

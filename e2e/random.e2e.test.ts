@@ -8,7 +8,9 @@ import { closeSharedBrowser, mouseDrag, openGame, tap, touchDrag, type GamePage 
 
 afterAll(closeSharedBrowser);
 
-const EVENTS_PER_PHASE = Number(process.env.RANDOM_EVENTS ?? 1500);
+const EVENTS_PER_PHASE = Number(process.env.RANDOM_EVENTS ?? 1000);
+/** Where each phase starts: the stage select, then inside each stage that has a screen. */
+const STAGES = [0, 1, 10, 13];
 const SEEDS = [11, 23, 37, 41];
 
 /** mulberry32: small, fast and the same everywhere. */
@@ -81,6 +83,12 @@ async function randomPlay(game: GamePage, r: () => number, count: number, log: s
   await cdp.detach();
 }
 
+/** Lets every running chain end, then tells why the game would be stuck, if it is. */
+async function stuckAfterChains(page: Page): Promise<string | null> {
+  for (let i = 0; i < 6; i++) await page.clock.runFor(10_000);
+  return stuckReason(page);
+}
+
 /** Not stuck: input is free (no lock layer), or a result is shown, or a screen change is under way. */
 async function stuckReason(page: Page): Promise<string | null> {
   return page.evaluate(() => {
@@ -96,7 +104,11 @@ describe.concurrent('random input', () => {
   it.each(SEEDS)('never breaks or sticks the game (seed %i)', async (seed) => {
     const r = rng(seed);
     const log: string[] = [];
-    const game = await openGame(r() < 0.5 ? 'phone' : 'tablet', r() < 0.5 ? 'en-US' : 'ja-JP', { clock: true });
+    const game = await openGame(r() < 0.5 ? 'phone' : 'tablet', r() < 0.5 ? 'en-US' : 'ja-JP', {
+      clock: true,
+      // Everything open, so the taps can reach every stage that has a screen.
+      cleared: [...Array(13).keys()],
+    });
     const { page } = game;
     try {
       await page.waitForSelector('[data-screen="title"]');
@@ -105,18 +117,26 @@ describe.concurrent('random input', () => {
       await page.clock.runFor(400);
       // From the stage select, wherever the taps lead.
       await randomPlay(game, r, EVENTS_PER_PHASE, log);
-      // Then from inside the tutorial.
-      await page.goto(page.url());
-      await page.waitForSelector('[data-screen="title"]');
-      await tap(page, '[data-testid="start"] .label-text');
-      await page.waitForSelector('[data-screen="stage-select"]');
-      await page.clock.runFor(400);
-      await tap(page, '[data-testid="stage-button-0"]');
-      await page.clock.runFor(2600);
-      await randomPlay(game, r, EVENTS_PER_PHASE, log);
-      // Let every running chain end.
-      for (let i = 0; i < 6; i++) await page.clock.runFor(10_000);
-      expect(await stuckReason(page), `seed ${seed}, last events: ${log.slice(-8).join('; ')}`).toBeNull();
+      // Then from inside each stage.
+      const entered: number[] = [];
+      for (const stage of STAGES) {
+        await page.goto(page.url());
+        await page.waitForSelector('[data-screen="title"]');
+        await tap(page, '[data-testid="start"] .label-text');
+        await page.waitForSelector('[data-screen="stage-select"]');
+        await page.clock.runFor(400);
+        const button = `[data-testid="stage-button-${stage}"]`;
+        if ((await page.locator(`${button}.locked`).count()) > 0) continue;
+        log.push(`-- stage ${stage}`);
+        entered.push(stage);
+        await tap(page, button);
+        if (stage !== 0) await tap(page, button);
+        await page.clock.runFor(2600);
+        await randomPlay(game, r, EVENTS_PER_PHASE, log);
+        expect(await stuckAfterChains(page), `seed ${seed}, stage ${stage}, last events: ${log.slice(-8).join('; ')}`).toBeNull();
+      }
+      expect(entered, 'the stages played from inside').toEqual(expect.arrayContaining([0]));
+      console.log(`seed ${seed}: played inside stages ${entered.join(', ')}`);
       expect(game.problems, `seed ${seed}`).toEqual([]);
     } catch (error) {
       console.log(`random input failed with seed ${seed}; last events:\n  ${log.slice(-20).join('\n  ')}`);
