@@ -5,13 +5,23 @@ import { C, INK, canvas, g, gloss, ink, mix, n, rotate, rrect, rrectPath, shape,
 import { recorder } from '../things.ts';
 import type { ImageDef } from '../types.ts';
 
-/** a low wooden podium; Ren's soles meet its top face 20 du below the canvas top */
+/**
+ * A low, deep wooden podium seen from a little above. It is drawn 370 du wide centred 575 du below
+ * the screen centre, and Ren (on the common character canvas) stands with his soles 440 du below
+ * it: so his feet meet the back of its top face, which fills the canvas top, and the rest of the
+ * canvas under its front face stays empty.
+ */
 function podium(): string {
-  const front = rrectPath(22, 34, 326, 160, 10);
-  const top = rrectPath(6, 6, 358, 38, 14);
-  const panel = rrect(52, 66, 266, 96, 10, mix(C.wood, C.woodDeep, 0.35), { shade: false, line: 0.8 });
-  const step = stroke('M40 178H330', C.woodDeep, ink() * 1.2);
-  return wood(front, 22, 34, 326, 160, C.wood, { shade: 10 }) + panel + step + wood(top, 6, 6, 358, 38, C.woodPale, { shade: 6 }) + stroke('M24 16H346', '#fff', 4, ' opacity="0.6"');
+  const top = `M34 4H336L364 104H6Z`;
+  const front = rrectPath(6, 100, 358, 70, 8);
+  const panel = rrect(40, 114, 290, 42, 8, mix(C.wood, C.woodDeep, 0.35), { shade: false, line: 0.8 });
+  return (
+    wood(front, 6, 100, 358, 70, C.wood, { shade: 8 }) +
+    panel +
+    wood(top, 6, 4, 358, 100, C.woodPale, { shade: 6 }) +
+    stroke('M40 14H330', '#fff', 4, ' opacity="0.6"') +
+    stroke('M20 98H350', C.woodDeep, ink() * 1.1)
+  );
 }
 
 const NOTE_BLUE = '#5b8fe0';
@@ -52,11 +62,29 @@ const SHOE = '#8c5a3a';
 const HAIR = '#f5cd6a';
 const SCRUNCHIE = '#ee4d5a';
 
+// Where Komugi is, at the window spot (komugi_recorder, 280 du wide, centre y +150), in canvas y: the
+// top of her head and her soles. The bundle is laid out for a taller figure (head 705, soles 1455)
+// and fitted to these.
+const HEAD_TOP = 765;
+const SOLES = 1395;
+const RAIL = 500;
+/** canvas y of a point of the bundle as laid out, for Komugi's real height */
+function fit(y: number): number {
+  if (y <= 705) return RAIL + ((y - RAIL) * (HEAD_TOP - RAIL)) / (705 - RAIL);
+  return HEAD_TOP + ((y - 705) * (SOLES - HEAD_TOP)) / (1455 - 705);
+}
+
+/** a path's numbers, every second one (its y) fitted */
+function fitPath(d: string): string {
+  let i = 0;
+  return d.replace(/-?\d+(\.\d+)?/g, (v) => (i++ % 2 === 1 ? n(fit(Number(v))) : v));
+}
+
 function curtainWithKomugi(): string {
   const rail = rrect(-10, 478, 380, 22, 10, C.woodDeep, { shade: false });
   const rings = Array.from({ length: 9 }, (_, i) => `<circle cx="${14 + i * 40}" cy="500" r="7" fill="none" stroke="${INK}" stroke-width="3"/>`).join('');
   const cloth = smoothPath(
-    [
+    ([
       [0, 500],
       [190, 500],
       [366, 500],
@@ -79,7 +107,7 @@ function curtainWithKomugi(): string {
       [136, 840],
       [104, 700],
       [44, 580],
-    ],
+    ] as [number, number][]).map(([x, y]) => [x, fit(y)] as [number, number]),
     true,
     0.7,
   );
@@ -93,20 +121,21 @@ function curtainWithKomugi(): string {
     'M410 960Q440 1120 410 1380',
     'M170 980Q176 1200 168 1384',
   ];
-  const creases = folds.map((d) => stroke(d, FOLD, ink() * 1.1)).join('');
+  const creases = folds.map((d) => stroke(fitPath(d), FOLD, ink() * 1.1)).join('');
   // her outline pressing through: the round of her head, her shoulders, her hands at her mouth
   const bulge =
-    stroke('M236 760Q300 686 396 716', mix(CLOTH, '#ffffff', 0.45), ink() * 2.4) +
-    stroke('M170 930Q300 890 446 920', FOLD, ink() * 1.3) +
-    stroke('M262 980Q300 1000 338 980', FOLD, ink() * 1.1) +
-    stroke('M180 1170Q300 1200 444 1170', FOLD, ink() * 1.1);
+    stroke(fitPath('M236 760Q300 686 396 716'), mix(CLOTH, '#ffffff', 0.45), ink() * 2.4) +
+    stroke(fitPath('M170 930Q300 890 446 920'), FOLD, ink() * 1.3) +
+    stroke(fitPath('M262 980Q300 1000 338 980'), FOLD, ink() * 1.1) +
+    stroke(fitPath('M180 1170Q300 1200 444 1170'), FOLD, ink() * 1.1);
   const ponytail =
-    shape(smoothPath([[436, 742], [466, 760], [478, 806], [470, 840], [452, 800], [436, 780]], true, 0.7), HAIR, { shade: 5 }) +
-    shape(`M430 736Q446 730 450 748Q446 768 432 770Z`, SCRUNCHIE, { shade: false, line: 0.9 });
-  const leg = (x: number) => rrect(x - 16, 1384, 32, 48, 10, SOCK, { shade: false, line: 0.9 });
+    shape(fitPath(smoothPath([[436, 742], [466, 760], [478, 806], [470, 840], [452, 800], [436, 780]], true, 0.7)), HAIR, { shade: 5 }) +
+    shape(fitPath('M430 736Q446 730 450 748Q446 768 432 770Z'), SCRUNCHIE, { shade: false, line: 0.9 });
+  // socks and shoes under the hem, the soles on her own
+  const leg = (x: number) => rrect(x - 16, SOLES - 72, 32, 48, 10, SOCK, { shade: false, line: 0.9 });
   const shoe = (x: number, toe: -1 | 1) =>
-    shape(smoothPath([[x - 24 * toe, 1456], [x + 40 * toe, 1456], [x + 42 * toe, 1436], [x + 10 * toe, 1424], [x - 24 * toe, 1426]], true, 0.6), SHOE, { shade: 5 }) +
-    stroke(`M${x - 24 * toe} 1452H${x + 40 * toe}`, '#5e3b28', 5);
+    shape(smoothPath([[x - 24 * toe, SOLES], [x + 40 * toe, SOLES], [x + 42 * toe, SOLES - 20], [x + 10 * toe, SOLES - 32], [x - 24 * toe, SOLES - 30]], true, 0.6), SHOE, { shade: 5 }) +
+    stroke(`M${x - 24 * toe} ${SOLES - 4}H${x + 40 * toe}`, '#5e3b28', 5);
   return (
     ponytail +
     leg(266) +
@@ -145,7 +174,7 @@ function bee(): string {
 }
 
 export const recorderPropImages: Record<string, ImageDef> = {
-  daiza: canvas({ w: 370, h: 200, draw: podium }),
+  daiza: canvas({ w: 370, h: 280, draw: podium }),
   onpu_blue: canvas({ w: 100, h: 140, draw: () => g('translate(2 6)', eighthNote()) }),
   onpu_pink: canvas({ w: 130, h: 140, draw: () => g('translate(2 10)', beamedNotes()) }),
   // drawn lying down: the locker tilts it, the stock and the popup show it flat

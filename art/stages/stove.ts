@@ -56,21 +56,27 @@ function cushion(x: number, y: number, w: number, tilt = 0.2): string {
   );
 }
 
-// ---------- the desk (the same desk as the other classrooms', on the same canvas) ----------
+// ---------- the desk ----------
 
+/**
+ * Ren's desk, in front of him. It is placed 450 du below his centre, and he (on the common character
+ * canvas, 330 du wide) has his soles about 310 du below his: so the desk top sits high on a tall
+ * canvas, hiding his feet behind its drawer, with the cushion's room above it and nothing below its
+ * legs. The two pictures share the canvas.
+ */
 function desk(withCushion: boolean): string {
-  const top = rrectPath(14, 40, 372, 44, 10);
-  const box = rrectPath(40, 82, 320, 80, 8);
-  const leg = (x: number) => stroke(`M${x} 160V292`, INK, 20) + stroke(`M${x} 160V292`, C.metal, 12);
-  const bar = stroke('M58 260H342', INK, 16) + stroke('M58 260H342', C.metal, 8);
+  const top = rrectPath(14, 70, 372, 42, 10);
+  const box = rrectPath(40, 108, 320, 96, 8);
+  const leg = (x: number) => stroke(`M${x} 200V440`, INK, 20) + stroke(`M${x} 200V440`, C.metal, 12);
+  const bar = stroke('M58 400H342', INK, 16) + stroke('M58 400H342', C.metal, 8);
   return (
     leg(60) +
     leg(340) +
     bar +
     shape(box, '#9aa3b5', { shade: 6 }) +
-    wood(top, 14, 40, 372, 44, C.woodPale, { shade: 6 }) +
-    stroke('M26 50H374', '#fff', 4, ' opacity="0.6"') +
-    (withCushion ? cushion(200, 32, 210, 0.1) : '')
+    wood(top, 14, 70, 372, 42, C.woodPale, { shade: 6 }) +
+    stroke('M26 80H374', '#fff', 4, ' opacity="0.6"') +
+    (withCushion ? cushion(200, 48, 210, 0.1) : '')
   );
 }
 
@@ -152,8 +158,8 @@ function warmth(): string {
 }
 
 export const stoveImages: Record<string, ImageDef> = {
-  desk_with_zabuton: canvas({ w: 400, h: 300, draw: () => desk(true) }),
-  desk: canvas({ w: 400, h: 300, draw: () => desk(false) }),
+  desk_with_zabuton: canvas({ w: 400, h: 560, draw: () => desk(true) }),
+  desk: canvas({ w: 400, h: 560, draw: () => desk(false) }),
   // lying on the stove its middle is 175 du above the stove's: the cushion's body fills the canvas
   zabuton: canvas({ w: 250, h: 150, draw: () => cushion(125, 62, 236) }),
   stove_off: canvas({ w: 300, h: 280, draw: () => stove(false) }),

@@ -3,6 +3,9 @@
 import { setRoutes } from './routes';
 import { StageSelectPage } from '../select/stage_select_page';
 import { StageTutorialPage } from '../stages/stage_tutorial_page';
+import { StageStovePage } from '../stages/stage_stove_page';
+import { StageRecorderPage } from '../stages/stage_recorder_page';
+import { StageNoisePage } from '../stages/stage_noise_page';
 import type { StagePage } from '../framework/stage_base_page';
 
 type StagePageClass = new (startArg: string) => StagePage;
@@ -10,6 +13,9 @@ type StagePageClass = new (startArg: string) => StagePage;
 /** Stage index → page class, in play order. */
 export const stageTable: ReadonlyMap<number, StagePageClass> = new Map<number, StagePageClass>([
   [0, StageTutorialPage],
+  [1, StageStovePage],
+  [10, StageRecorderPage],
+  [13, StageNoisePage],
 ]);
 
 setRoutes({

@@ -1,6 +1,6 @@
 // Keeps its content trembling: a repeating move from rest to (dx, dy), as fractions of the content's
 // own size, that starts again from rest every period. `stopAnimation` freezes it where it is.
-import { Component, type ComponentChildren } from 'preact';
+import { Component, type ComponentChildren, type RefObject } from 'preact';
 
 export interface ShakeProps {
   /** end offset as a fraction of the content's width */
@@ -9,12 +9,36 @@ export interface ShakeProps {
   dy: number;
   /** ms */
   period: number;
+  /**
+   * Shake a box the size of the whole screen, so dx and dy are fractions of the screen's width and
+   * height (a character layer or a prop placed by its inset box). The box itself lets taps through.
+   */
+  fill?: boolean;
+  /**
+   * Set to this component while it is mounted, so that a stage can stop it. (Preact 11 hands a
+   * component its `ref` as a plain prop, so the key is a prop of its own.)
+   */
+  shakeKey?: RefObject<ShakeAnimationWidget | null>;
   children?: ComponentChildren;
   testId?: string;
 }
 
 export class ShakeAnimationWidget extends Component<ShakeProps, { stopped: boolean }> {
   override state = { stopped: false };
+
+  override componentDidMount(): void {
+    if (this.props.shakeKey) this.props.shakeKey.current = this;
+  }
+
+  override componentDidUpdate(previous: ShakeProps): void {
+    if (previous.shakeKey === this.props.shakeKey) return;
+    if (previous.shakeKey?.current === this) previous.shakeKey.current = null;
+    if (this.props.shakeKey) this.props.shakeKey.current = this;
+  }
+
+  override componentWillUnmount(): void {
+    if (this.props.shakeKey?.current === this) this.props.shakeKey.current = null;
+  }
 
   stopAnimation(): void {
     if (!this.state.stopped) this.setState({ stopped: true });
@@ -32,6 +56,7 @@ export class ShakeAnimationWidget extends Component<ShakeProps, { stopped: boole
         data-testid={this.props.testId}
         data-shaking={this.state.stopped ? 'false' : 'true'}
         style={{
+          ...(this.props.fill ? { position: 'absolute', inset: 0, pointerEvents: 'none' } : {}),
           '--shake-dx': `${dx * 100}%`,
           '--shake-dy': `${dy * 100}%`,
           animation: `shake ${period}ms linear infinite`,

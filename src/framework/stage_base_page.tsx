@@ -812,6 +812,14 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
     });
   }
 
+  /**
+   * The screen is on its way out (RETRY, STAGE or NEXT STAGE was tapped): it still runs until the
+   * replacement is done, but must start nothing that would outlive it.
+   */
+  protected get isLeaving(): boolean {
+    return this.leaving;
+  }
+
   /** Runs a navigation once: taps after the first, before the screen is gone, do nothing. */
   private leave(go: () => void): void {
     if (this.leaving) return;

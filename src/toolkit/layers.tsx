@@ -223,3 +223,33 @@ export function Positioned(props: PositionedProps) {
     </div>
   );
 }
+
+/**
+ * A screen-sized group of layers that fades as one: its own box takes no input, so taps reach the
+ * layers inside it and, around them, whatever lies below.
+ */
+export function Group(props: {
+  opacity?: number;
+  /** opacity fade duration, ms */
+  fadeMs?: number;
+  /** CSS timing function of the fade (default linear) */
+  easing?: string;
+  testId?: string;
+  children?: ComponentChildren;
+}) {
+  return (
+    <div
+      class="group"
+      data-testid={props.testId}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: 'none',
+        opacity: props.opacity,
+        transition: props.fadeMs ? `opacity ${props.fadeMs}ms ${props.easing ?? 'linear'}` : undefined,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
