@@ -1,4 +1,5 @@
 // The registry of every picture the game uses, by the name the code asks for.
+import { animalImages } from './animals.ts';
 import { backgroundImages } from './backgrounds.ts';
 import { komugiImages } from './komugi.ts';
 import { logo } from './logo.ts';
@@ -22,4 +23,5 @@ export const images: Record<string, ImageDef> = merge([
   sharedPropImages,
   backgroundImages,
   stageImages,
+  animalImages,
 ]);

@@ -86,6 +86,33 @@ const SAME_CANVAS: string[][] = [
 // canvases of their own.
 const OWN_CANVAS = /^(ren_jump|ren_catch_bento|ren_have_cat|ren_celling|ren_noise|ren_study|komugi_magic_|komugi_dakko|komugi_jihanki)/;
 
+// Items: one picture serves the scene, the item popup (centred over its GET button, about 370 du of
+// room) and the stock (a 200 du square). [name, popup width, stock width]
+const ITEMS: [string, number, number][] = [
+  ['apple', 300, 200],
+  ...(['cop', 'cop_apple_0', 'cop_apple_1', 'cop_apple_2', 'cop_apple_3'].map((n) => [n, 200, 100]) as [string, number, number][]),
+  ['bat', 150, 80],
+  ['fukuro', 250, 120],
+  ['balloon_green_uki', 180, 90],
+  ['balloon_yellow_uki', 180, 90],
+  ['balloon_redblue', 200, 90],
+  ['rope_cha_item', 300, 180],
+  ['hasami_close', 250, 150],
+  ['akikan_blue', 180, 130],
+  ['akikan_green', 180, 130],
+  ['akikan_red', 180, 130],
+  ['coin', 350, 200],
+  ['juice', 350, 200],
+  ['icon_par', 200, 130],
+  ['tekkin', 280, 150],
+  ['magic', 40, 28],
+  ['bally_net', 200, 150],
+  ['chalk_white', 180, 100],
+];
+
+/** display height of a picture drawn `w` du wide */
+const heightAt = (name: string, w: number) => (w * images[name].height) / images[name].width;
+
 const names = Object.keys(images);
 const present = (group: string[]) => group.filter((n) => n in images);
 
@@ -125,6 +152,46 @@ describe('the image registry', () => {
     const kh = (310 * k.height) / k.width;
     const rh = (180 * r.height) / r.width;
     expect(Math.abs(kh - rh) / rh).toBeLessThan(0.01);
+  });
+
+  it.each(ITEMS)('fits the item %s in its popup (%i du wide) and its stock square (%i du)', (name, popup, stock) => {
+    expect(heightAt(name, stock)).toBeLessThanOrEqual(200);
+    expect(heightAt(name, popup)).toBeLessThanOrEqual(370);
+  });
+
+  it('makes the standard backgrounds tall enough to cover a 21:9 phone, and the tall scenes 3.2 times as tall as wide', () => {
+    const tall = ['bg_taikukan_left', 'bg_park_long'];
+    for (const name of names.filter((n) => n.startsWith('bg_') && n !== 'bg_taikukan_bou')) {
+      if (tall.includes(name)) expect(images[name].height / images[name].width, name).toBeCloseTo(3.2, 3);
+      else expect(heightAt(name, 1000), name).toBeGreaterThanOrEqual(2340);
+    }
+  });
+
+  // Shapes the stages' placements rely on: [name, drawn width, height it must have there, why]
+  it.each([
+    ['ballyball', 80, 80, 'a ball'],
+    ['basketball', 80, 80, 'a ball'],
+    ['coin', 200, 200, 'a coin, square in the stock'],
+    ['cop', 80, 100, 'the glass stands on the desk top, 50 du below its middle'],
+    ['blackboard_small', 544, heightAt('blackboard', 608), 'the squeezed board keeps the full board\'s height, so the writing stays on it'],
+  ] as [string, number, number, string][])('draws %s %i du wide as %f du tall (%s)', (name, w, h) => {
+    expect(heightAt(name, w)).toBeCloseTo(h, 0);
+  });
+
+  it('keeps the glockenspiel keyboard at least 650 du tall at 900 du, for the keys\' tap strips', () => {
+    expect(heightAt('tekkin_up', 900)).toBeGreaterThanOrEqual(650);
+  });
+
+  it('draws the cowering dog at the same scale as the barking one, though it is shown narrower', () => {
+    expect(images.yaken_aozame.width / 160).toBeCloseTo(images.yaken_hoeru.width / 200, 1);
+  });
+
+  it('gives the stall door\'s two halves the door\'s height and their share of its width', () => {
+    const door = images.toile_door;
+    for (const [half, du] of [['toile_door_left', 195], ['toile_door_right', 205]] as const) {
+      expect(images[half].height, half).toBe(door.height);
+      expect(images[half].width / door.width, half).toBeCloseTo(du / 325, 2);
+    }
   });
 
   it('keeps the logo at least 2.1 times as wide as tall', () => {
@@ -205,6 +272,50 @@ describe('rendering', () => {
       tops.push(top);
     }
     for (const t of tops) expect(Math.abs(t - tops[0])).toBeLessThan(0.02);
+  }, 60_000);
+
+  it('paints every background edge to edge, with no see-through pixel', async () => {
+    const bgs = names.filter((n) => n.startsWith('bg_') && n !== 'bg_taikukan_bou');
+    const holes: string[] = [];
+    await Promise.all(
+      bgs.map(async (name) => {
+        const { data } = await rgba(await renderPng(images[name], fonts));
+        for (let i = 3; i < data.length; i += 4) {
+          if (data[i] < 255) {
+            holes.push(name);
+            break;
+          }
+        }
+      }),
+    );
+    expect(holes.sort()).toEqual([]);
+  }, 120_000);
+
+  it('puts the punched door\'s halves back exactly over the closed door', async () => {
+    // each picture is placed by its middle on screen (du): the door at (-5, -93.5), its halves at
+    // (-75, -90) and (65, -90); wherever the door is solid one of the halves must be too
+    const place = async (name: string, w: number, cx: number, cy: number) => {
+      const img = await rgba(await renderPng(images[name], fonts));
+      return { ...img, px: img.width / w, cx, cy };
+    };
+    const door = await place('toile_door', 325, -5, -93.5);
+    const halves = [await place('toile_door_left', 195, -75, -90), await place('toile_door_right', 205, 65, -90)];
+    const solid = (p: typeof door, x: number, y: number) => {
+      const i = Math.round((x - p.cx) * p.px + p.width / 2);
+      const j = Math.round((y - p.cy) * p.px + p.height / 2);
+      return i >= 0 && j >= 0 && i < p.width && j < p.height && p.data[(j * p.width + i) * 4 + 3] > 128;
+    };
+    let inDoor = 0;
+    let uncovered = 0;
+    for (let y = -310; y <= 120; y += 4) {
+      for (let x = -160; x <= 150; x += 4) {
+        if (!solid(door, x, y)) continue;
+        inDoor++;
+        if (!halves.some((h) => solid(h, x, y))) uncovered++;
+      }
+    }
+    expect(inDoor).toBeGreaterThan(5000);
+    expect(uncovered / inDoor).toBeLessThan(0.01);
   }, 60_000);
 
   it('reuses the cache, and copies a player override instead of rendering', async () => {

@@ -1,7 +1,7 @@
 // The bee stage's own pictures: the nest under the tree's crown, the angry swarm, the park's trash
 // can with a bag and a bat sticking out of it, the bag as an item, and the bag pulled over the nest.
 import { C, INK, canvas, ellipse, g, gloss, ink, mix, n, rotate, shape, smoothPath, stroke, translate, uid } from '../kit.ts';
-import { bat, binBag } from '../things.ts';
+import { bat } from '../things.ts';
 import type { ImageDef } from '../types.ts';
 
 /** an item in its own units: the kit's outline at `refDu`, pixels enough for `maxDu` */
@@ -118,6 +118,15 @@ function coverBag(): string {
   return g(`${rotate(24, 125, 175)} ${translate(-4, 4)}`, body + neck + ties);
 }
 
+/** the trash bag as an item: held open, its crumpled mouth and two tie flaps at the top */
+function emptyBag(): string {
+  const body = smoothPath([[40, 70], [30, 150], [44, 236], [90, 272], [160, 272], [206, 236], [220, 150], [210, 70]], false, 0.8) + 'Z';
+  const mouth = `M40 70Q60 48 84 66Q104 44 126 64Q148 44 168 66Q190 48 210 70Q190 90 168 80Q148 96 126 84Q104 98 84 82Q60 92 40 70Z`;
+  const flap = (x: number, s: number) => shape(`M${x} 66Q${x + s * 10} 24 ${x + s * 34} 14Q${x + s * 40} 36 ${x + s * 22} 70Z`, BAG, { shade: false, line: 0.9, inner: stroke(`M${x + s * 8} 56Q${x + s * 18} 36 ${x + s * 30} 24`, BAG_LIGHT, ink()) });
+  const creases = stroke('M80 110Q70 170 92 240M150 100Q164 160 146 236M116 130Q122 170 112 210', BAG_LIGHT, ink() * 1.2);
+  return flap(44, 1) + flap(206, -1) + shape(body, BAG, { shade: 12, inner: creases + gloss(70, 140, 10, 40, 10, 0.25) }) + shape(mouth, '#2f3442', { shade: false, line: 0.9 });
+}
+
 export const beeImages: Record<string, ImageDef> = {
   bee_nest: canvas({ w: 150, h: 200, draw: () => nest(75, 6) }),
   bees: canvas({ w: 250, h: 210, draw: swarm }),
@@ -125,7 +134,7 @@ export const beeImages: Record<string, ImageDef> = {
   bat: canvas({ w: 180, h: 400, draw: () => bat(48, 384, 134, 22, 40) }),
   garbage: canvas({ w: 200, h: 200, draw: bin }),
   garbage_fukuro: canvas({ w: 200, h: 120, draw: binBagTop }),
-  fukuro: item(250, 290, 180, 250, () => binBag(125, 50, 180, BAG) + stroke('M196 50Q222 40 216 20Q206 8 196 22', INK, ink() * 2.6) + stroke('M196 50Q222 40 216 20Q206 8 196 22', BAG_LIGHT, ink() * 1.2)),
+  fukuro: item(250, 290, 180, 250, emptyBag),
   // fades in over the nest: centred 15 du left of and 25 du above the nest's middle
   fukuro_cover: canvas({ w: 220, h: 300, draw: coverBag }),
 };

@@ -136,9 +136,9 @@ const X = (screenX: number) => screenX + 150;
 
 function ironBar(): string {
   const post = (x: number) => stroke(`M${x} ${Y(-160)}V${Y(285)}`, INK, 22) + stroke(`M${x} ${Y(-160)}V${Y(285)}`, BAR_POST, 14) + stroke(`M${x - 3} ${Y(-150)}V${Y(270)}`, '#ffb0a4', 4);
-  const foot = (x: number) => ellipse(x, Y(288), 26, 8, '#6b7185', { shade: false, line: 0.8 });
-  const bar = stroke(`M14 ${Y(-160)}H286`, INK, 16) + stroke(`M14 ${Y(-160)}H286`, C.metal, 9) + stroke(`M20 ${Y(-162)}H280`, '#ffffff', 3);
-  return `<ellipse cx="150" cy="${Y(290)}" rx="140" ry="14" fill="${INK}" opacity="0.14"/>` + foot(24) + foot(276) + post(24) + post(276) + bar + ellipse(24, Y(-160), 13, 13, BAR_POST, { shade: false }) + ellipse(276, Y(-160), 13, 13, BAR_POST, { shade: false });
+  const foot = (x: number) => ellipse(x, Y(288), 22, 8, '#6b7185', { shade: false, line: 0.8 });
+  const bar = stroke(`M20 ${Y(-160)}H280`, INK, 16) + stroke(`M20 ${Y(-160)}H280`, C.metal, 9) + stroke(`M26 ${Y(-162)}H274`, '#ffffff', 3);
+  return `<ellipse cx="150" cy="${Y(290)}" rx="140" ry="14" fill="${INK}" opacity="0.14"/>` + foot(32) + foot(268) + post(32) + post(268) + bar + ellipse(32, Y(-160), 13, 13, BAR_POST, { shade: false }) + ellipse(268, Y(-160), 13, 13, BAR_POST, { shade: false });
 }
 
 /** an S-hook from the bar down to (x, y) */
@@ -200,7 +200,7 @@ function scissors(open: boolean): string {
   const handle = (up: boolean) => {
     const s = up ? -1 : 1;
     const cy = py + s * 30;
-    const ring = rrectPath(px + 32, cy - 15, 56, 30, 15);
+    const ring = rrectPath(px + 30, cy - 14, 50, 28, 14);
     return (
       shape(`M${px} ${py}L${px + 34} ${cy - s * 9}L${px + 34} ${cy + s * 3}Z`, C.coral, { shade: false, line: 0.9 }) +
       stroke(ring, INK, 12 + ink() * 2) +
@@ -217,7 +217,7 @@ export const catImages: Record<string, ImageDef> = {
   // the strings end 150 du below the balloons' middles, at Ren's side when they are tied to him
   balloon_green_uki: item(150, 300, 150, 180, () => balloon(75, 86, 62, 76, '#5fcf7e', 60, 296)),
   balloon_yellow_uki: item(150, 300, 150, 180, () => balloon(75, 86, 62, 76, C.sun, 90, 296)),
-  balloon_redblue: item(200, 370, 200, 220, () => balloon(100, 110, 84, 100, C.red, 100, 366, stripes(100, 110, 84, 100))),
+  balloon_redblue: item(200, 366, 200, 220, () => balloon(100, 110, 84, 100, C.red, 100, 362, stripes(100, 110, 84, 100))),
   rope_cha: canvas({ w: 120, h: 60, draw: ropeOnRen }),
   rope_cha_cut: canvas({ w: 330, h: 110, draw: slackRope }),
   rope_cha_item: item(300, 300, 200, 300, coil),

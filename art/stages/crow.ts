@@ -18,7 +18,7 @@ function wishBalloon(inside: string): string {
 }
 
 export const crowImages: Record<string, ImageDef> = {
-  // the knot's right ear, which the crow bites, is 26 du right of and 36 du above the middle
-  bento_blue: canvas({ w: 100, h: 100, draw: () => lunchBox(50, 66, 88, CLOTH) }),
+  // the knot's right ear, which the crow bites, is 30 du right of and 31 du above the middle
+  bento_blue: canvas({ w: 100, h: 100, draw: () => lunchBox(54, 70, 86, CLOTH) }),
   fukidashi_bento: canvas({ w: 200, h: 190, draw: () => wishBalloon(lunchBox(102, 94, 108, CLOTH)) }),
 };

@@ -1,6 +1,6 @@
 // The stray dog stage's own pictures: the can bin (full, then emptied can by can), the three empty
 // cans, the coin and the juice it buys, the vending machine, and the dust cloud of the brawl.
-import { C, INK, canvas, ellipse, g, gloss, ink, limb, mix, n, rotate, shape, smoothPath, sparkle, starPath, stroke, uid } from '../kit.ts';
+import { C, INK, canvas, ellipse, g, gloss, ink, limb, n, rotate, shape, smoothPath, sparkle, starPath, stroke, uid } from '../kit.ts';
 import { can, dazeStars, vendingMachine } from '../things.ts';
 import type { ImageDef } from '../types.ts';
 
@@ -90,7 +90,7 @@ function brawl(): string {
   const tail = shape(smoothPath([[780, 250], [880, 130], [920, 80], [944, 100], [900, 190], [800, 280]], true, 0.7), DOG, { shade: 6 });
   const fist = limb([[640, 560], [800, 680], [880, 720]], 46, '#3d4f8c') + ellipse(900, 730, 32, 30, C.skin, { shade: 5 });
   const shoe = limb([[320, 600], [170, 720]], 40, '#3d4f8c') + shape(smoothPath([[120, 720], [180, 700], [200, 730], [180, 756], [120, 756]], true, 0.7), '#ffffff', { shade: 5 });
-  const dogHead = g('translate(-10 -60)', shape(smoothPath([[560, 130], [600, 96], [650, 110], [660, 150], [620, 176], [570, 170]], true, 0.7), DOG, { shade: 6, inner: `<ellipse cx="586" cy="150" rx="22" ry="16" fill="${DOG_PALE}"/>` }) + shape('M620 104L640 60L652 112Z', DOG, { shade: 3 }) + `<circle cx="612" cy="132" r="6" fill="${INK}"/>` + ellipse(566, 146, 8, 7, INK, { shade: false, line: 0 }));
+  const dogHead = g('translate(-10 -44)', shape(smoothPath([[560, 130], [600, 96], [650, 110], [660, 150], [620, 176], [570, 170]], true, 0.7), DOG, { shade: 6, inner: `<ellipse cx="586" cy="150" rx="22" ry="16" fill="${DOG_PALE}"/>` }) + shape('M620 104L640 60L652 112Z', DOG, { shade: 3 }) + `<circle cx="612" cy="132" r="6" fill="${INK}"/>` + ellipse(566, 146, 8, 7, INK, { shade: false, line: 0 }));
   const bursts = [[200, 220, 60], [820, 380, 54], [480, 120, 40]].map(([x, y, r]) => shape(starPath(x, y, r, 0.42, 8), C.sun, { shade: false })).join('');
   return paw + tail + fist + shoe + dogHead + outlines + fills + shades + swirls + bursts + dazeStars(500, 420, 110) + stroke('M80 160l60 40M920 180l-60 40M100 640l60 -30M940 620l-60 -30', INK, ink() * 2.2);
 }
