@@ -1,13 +1,13 @@
 // The stage framework's outcome side: the result sequence, navigation, advertisements, hints with
 // rewarded unlocking, the review prompt and the connectivity warning.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../src/app/globals';
 import { analyticsLog } from '../src/platform/backend';
 import { Data } from '../src/progress/data';
 import { REWARDED_LOAD_TIMEOUT_MS } from '../src/framework/stage_base_page';
 import { TRANSITION_MS, screens } from '../src/toolkit/frame';
 import { StageSelectPage } from '../src/select/stage_select_page';
-import { mountGame, type MountedGame } from './game';
+import { at, mountGame, withFakeClock, type MountedGame } from './game';
 import { TestStagePage, TestStageState, useTestRoutes } from './fixtures/test_stage';
 
 let game: MountedGame;
@@ -19,25 +19,14 @@ async function start(index = 2, options: Parameters<typeof mountGame>[1] = {}) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   useTestRoutes();
 });
 
-afterEach(() => {
-  game.unmount();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+withFakeClock(() => game);
 
-const at = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const q = (id: string) => game.root.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
-function tap(el: Element | null) {
-  if (!el) throw new Error('nothing to tap');
-  el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 9, button: 0 }));
-  el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 9, button: 0 }));
-}
-const effects = () => game.audio.commands.flatMap((c) => (c.op === 'play' && c.player >= 2 ? [c.name] : []));
+const q = (id: string) => game.q(id);
+const tap = (target: string | Element | null) => game.tap(target);
+const effects = () => game.effects();
 
 describe('result sequence', () => {
   it('records a clear at once and reveals the overlay at 100, 2100 and 4100 ms', async () => {

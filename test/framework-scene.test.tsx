@@ -1,9 +1,9 @@
 // The stage framework's scene side: poses, walks, the black fade, the stage title overlay, the item
 // stock and drag and drop.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../src/app/globals';
 import { TRANSITION_MS, screens } from '../src/toolkit/frame';
-import { mountGame, type MountedGame } from './game';
+import { at, mountGame, withFakeClock, type MountedGame } from './game';
 import { TestStagePage, TestStageState, useTestRoutes } from './fixtures/test_stage';
 
 let game: MountedGame;
@@ -15,18 +15,11 @@ async function start(options: Parameters<typeof mountGame>[1] = {}) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   useTestRoutes();
 });
 
-afterEach(() => {
-  game.unmount();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+withFakeClock(() => game);
 
-const at = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 describe('poses', () => {
   beforeEach(() => start());

@@ -1,6 +1,7 @@
 // Mounts the game frame in happy-dom with a chosen frame size and language, over a fake audio backend
 // and an in-memory store, for component tests of whole screens.
 import { render } from 'preact';
+import { afterEach, beforeEach, vi } from 'vitest';
 import '../src/app/route_table';
 import { globals, resetGlobalsForTest } from '../src/app/globals';
 import { MyAppPage } from '../src/app/my_app_page';
@@ -21,7 +22,31 @@ export interface MountedGame {
   review: FakeReview;
   /** the state of the current (not leaving) screen */
   current<S extends ScreenState>(): S;
+  /** the element with this test id */
+  q(id: string): HTMLElement | null;
+  /** the image name drawn by the element with this test id */
+  imageOf(id: string): string | null;
+  /** a tap (pointer down and up in place) on an element, or on the element with this test id */
+  tap(target: string | Element | null): void;
+  /** the sound effects played so far, by name (players 0 and 1 are the track and the noise loop) */
+  effects(): string[];
   unmount(): void;
+}
+
+/** Moves the fake clock on, running every timer and promise due meanwhile. */
+export const at = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+/** Fake timers and a quiet console for every test of the file; the game is unmounted after each. */
+export function withFakeClock(game: () => MountedGame | undefined): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    game()?.unmount();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 }
 
 export function setLanguages(languages: string[]): void {
@@ -69,7 +94,7 @@ export async function mountGame(
   screens.start(first);
   render(<GameFrame measure={() => ({ width, height })} />, root);
   await Promise.resolve();
-  return {
+  const game: MountedGame = {
     root,
     audio,
     ads,
@@ -81,10 +106,26 @@ export async function mountGame(
       if (!state) throw new Error('no current screen');
       return state;
     },
+    q(id) {
+      return root.querySelector(`[data-testid="${id}"]`);
+    },
+    imageOf(id) {
+      return game.q(id)?.querySelector('img')?.getAttribute('data-name') ?? null;
+    },
+    tap(target) {
+      const el = typeof target === 'string' ? game.q(target) : target;
+      if (!el) throw new Error(`nothing to tap: ${String(target)}`);
+      el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 7, button: 0 }));
+      el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 7, button: 0 }));
+    },
+    effects() {
+      return audio.commands.flatMap((c) => (c.op === 'play' && c.player >= 2 ? [c.name] : []));
+    },
     unmount() {
       render(null, root);
       root.remove();
       lifecycle.dispose();
     },
   };
+  return game;
 }

@@ -1,13 +1,13 @@
 // The noise stage: the noise loop starts a second in; the stage's own volume icon over the menu's
 // switch silences the game and clears the stage at 9 s; Komugi's punch on the board stops the noise
 // for 3 s and loses the stage at 9.9 s. The loop never outlives the screen.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { globals } from '../src/app/globals';
 import { Data } from '../src/progress/data';
 import { StageSelectPage } from '../src/select/stage_select_page';
 import { StageNoisePage, type StageNoisePageState } from '../src/stages/stage_noise_page';
 import { TRANSITION_MS, screens } from '../src/toolkit/frame';
-import { mountGame, type MountedGame } from './game';
+import { at, mountGame, withFakeClock, type MountedGame } from './game';
 
 let game: MountedGame;
 let stage: StageNoisePageState;
@@ -18,29 +18,15 @@ async function start(options: Parameters<typeof mountGame>[1] = {}) {
   await at(0);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
-afterEach(() => {
-  game.unmount();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+withFakeClock(() => game);
 
-const at = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const q = (id: string) => game.root.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+const q = (id: string) => game.q(id);
 
-function tap(id: string) {
-  const el = q(id);
-  if (!el) throw new Error(`nothing to tap: ${id}`);
-  el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 7, button: 0 }));
-  el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 7, button: 0 }));
-}
+const tap = (target: string | Element | null) => game.tap(target);
 
 /** the effects played so far (player 0 is the music, player 1 the noise loop) */
-const effects = () => game.audio.commands.flatMap((c) => (c.op === 'play' && c.player >= 2 ? [c.name] : []));
+const effects = () => game.effects();
 const music = () => game.audio.of(0).map((c) => c.op);
 const noise = () =>
   game.audio.commands.flatMap((c) => (c.player !== 1 ? [] : c.op === 'play' ? [`play ${c.name}${c.loop ? ' loop' : ''}`] : [c.op]));

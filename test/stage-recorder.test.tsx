@@ -1,12 +1,12 @@
 // The recorder stage: the locker, the curtain, the bee and the recorder in the left view; the music
 // start leads to one of three endings, decided at the tap; the very first visit opens with a
 // demonstration of Ren playing alone.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { globals } from '../src/app/globals';
 import { Data } from '../src/progress/data';
 import { StageRecorderPage, type StageRecorderPageState } from '../src/stages/stage_recorder_page';
 import { TRANSITION_MS } from '../src/toolkit/frame';
-import { mountGame, type MountedGame } from './game';
+import { at, mountGame, withFakeClock, type MountedGame } from './game';
 
 let game: MountedGame;
 let stage: StageRecorderPageState;
@@ -24,30 +24,16 @@ async function start({ firstVisit = false, width = 390, height = 844 } = {}) {
   await at(0);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
-afterEach(() => {
-  game.unmount();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+withFakeClock(() => game);
 
-const at = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const q = (id: string) => game.root.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+const q = (id: string) => game.q(id);
 
 function pointer(target: EventTarget, type: string, x = 0, y = 0) {
   target.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, button: 0, clientX: x, clientY: y }));
 }
 
-function tap(id: string) {
-  const el = q(id);
-  if (!el) throw new Error(`nothing to tap: ${id}`);
-  pointer(el, 'pointerdown');
-  pointer(el, 'pointerup');
-}
+const tap = (target: string | Element | null) => game.tap(target);
 
 /** Drags a stock item and lets go over the drop target `targetId`. happy-dom has no layout. */
 async function drag(item: string, targetId: string) {
@@ -64,7 +50,7 @@ async function drag(item: string, targetId: string) {
 }
 
 /** the effects played so far (players 0 and 1 are the music and the noise loop) */
-const effects = () => game.audio.commands.flatMap((c) => (c.op === 'play' && c.player >= 2 ? [c.name] : []));
+const effects = () => game.effects();
 const bgmVolumes = () => game.audio.commands.flatMap((c) => (c.player === 0 && c.op === 'setVolume' ? [c.volume] : []));
 const centre = (s: { kmgTop: number; kmgBottom: number; kmgLeft: number; kmgRight: number }) => [
   (s.kmgLeft - s.kmgRight) / 2,

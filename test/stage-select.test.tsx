@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../src/app/globals';
 import { Data } from '../src/progress/data';
 import { StageSelectPage, StageSelectPageState } from '../src/select/stage_select_page';
 import { screens } from '../src/toolkit/frame';
-import { mountGame, type MountedGame } from './game';
+import { mountGame, withFakeClock, type MountedGame } from './game';
 import { TestStagePage, useTestRoutes } from './fixtures/test_stage';
 import { setRoutes } from '../src/app/routes';
 import { StageTutorialPage } from '../src/stages/stage_tutorial_page';
@@ -23,23 +23,14 @@ async function start(cleared: number[], options: Parameters<typeof mountGame>[1]
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   useTestRoutes();
 });
 
-afterEach(() => {
-  game.unmount();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+withFakeClock(() => game);
 
 const button = (j: number) => game.root.querySelector(`[data-testid="stage-button-${j}"]`) as HTMLElement;
-function tap(el: Element) {
-  el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 4, button: 0 }));
-  el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 4, button: 0 }));
-}
-const effects = () => game.audio.commands.flatMap((c) => (c.op === 'play' && c.player >= 2 ? [c.name] : []));
+const tap = (target: string | Element | null) => game.tap(target);
+const effects = () => game.effects();
 
 describe('stage select', () => {
   it.each([

@@ -1,12 +1,12 @@
 // The stove stage: the cushion from the desk onto the stove, then Komugi's blow lights it and the
 // clear comes at 15 s; struck without the cushion it steams and the stage is lost at 10.5 s. The
 // cushion can be taken back from the burning stove without changing the outcome.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../src/app/globals';
 import { Data } from '../src/progress/data';
 import { StageStovePage, type StageStovePageState } from '../src/stages/stage_stove_page';
 import { TRANSITION_MS, screens } from '../src/toolkit/frame';
-import { mountGame, type MountedGame } from './game';
+import { at, mountGame, withFakeClock, type MountedGame } from './game';
 
 let game: MountedGame;
 let stage: StageStovePageState;
@@ -17,31 +17,17 @@ async function start(options: Parameters<typeof mountGame>[1] = {}) {
   await at(0);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
-afterEach(() => {
-  game.unmount();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+withFakeClock(() => game);
 
-const at = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const q = (id: string) => game.root.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
-const imageOf = (id: string) => q(id)?.querySelector('img')?.getAttribute('data-name') ?? null;
+const q = (id: string) => game.q(id);
+const imageOf = (id: string) => game.imageOf(id);
 
 function pointer(target: EventTarget, type: string, x = 0, y = 0) {
   target.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, button: 0, clientX: x, clientY: y }));
 }
 
-function tap(id: string) {
-  const el = q(id);
-  if (!el) throw new Error(`nothing to tap: ${id}`);
-  pointer(el, 'pointerdown');
-  pointer(el, 'pointerup');
-}
+const tap = (target: string | Element | null) => game.tap(target);
 
 /** Drags a stock item and lets go over the drop target `targetId` (or over nothing). happy-dom has no layout. */
 async function drag(item: string, targetId: string | null) {
@@ -58,7 +44,7 @@ async function drag(item: string, targetId: string | null) {
 }
 
 /** the effects played so far, in order (players 0 and 1 are the music and the noise loop) */
-const effects = () => game.audio.commands.flatMap((c) => (c.op === 'play' && c.player >= 2 ? [c.name] : []));
+const effects = () => game.effects();
 
 async function takeCushion() {
   tap('desk');

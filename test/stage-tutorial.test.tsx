@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Data } from '../src/progress/data';
 import { StageTutorialPage, StageTutorialPageState } from '../src/stages/stage_tutorial_page';
-import { mountGame, type MountedGame } from './game';
+import { at, mountGame, withFakeClock, type MountedGame } from './game';
 
 let game: MountedGame;
 let stage: StageTutorialPageState;
@@ -13,25 +13,12 @@ async function start(H = 2000) {
   stage = game.current<StageTutorialPageState>();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
-afterEach(() => {
-  game.unmount();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+withFakeClock(() => game);
 
-const at = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const q = (id: string) => game.root.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
-const effects = () => game.audio.commands.flatMap((c) => (c.op === 'play' && c.player >= 2 ? [c.name] : []));
-function tap(el: Element | null) {
-  if (!el) throw new Error('nothing to tap');
-  el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 5, button: 0 }));
-  el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 5, button: 0 }));
-}
+const q = (id: string) => game.q(id);
+const effects = () => game.effects();
+const tap = (target: string | Element | null) => game.tap(target);
 
 /** Runs the opening (30 ms set-up, pan up at 1 s, back P + 2 s later, popup P + 1 s after that). */
 async function open() {
