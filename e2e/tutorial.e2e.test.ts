@@ -46,7 +46,10 @@ async function enterTutorial(game: GamePage, shots?: string): Promise<void> {
   if (shots) await game.screenshot(`${shots}-stage-title`);
   await page.clock.runFor(2400);
   await page.waitForSelector('[data-screen="tutorial"]');
-  await page.clock.runFor(400);
+  // From here on the game's time moves only when the test moves it, however long screenshots and
+  // input take on a busy machine (transitions and fades still run in real time).
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 400);
 }
 
 /** The opening camera pan up to the ball and back, then the explanation popup. */
