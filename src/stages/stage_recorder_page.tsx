@@ -283,23 +283,32 @@ export class StageRecorderPageState extends StageBasePageState<StageRecorderPage
     }
   }
 
-  /** Komugi plays for Ren from the curtain; the teacher checks the side of the room and finds nobody. */
-  private async hiddenPlayAnime(): Promise<void> {
+  /**
+   * Komugi's performance, the same in both branches where she plays: the notes rise for 14 s, then
+   * the teacher, in `teacherPose`, walks to the side of the room over `teacherMillis` to look.
+   */
+  private async komugiPerformance(notesAtWindow: boolean, teacherPose: string, teacherMillis: number): Promise<void> {
     await this.wait(1000);
-    this.isOnpuWindowVisible = true;
+    if (notesAtWindow) this.isOnpuWindowVisible = true;
+    else this.isOnpuCenterVisible = true;
     this.playEffect('recorder_good_2');
     this.onpuAnimeRightAway();
     void this.viewTourAnime();
     await this.wait(14000);
     this.stopOnpuAnime();
     this.pushTransitionBtn();
-    this.setMobByKname('womentc_smile_out_right');
+    this.setMobByKname(teacherPose);
     this.isTeacherInLeftView = true;
-    this.mobMoveMillis = 1500;
+    this.mobMoveMillis = teacherMillis;
     await this.wait(1000);
     this.mobRight += 550;
     this.rebuild();
     await this.wait(3000);
+  }
+
+  /** Komugi plays for Ren from the curtain; the teacher checks the side of the room and finds nobody. */
+  private async hiddenPlayAnime(): Promise<void> {
+    await this.komugiPerformance(true, 'womentc_smile_out_right', 1500);
     this.pushTransitionBtn();
     this.setMobByKname('womentc_maru_out_left');
     await this.wait(50);
@@ -315,22 +324,7 @@ export class StageRecorderPageState extends StageBasePageState<StageRecorderPage
 
   /** Komugi plays in plain sight; the teacher comes to look, with a cross. */
   private async foundPlayAnime(): Promise<void> {
-    await this.wait(1000);
-    if (this.isBeeReleased) this.isOnpuWindowVisible = true;
-    else this.isOnpuCenterVisible = true;
-    this.playEffect('recorder_good_2');
-    this.onpuAnimeRightAway();
-    void this.viewTourAnime();
-    await this.wait(14000);
-    this.stopOnpuAnime();
-    this.pushTransitionBtn();
-    this.setMobByKname('womentc_batsu_out_right');
-    this.isTeacherInLeftView = true;
-    this.mobMoveMillis = 2000;
-    await this.wait(1000);
-    this.mobRight += 550;
-    this.rebuild();
-    await this.wait(3000);
+    await this.komugiPerformance(this.isBeeReleased, 'womentc_batsu_out_right', 2000);
     this.playEffect('batsu');
     await this.wait(1500);
     this.defaultBgmVolume();
