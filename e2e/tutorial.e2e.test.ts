@@ -173,6 +173,8 @@ describe.each<[Device, string, 'touch' | 'mouse']>([
     await page.waitForSelector('[data-screen="stage-select"]');
     await page.clock.runFor(400);
     expect(await page.locator(sel('stage-button-1')).getAttribute('data-progress')).toBe('open');
+    expect(await page.locator(`${sel('stage-button-1')}.locked`).count()).toBe(0);
+    expect(await page.locator(`${sel('stage-button-2')}.locked`).count()).toBe(1);
     await game.screenshot(`${shots}-stage-select-after-clear`);
     expect(game.problems).toEqual([]);
     await game.close();
