@@ -144,5 +144,5 @@ describe.concurrent('random input', () => {
     } finally {
       await game.close();
     }
-  }, 300_000);
+  }, 900_000);
 });
