@@ -98,6 +98,16 @@ export async function openGame(
   };
 }
 
+/**
+ * Loads the page again, as a player's reload would. Requests still in flight are cut short by the
+ * reload itself (the browser reports them as aborted); those are the test's doing, not the game's.
+ */
+export async function reload(game: GamePage): Promise<void> {
+  await game.page.goto(game.page.url());
+  const kept = game.problems.filter((p) => !(p.startsWith('request failed:') && p.includes('net::ERR_ABORTED')));
+  game.problems.splice(0, game.problems.length, ...kept);
+}
+
 /** The centre of an element, for real pointer input at that point. */
 export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
   const box = await page.locator(selector).first().boundingBox();

@@ -4,7 +4,7 @@
 // input is free again or a result is on screen. A failure names its seed, so it can be replayed.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeSharedBrowser, mouseDrag, openGame, tap, touchDrag, type GamePage } from './harness';
+import { closeSharedBrowser, mouseDrag, openGame, reload, tap, touchDrag, type GamePage } from './harness';
 
 afterAll(closeSharedBrowser);
 
@@ -120,7 +120,7 @@ describe.concurrent('random input', () => {
       // Then from inside each stage.
       const entered: number[] = [];
       for (const stage of STAGES) {
-        await page.goto(page.url());
+        await reload(game);
         await page.waitForSelector('[data-screen="title"]');
         await tap(page, '[data-testid="start"] .label-text');
         await page.waitForSelector('[data-screen="stage-select"]');

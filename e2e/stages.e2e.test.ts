@@ -3,7 +3,19 @@
 // and no failed request. The noise stage is also checked against the real noise player.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { centreOf, closeSharedBrowser, imagesSettled, mouseDrag, openGame, played, tap, touchDrag, type Device, type GamePage } from './harness';
+import {
+  centreOf,
+  closeSharedBrowser,
+  imagesSettled,
+  mouseDrag,
+  openGame,
+  played,
+  reload,
+  tap,
+  touchDrag,
+  type Device,
+  type GamePage,
+} from './harness';
 
 afterAll(closeSharedBrowser);
 
@@ -46,11 +58,9 @@ async function seed(game: GamePage, open: number, demoSeen = true): Promise<void
     },
     { open, demoSeen },
   );
-  await game.page.goto(game.page.url());
+  // Requests the first load still had in flight (the title music) are cut off by this reload.
+  await reload(game);
   await game.page.waitForSelector('[data-screen="title"]');
-  // Requests the first load still had in flight (the title music) were cut off by this reload: the
-  // test's doing, not the game's.
-  game.problems.length = 0;
 }
 
 /** Title → stage select → two taps on the stage's button → its title overlay → the stage. */
@@ -226,7 +236,7 @@ describe.each(devices)('on a %s (%s)', (device, locale) => {
       expect(await played(page)).toEqual(expect.arrayContaining(['recorder_heta', 'batsu']));
 
       // A second start of the stage, even one cut short by a reload, plays no demonstration.
-      await page.goto(page.url());
+      await reload(game);
       await enterStage(game, 10, 'recorder');
       expect(await present(page, 'music-start')).toBe(true);
       expect(await present(page, 'input-lock')).toBe(false);
@@ -241,7 +251,7 @@ describe.each(devices)('on a %s (%s)', (device, locale) => {
       await enterStage(game, 10, 'recorder');
       await page.clock.runFor(3000);
       expect(await present(page, 'music-start')).toBe(false);
-      await page.goto(page.url());
+      await reload(game);
       await enterStage(game, 10, 'recorder');
       await page.clock.runFor(3000);
       expect(await present(page, 'music-start')).toBe(true);

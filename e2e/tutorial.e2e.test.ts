@@ -11,6 +11,7 @@ import {
   mouseDrag,
   openGame,
   played,
+  reload,
   tap,
   touchDrag,
   type Device,
@@ -119,7 +120,7 @@ describe.each<[Device, string, 'touch' | 'mouse']>([
     expect((await played(page)).length).toBe(before);
     expect(await page.locator(`${sel('stage-button-1')}.locked`).count()).toBe(1);
     expect(await page.locator(`${sel('stage-button-0')}.selected`).count()).toBe(1);
-    await page.goto(page.url());
+    await reload(game);
     await enterTutorial(game, shots);
     expect(await played(page)).toContain('item_get');
 
@@ -165,7 +166,7 @@ describe.each<[Device, string, 'touch' | 'mouse']>([
     expect(await played(page)).toEqual(expect.arrayContaining(['ball_catch', 'ehehe', 'stage_clear']));
 
     // The clear is stored, and kept across a reload.
-    await page.goto(page.url());
+    await reload(game);
     await page.waitForSelector('[data-screen="title"]');
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('kelvadra.stageStatusKey')!).v as string[]);
     expect(stored[0]).toBe('1');
