@@ -146,7 +146,9 @@ describe('title screen', () => {
       const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
       const size = (e: PerformanceResourceTiming) => e.transferSize || e.encodedBodySize || 0;
       return {
-        beforeTitle: entries.filter((e) => e.responseEnd <= ready).reduce((sum, e) => sum + size(e), 0),
+        beforeTitle: entries
+          .filter((e) => e.responseEnd <= ready && !e.name.includes('/audio/'))
+          .reduce((sum, e) => sum + size(e), 0),
         // The title music streams in beside the title; it never holds the screen back.
         music: entries.filter((e) => e.name.includes('/audio/')).reduce((sum, e) => sum + size(e), 0),
       };
