@@ -1,12 +1,22 @@
 // Character pictures share one canvas height per character; only the width changes per pose.
 import { canvas, g, mirrorX } from './kit.ts';
 import { figure, place, type Look, type Pose } from './rig.ts';
+import { recorder } from './things.ts';
 import type { ImageDef } from './types.ts';
 
 /** about 1.1 px per canvas unit: 1.5 px per du at the largest sizes the game draws a character */
 export const CHAR_PX_PER_UNIT = 1.1;
 /** the typical display scale, which sets the outline weight */
 export const CHAR_DU_PER_UNIT = 0.6;
+
+/** Playing the recorder with both hands at the mouth, eyes closed: the same for everyone of the rig. */
+export const playingRecorder: Omit<Pose, 'legL' | 'legR'> = {
+  armL: { a: 0, hand: 'fist', to: { from: 'head', at: [-30, 160], bend: 1 } },
+  armR: { a: 0, hand: 'fist', thumb: -1, to: { from: 'head', at: [-40, 226], bend: -1 } },
+  gaze: -0.4,
+  face: { eyes: 'closed', brows: 'normal', mouth: 'sip', blush: true },
+  held: (j) => recorder(j.head[0] - 14, j.head[1] + 70, j.head[0] - 44, j.head[1] + 290, 24),
+};
 
 export interface CharacterExtras {
   /** canvas height, for the few pictures that leave the common one (airborne, squashed) */

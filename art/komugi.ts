@@ -1,14 +1,14 @@
 // Komugi's pictures. Poses are authored facing screen-left; `mirror` turns one to face right.
 // Widths are her reference width times the factor that keeps her height equal to komugi_shinpai's
 // wherever the game swaps two of her pictures in one box.
-import { characterImage, figureAt, handsOnly, type CharacterExtras } from './character.ts';
+import { characterImage, figureAt, handsOnly, playingRecorder, type CharacterExtras } from './character.ts';
 import { C, INK, canvas, ink, n, shape, sparkle, stroke } from './kit.ts';
 import { KOMUGI_REF_W, komugiLook } from './komugi-look.ts';
 import { drop } from './parts.ts';
 import { renLook } from './ren-look.ts';
 import type { ArmPose, Face, LegPose, Pose } from './rig.ts';
 import { CHAR_DU_PER_UNIT, CHAR_PX_PER_UNIT } from './character.ts';
-import { apple, bat, binBag, burst, can, chalk, dumbbell, hoop, lunchBox, marker, recorder, speedLines, vendingMachine, volleyball } from './things.ts';
+import { apple, bat, binBag, burst, can, chalk, dumbbell, hoop, lunchBox, marker, speedLines, vendingMachine, volleyball } from './things.ts';
 import type { ImageDef } from './types.ts';
 
 const W = KOMUGI_REF_W;
@@ -469,11 +469,7 @@ export const komugiImages: Record<string, ImageDef> = {
   }),
   komugi_recorder: komugi(1.1, {
     ...stand,
-    armL: { a: 0, hand: 'fist', to: { from: 'head', at: [-30, 160], bend: 1 } },
-    armR: { a: 0, hand: 'fist', thumb: -1, to: { from: 'head', at: [-40, 226], bend: -1 } },
-    gaze: -0.4,
-    face: { eyes: 'closed', brows: 'normal', mouth: 'sip', blush: true },
-    held: (j) => recorder(j.head[0] - 14, j.head[1] + 70, j.head[0] - 44, j.head[1] + 290, 24),
+    ...playingRecorder,
   }),
   komugi_hazusu: komugi(1.35, {
     legL: { a: -6, b: 2, foot: 'tiptoe' },

@@ -1,12 +1,12 @@
 // Ren's pictures. Poses are authored facing screen-left; `mirror` turns one to face right.
 // Widths are his reference width times the factor that keeps his height equal to ren_awateru's
 // wherever the game swaps two of his pictures in one box.
-import { characterImage, type CharacterExtras } from './character.ts';
+import { characterImage, playingRecorder, type CharacterExtras } from './character.ts';
 import { C, INK, ellipse, ink, n, rrect, shape, sparkle, stroke } from './kit.ts';
 import { drop } from './parts.ts';
 import { REN_REF_W, renLook } from './ren-look.ts';
 import type { ArmPose, Face, LegPose, Pose } from './rig.ts';
-import { basketball, burst, can, chalk, cat, dazeStars, dumbbell, lunchBox, recorder, speedLines, volleyball } from './things.ts';
+import { basketball, burst, can, chalk, cat, dazeStars, dumbbell, lunchBox, speedLines, volleyball } from './things.ts';
 import type { ImageDef } from './types.ts';
 
 const ren = (f: number, pose: Pose, extra?: CharacterExtras) => characterImage(renLook, REN_REF_W, f, pose, extra);
@@ -327,11 +327,7 @@ export const renImages: Record<string, ImageDef> = {
   }),
   ren_recorder: ren(1.05, {
     ...stand,
-    armL: { a: 0, hand: 'fist', to: { from: 'head', at: [-30, 160], bend: 1 } },
-    armR: { a: 0, hand: 'fist', thumb: -1, to: { from: 'head', at: [-40, 226], bend: -1 } },
-    gaze: -0.4,
-    face: { eyes: 'closed', brows: 'normal', mouth: 'sip', blush: true },
-    held: (j) => recorder(j.head[0] - 14, j.head[1] + 70, j.head[0] - 44, j.head[1] + 290, 24),
+    ...playingRecorder,
   }),
   ren_sports_ball: ren(1.0, sports({ eyes: 'open', brows: 'angry', mouth: 'smile' })),
   ren_sports_aseri: ren(1.0, sports({ eyes: 'wide', brows: 'worried', mouth: 'wavy', sweat: 3 })),

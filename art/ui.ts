@@ -268,25 +268,27 @@ const volumeFrame = (on: boolean) =>
     },
   });
 
+/** The coral badge of the muscle buttons: a disc with rays and a white ring, with `figure` on it. */
+export function muscleBadge(figure: (c: number) => string): string {
+  const c = 75;
+  const r = 75 - ink() * 1.2 - 5;
+  const d = `M${n(c - r)} ${n(c)}A${n(r)} ${n(r)} 0 1 0 ${n(c + r)} ${n(c)}A${n(r)} ${n(r)} 0 1 0 ${n(c - r)} ${n(c)}Z`;
+  const rays = Array.from({ length: 12 }, (_, i) => {
+    const a = (i * 30 * Math.PI) / 180;
+    return `<path d="M${n(c)} ${n(c)}L${n(c + Math.cos(a - 0.13) * r)} ${n(c + Math.sin(a - 0.13) * r)}L${n(c + Math.cos(a + 0.13) * r)} ${n(c + Math.sin(a + 0.13) * r)}Z" fill="#ffb0a4" opacity="0.55"/>`;
+  }).join('');
+  return (
+    dropShadow(d, 4) +
+    shape(d, C.coral, { shade: 8, shadeColor: C.coralDeep, inner: rays }) +
+    `<circle cx="${c}" cy="${c}" r="${n(r - 9)}" fill="none" stroke="#fff" stroke-width="5" opacity="0.9"/>` +
+    figure(c)
+  );
+}
+
 const muscleIcon = canvas({
   w: 150,
   h: 150,
-  draw: () => {
-    const c = 75;
-    const r = 75 - ink() * 1.2 - 5;
-    const d = `M${n(c - r)} ${n(c)}A${n(r)} ${n(r)} 0 1 0 ${n(c + r)} ${n(c)}A${n(r)} ${n(r)} 0 1 0 ${n(c - r)} ${n(c)}Z`;
-    const rays = Array.from({ length: 12 }, (_, i) => {
-      const a = (i * 30 * Math.PI) / 180;
-      return `<path d="M${n(c)} ${n(c)}L${n(c + Math.cos(a - 0.13) * r)} ${n(c + Math.sin(a - 0.13) * r)}L${n(c + Math.cos(a + 0.13) * r)} ${n(c + Math.sin(a + 0.13) * r)}Z" fill="#ffb0a4" opacity="0.55"/>`;
-    }).join('');
-    return (
-      dropShadow(d, 4) +
-      shape(d, C.coral, { shade: 8, shadeColor: C.coralDeep, inner: rays }) +
-      `<circle cx="${c}" cy="${c}" r="${n(r - 9)}" fill="none" stroke="#fff" stroke-width="5" opacity="0.9"/>` +
-      flexedArm(c + 4, c + 6, 86, '#ffe2cc') +
-      sparkle(c + 44, c + 30, 8)
-    );
-  },
+  draw: () => muscleBadge((c) => flexedArm(c + 4, c + 6, 86, '#ffe2cc') + sparkle(c + 44, c + 30, 8)),
 });
 
 /** a small solid triangle pointing left; the right one is its mirror */

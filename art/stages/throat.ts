@@ -2,6 +2,7 @@
 // shoots out of Ren's throat, and the open-hand badge (an item and a button, like the muscle badge).
 import { C, INK, canvas, ellipse, g, gloss, ink, limb, mix, n, rotate, rrect, rrectPath, shape, smoothPath, sparkle, stroke } from '../kit.ts';
 import { octoSausage } from '../things.ts';
+import { muscleBadge } from '../ui.ts';
 import type { ImageDef } from '../types.ts';
 
 const BOX = '#e8584f';
@@ -54,22 +55,9 @@ function palm(cx: number, cy: number, s: number): string {
   );
 }
 
-/** the coral badge of the muscle button, with the open hand in place of the flexed arm */
+/** the muscle button's badge, with the open hand in place of the flexed arm */
 function parBadge(): string {
-  const c = 75;
-  const r = 75 - ink() * 1.2 - 5;
-  const d = `M${n(c - r)} ${n(c)}A${n(r)} ${n(r)} 0 1 0 ${n(c + r)} ${n(c)}A${n(r)} ${n(r)} 0 1 0 ${n(c - r)} ${n(c)}Z`;
-  const rays = Array.from({ length: 12 }, (_, i) => {
-    const a = (i * 30 * Math.PI) / 180;
-    return `<path d="M${n(c)} ${n(c)}L${n(c + Math.cos(a - 0.13) * r)} ${n(c + Math.sin(a - 0.13) * r)}L${n(c + Math.cos(a + 0.13) * r)} ${n(c + Math.sin(a + 0.13) * r)}Z" fill="#ffb0a4" opacity="0.55"/>`;
-  }).join('');
-  return (
-    `<path d="${d}" fill="#1d5c59" opacity="0.22" transform="translate(0 4)"/>` +
-    shape(d, C.coral, { shade: 8, shadeColor: C.coralDeep, inner: rays }) +
-    `<circle cx="${c}" cy="${c}" r="${n(r - 9)}" fill="none" stroke="#fff" stroke-width="5" opacity="0.9"/>` +
-    palm(c - 4, c + 6, 78) +
-    sparkle(c + 42, c + 36, 8)
-  );
+  return muscleBadge((c) => palm(c - 4, c + 6, 78) + sparkle(c + 42, c + 36, 8));
 }
 
 export const throatImages: Record<string, ImageDef> = {
