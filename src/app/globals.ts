@@ -25,8 +25,6 @@ function startOfRun() {
 
 export const globals = startOfRun();
 
-export type Globals = typeof globals;
-
 /** The game's two colours, as 0xAARRGGBB. */
 export const emeraldGreen = 0xff7acdc8;
 export const grayText = 0xffc8c8c8;

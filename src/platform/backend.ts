@@ -23,18 +23,11 @@ export interface AnalyticsEvent {
 
 export const analyticsLog: AnalyticsEvent[] = [];
 
-let initialized: BackendOptions | null = null;
-
 export async function initializeBackend(options: BackendOptions): Promise<void> {
   for (const key of ['apiKey', 'appId', 'projectId'] as const) {
     if (!options[key]) throw new Error(`backend option ${key} is empty`);
   }
-  initialized = options;
   return Promise.resolve();
-}
-
-export function backendInitialized(): boolean {
-  return initialized !== null;
 }
 
 export const webAnalytics: Analytics = {

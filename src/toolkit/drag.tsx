@@ -16,11 +16,6 @@ interface ActiveDrag {
 
 let active: ActiveDrag | null = null;
 
-/** True while some pointer is dragging something. */
-export function isDragActive(): boolean {
-  return active !== null;
-}
-
 /** The topmost drop target at a point of the viewport, if any. */
 function targetAt(x: number, y: number): DropHandler | undefined {
   for (const el of document.elementsFromPoint(x, y)) {
