@@ -38,7 +38,7 @@ function namesInCode(): { images: Set<string>; sounds: Set<string> } {
   add(images, /\b(?:name|image)=\{?["'`]([a-z][a-z0-9_]*)["'`]/g);
   add(images, /images\/([a-z][a-z0-9_]*)\.png/g);
   add(images, /new CharaInfo\(\s*'[^']*',\s*'([a-z0-9_]+)'/g);
-  for (const list of code.matchAll(/(?:PRELOAD|_IMAGES)\s*=\s*\[([^\]]*)\]/g)) {
+  for (const list of code.matchAll(/(?:_IMAGES(?::[^=]*)?\s*=|\bimages:)\s*\[([^\]]*)\]/g)) {
     for (const m of list[1].matchAll(/'([a-z][a-z0-9_]*)'/g)) images.add(m[1]);
   }
   add(sounds, /playEffect(?:Volume)?\(\s*'([a-z0-9_]+)'/g);

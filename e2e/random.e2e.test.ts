@@ -8,10 +8,9 @@ import { closeSharedBrowser, mouseDrag, openGame, reload, tap, touchDrag, type G
 
 afterAll(closeSharedBrowser);
 
-const EVENTS_PER_PHASE = Number(process.env.RANDOM_EVENTS ?? 1000);
-/** Where each phase starts: the stage select, then inside each stage that has a screen. */
-const STAGES = [0, 1, 10, 13];
-const SEEDS = [11, 23, 37, 41];
+// The short run of `npm test`; `npm run test:soak` plays more seeds and more events per phase.
+const EVENTS_PER_PHASE = Number(process.env.RANDOM_EVENTS ?? 150);
+const SEEDS = (process.env.RANDOM_SEEDS ?? '11,23').split(',').map(Number);
 
 /** mulberry32: small, fast and the same everywhere. */
 function rng(seed: number): () => number {
@@ -107,7 +106,7 @@ describe.concurrent('random input', () => {
     const game = await openGame(r() < 0.5 ? 'phone' : 'tablet', r() < 0.5 ? 'en-US' : 'ja-JP', {
       clock: true,
       // Everything open, so the taps can reach every stage that has a screen.
-      cleared: [...Array(13).keys()],
+      cleared: [...Array(14).keys()],
     });
     const { page } = game;
     try {
@@ -117,9 +116,17 @@ describe.concurrent('random input', () => {
       await page.clock.runFor(400);
       // From the stage select, wherever the taps lead.
       await randomPlay(game, r, EVENTS_PER_PHASE, log);
-      // Then from inside each stage.
+      // Then from inside each stage that has a screen, as the stage select marks them.
+      await reload(game);
+      await page.waitForSelector('[data-screen="title"]');
+      await tap(page, '[data-testid="start"] .label-text');
+      await page.waitForSelector('[data-screen="stage-select"]');
+      const stages = await page.$$eval('[data-playable="true"]', (buttons) =>
+        buttons.map((b) => Number(b.getAttribute('data-testid')!.replace('stage-button-', ''))),
+      );
+      expect(stages.length, 'stages with a screen').toBeGreaterThan(0);
       const entered: number[] = [];
-      for (const stage of STAGES) {
+      for (const stage of stages) {
         await reload(game);
         await page.waitForSelector('[data-screen="title"]');
         await tap(page, '[data-testid="start"] .label-text');
@@ -135,7 +142,7 @@ describe.concurrent('random input', () => {
         await randomPlay(game, r, EVENTS_PER_PHASE, log);
         expect(await stuckAfterChains(page), `seed ${seed}, stage ${stage}, last events: ${log.slice(-8).join('; ')}`).toBeNull();
       }
-      expect(entered, 'the stages played from inside').toEqual(expect.arrayContaining([0]));
+      expect(entered, 'the stages played from inside').toEqual(stages);
       console.log(`seed ${seed}: played inside stages ${entered.join(', ')}`);
       expect(game.problems, `seed ${seed}`).toEqual([]);
     } catch (error) {

@@ -7,9 +7,11 @@ import { renderAudio } from './render-audio.ts';
 import { renderImages } from './render-images.ts';
 import { writeManifest } from './pwa.ts';
 import { writeGallery } from './gallery.ts';
+import { writeAssetNames } from './asset-names.ts';
 
 async function main(): Promise<void> {
   const started = Date.now();
+  if (writeAssetNames()) console.log('assets: rewrote the picture and sound name types');
   mkdirSync('public/fonts', { recursive: true });
   const fonts = await buildFonts({
     webDir: 'public/fonts',

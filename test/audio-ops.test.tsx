@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../src/app/globals';
-import { MyAppPage, MyAppPageState } from '../src/app/my_app_page';
+import { globals } from '../src/core/globals';
+import { MyAppPage, TitlePageState } from '../src/app/my_app_page';
 import { TRANSITION_MS } from '../src/toolkit/frame';
 import { mountGame, type MountedGame } from './game';
 
 let game: MountedGame;
-let title: MyAppPageState;
+let title: TitlePageState;
 
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   game = await mountGame(new MyAppPage());
-  title = game.current<MyAppPageState>();
+  title = game.current<TitlePageState>();
   game.audio.clear();
 });
 
@@ -108,7 +108,7 @@ describe('the sound switch', () => {
       new PointerEvent('pointerup', { bubbles: true, pointerId: 1, button: 0 }),
     );
     await vi.advanceTimersByTimeAsync(TRANSITION_MS);
-    const next = game.current<MyAppPageState>();
+    const next = game.current<TitlePageState>();
     next.playEffect('item_get');
     expect(effects()).toEqual([]);
     next.volumeSwitch();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals, resetGlobalsForTest } from '../src/app/globals';
+import { globals, resetGlobalsForTest } from '../src/core/globals';
 import { Preferences, type KeyValueStorage } from '../src/platform/preferences';
 import { Data, setAppInfo } from '../src/progress/data';
 

@@ -1,7 +1,7 @@
 // The stage framework's outcome side: the result sequence, navigation, advertisements, hints with
 // rewarded unlocking, the review prompt and the connectivity warning.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../src/app/globals';
+import { globals } from '../src/core/globals';
 import { analyticsLog } from '../src/platform/backend';
 import { Data } from '../src/progress/data';
 import { REWARDED_LOAD_TIMEOUT_MS } from '../src/framework/stage_base_page';
@@ -109,7 +109,7 @@ describe('navigation', () => {
     await at(100);
     expect(replace).toHaveBeenCalledTimes(1);
     const next = screens.current as TestStagePage;
-    expect([next.index, next.startArg]).toEqual([4, 'retry']);
+    expect([next.stage.index, next.startArg]).toEqual([4, 'retry']);
   });
 
   it('buttons take no taps before they have faded in', async () => {
@@ -130,7 +130,7 @@ describe('navigation', () => {
     await at(0);
     expect(stage.titleStageNum).toBe(1);
     await at(2500);
-    expect((screens.current as TestStagePage).index).toBe(1);
+    expect((screens.current as TestStagePage).stage.index).toBe(1);
   });
 
   it('NEXT STAGE after the last uncleared stage goes to the stage select', async () => {

@@ -1,7 +1,7 @@
 // The stage framework's scene side: poses, walks, the black fade, the stage title overlay, the item
 // stock and drag and drop.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../src/app/globals';
+import { globals } from '../src/core/globals';
 import { TRANSITION_MS, screens } from '../src/toolkit/frame';
 import { at, mountGame, withFakeClock, type MountedGame } from './game';
 import { TestStagePage, TestStageState, useTestRoutes } from './fixtures/test_stage';
@@ -144,7 +144,7 @@ describe('black fade and stage title', () => {
     expect(screens.current).toBe(stage.page);
     await at(1);
     expect(screens.current).not.toBe(stage.page);
-    expect((screens.current as TestStagePage).index).toBe(2);
+    expect((screens.current as TestStagePage).stage.index).toBe(2);
     expect((screens.current as TestStagePage).startArg).toBe('');
   });
 });
@@ -178,16 +178,16 @@ describe('item stock', () => {
 
   it('keeps duplicates, removes the first, packs from the left and hides the frame when empty', async () => {
     await start();
-    for (const name of ['cup', 'apple', 'cup']) stage.addStockItem(name, 100 + stage.stockItemNames.length);
-    stage.removeStockItem('pen');
-    expect(stage.stockItemNames).toEqual(['cup', 'apple', 'cup']);
-    stage.removeStockItem('cup');
-    expect([stage.stockItemNames, stage.stockItemWidths]).toEqual([['apple', 'cup'], [101, 102]]);
+    for (const name of ['cop', 'apple', 'cop'] as const) stage.addStockItem(name, 100 + stage.stockItemNames.length);
+    stage.removeStockItem('juice');
+    expect(stage.stockItemNames).toEqual(['cop', 'apple', 'cop']);
+    stage.removeStockItem('cop');
+    expect([stage.stockItemNames, stage.stockItemWidths]).toEqual([['apple', 'cop'], [101, 102]]);
     stage.rebuild();
     await at(0);
     expect(game.root.querySelector('[data-testid="stock-slot-0"] [data-payload]')!.getAttribute('data-payload')).toBe('apple');
     stage.removeStockItem('apple');
-    stage.removeStockItem('cup');
+    stage.removeStockItem('cop');
     expect(stage.itemFrameVisible).toBe(false);
   });
 

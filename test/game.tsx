@@ -3,7 +3,7 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, vi } from 'vitest';
 import '../src/app/route_table';
-import { globals, resetGlobalsForTest } from '../src/app/globals';
+import { globals, resetGlobalsForTest } from '../src/core/globals';
 import { MyAppPage } from '../src/app/my_app_page';
 import { FakeAudioBackend } from '../src/platform/fake_audio';
 import { lifecycle } from '../src/platform/lifecycle';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../src/app/globals';
-import { MyAppPage, MyAppPageState } from '../src/app/my_app_page';
+import { globals } from '../src/core/globals';
+import { MyAppPageState } from '../src/core/my_app_page_state';
+import { MyAppPage, TitlePageState } from '../src/app/my_app_page';
 import { Lifecycle, lifecycle, type AppLifecycleState } from '../src/platform/lifecycle';
 import { TRANSITION_MS } from '../src/toolkit/frame';
 import { mountGame, type MountedGame } from './game';
@@ -51,7 +52,7 @@ describe('every live screen handles lifecycle notices', () => {
   it('pauses the track when the app leaves and resumes it when it returns', () => {
     setVisibility('hidden');
     expect(globals.isAppActive).toBe(false);
-    game.current<MyAppPageState>().playEffect('pi');
+    game.current<TitlePageState>().playEffect('pi');
     setVisibility('visible');
     expect(globals.isAppActive).toBe(true);
     expect(game.audio.commands).toEqual([
@@ -62,13 +63,13 @@ describe('every live screen handles lifecycle notices', () => {
 
   it('keeps the track paused on return if the sound was switched off meanwhile', () => {
     setVisibility('hidden');
-    game.current<MyAppPageState>().volumeOff();
+    game.current<TitlePageState>().volumeOff();
     setVisibility('visible');
     expect(game.audio.of(0)).toEqual([{ op: 'pause' }, { op: 'pause' }]);
   });
 
   it('reaches both screens during a transition and neither after it is removed', async () => {
-    const title = game.current<MyAppPageState>();
+    const title = game.current<TitlePageState>();
     game.root.querySelector('[data-testid="start"] .label-text')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, button: 0 }));
     game.root.querySelector('[data-testid="start"] .label-text')!.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1, button: 0 }));
     await vi.advanceTimersByTimeAsync(0);

@@ -2,10 +2,11 @@
 // switch silences the game and clears the stage at 9 s; Komugi's punch on the board stops the noise
 // for 3 s and loses the stage at 9.9 s. The loop never outlives the screen.
 import { describe, expect, it, vi } from 'vitest';
-import { globals } from '../src/app/globals';
+import { globals } from '../src/core/globals';
 import { Data } from '../src/progress/data';
 import { StageSelectPage } from '../src/select/stage_select_page';
-import { StageNoisePage, type StageNoisePageState } from '../src/stages/stage_noise_page';
+import type { StagePage } from '../src/framework/stage_base_page';
+import { stage as noiseStage, type StageNoisePageState } from '../src/stages/stage_noise_page';
 import { TRANSITION_MS, screens } from '../src/toolkit/frame';
 import { at, mountGame, withFakeClock, type MountedGame } from './game';
 
@@ -13,7 +14,7 @@ let game: MountedGame;
 let stage: StageNoisePageState;
 
 async function start(options: Parameters<typeof mountGame>[1] = {}) {
-  game = await mountGame(new StageNoisePage(), options);
+  game = await mountGame(noiseStage.page(), options);
   stage = game.current<StageNoisePageState>();
   await at(0);
 }
@@ -85,7 +86,7 @@ describe('the noise loop', () => {
       // The new screen starts its own loop a second after it opened, and only it.
       await at(2000);
       expect(noise().filter((c) => c.startsWith('play'))).toEqual(['play noise loop']);
-      expect(screens.current).toBeInstanceOf(StageNoisePage);
+      expect((screens.current as StagePage).stage).toBe(noiseStage);
     }
   });
 

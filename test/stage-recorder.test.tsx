@@ -2,9 +2,9 @@
 // start leads to one of three endings, decided at the tap; the very first visit opens with a
 // demonstration of Ren playing alone.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../src/app/globals';
+import { globals } from '../src/core/globals';
 import { Data } from '../src/progress/data';
-import { StageRecorderPage, type StageRecorderPageState } from '../src/stages/stage_recorder_page';
+import { stage as recorderStage, type StageRecorderPageState } from '../src/stages/stage_recorder_page';
 import { TRANSITION_MS } from '../src/toolkit/frame';
 import { at, mountGame, withFakeClock, type MountedGame } from './game';
 
@@ -13,7 +13,7 @@ let stage: StageRecorderPageState;
 
 /** A visit to the stage; unless `firstVisit`, the demonstration has been seen before. */
 async function start({ firstVisit = false, width = 390, height = 844 } = {}) {
-  game = await mountGame(new StageRecorderPage(), {
+  game = await mountGame(recorderStage.page(), {
     width,
     height,
     before: async () => {
@@ -426,7 +426,7 @@ describe('the music start', () => {
 
 describe('on a tablet', () => {
   it('raises the music start button', async () => {
-    game = await mountGame(new StageRecorderPage(), {
+    game = await mountGame(recorderStage.page(), {
       width: 768,
       height: 1024,
       before: async () => {

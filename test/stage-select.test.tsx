@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../src/app/globals';
+import { globals } from '../src/core/globals';
 import { Data } from '../src/progress/data';
 import { StageSelectPage, StageSelectPageState } from '../src/select/stage_select_page';
 import { screens } from '../src/toolkit/frame';
 import { mountGame, withFakeClock, type MountedGame } from './game';
 import { TestStagePage, useTestRoutes } from './fixtures/test_stage';
-import { setRoutes } from '../src/app/routes';
-import { StageTutorialPage } from '../src/stages/stage_tutorial_page';
+import { setRoutes } from '../src/core/routes';
+import { stage as tutorialStage } from '../src/stages/stage_tutorial_page';
 
 let game: MountedGame;
 let select: StageSelectPageState;
@@ -73,13 +73,13 @@ describe('stage select', () => {
     tap(button(1));
     expect(effects()).toEqual(['pi', 'item_get']);
     await vi.advanceTimersByTimeAsync(2500);
-    expect((screens.current as TestStagePage).index).toBe(1);
+    expect((screens.current as TestStagePage).stage.index).toBe(1);
   });
 
   it('keeps a stage locked while it has no screen, whatever the progress', async () => {
     setRoutes({
       stageSelect: (t) => new StageSelectPage(t),
-      stage: (i, a) => (i === 0 ? new StageTutorialPage(a) : null),
+      stage: (i, a) => (i === 0 ? tutorialStage.page(a) : null),
       hasStage: (i) => i === 0,
     });
     await start([0]);

@@ -2,9 +2,10 @@
 // clear comes at 15 s; struck without the cushion it steams and the stage is lost at 10.5 s. The
 // cushion can be taken back from the burning stove without changing the outcome.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../src/app/globals';
+import { globals } from '../src/core/globals';
 import { Data } from '../src/progress/data';
-import { StageStovePage, type StageStovePageState } from '../src/stages/stage_stove_page';
+import type { StagePage } from '../src/framework/stage_base_page';
+import { stage as stoveStage, type StageStovePageState } from '../src/stages/stage_stove_page';
 import { TRANSITION_MS, screens } from '../src/toolkit/frame';
 import { at, mountGame, withFakeClock, type MountedGame } from './game';
 
@@ -12,7 +13,7 @@ let game: MountedGame;
 let stage: StageStovePageState;
 
 async function start(options: Parameters<typeof mountGame>[1] = {}) {
-  game = await mountGame(new StageStovePage(), options);
+  game = await mountGame(stoveStage.page(), options);
   stage = game.current<StageStovePageState>();
   await at(0);
 }
@@ -234,7 +235,7 @@ describe('the blow', () => {
     await at(100 + TRANSITION_MS);
     const retry = game.current<StageStovePageState>();
     expect(retry).not.toBe(stage);
-    expect((screens.current as StageStovePage).startArg).toBe('retry');
+    expect((screens.current as StagePage).startArg).toBe('retry');
     expect([retry.deskImage, retry.stoveImage, retry.muscleButtonVisible, retry.smokeOpacity, retry.isSecondView]).toEqual([
       'desk_with_zabuton',
       'stove_off',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Data } from '../src/progress/data';
-import { StageTutorialPage, StageTutorialPageState } from '../src/stages/stage_tutorial_page';
+import { stage as tutorialStage, StageTutorialPageState } from '../src/stages/stage_tutorial_page';
 import { at, mountGame, withFakeClock, type MountedGame } from './game';
 
 let game: MountedGame;
@@ -9,7 +9,7 @@ let stage: StageTutorialPageState;
 /** A phone 1000 px wide and 2000 px high (H = 2000 du), or a 4:3 tablet (H = 1333.3 du). */
 async function start(H = 2000) {
   const size = H === 2000 ? { width: 1000, height: 2000 } : { width: 750, height: 1000 };
-  game = await mountGame(new StageTutorialPage(''), size);
+  game = await mountGame(tutorialStage.page(''), size);
   stage = game.current<StageTutorialPageState>();
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backendOptionsFor, UnsupportedPlatformError } from '../src/app/backend_options';
 import { main } from '../src/app/main';
-import { globals, resetGlobalsForTest } from '../src/app/globals';
+import { globals, resetGlobalsForTest } from '../src/core/globals';
 import { currentPlatformName } from '../src/platform/platform';
 
 describe('backend options', () => {

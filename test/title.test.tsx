@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../src/app/globals';
-import { MyAppPage, MyAppPageState, isTabletRatio } from '../src/app/my_app_page';
+import { globals } from '../src/core/globals';
+import { MyAppPage, TitlePageState, isTabletRatio } from '../src/app/my_app_page';
 import { StageSelectPageState } from '../src/select/stage_select_page';
 import { TRANSITION_MS } from '../src/toolkit/frame';
 import { mountGame, type MountedGame } from './game';
@@ -76,7 +76,7 @@ describe('title screen', () => {
     const players = globals.bgmPlayer;
     // A second resolution of its environment (rotation, language) creates nothing and restarts nothing.
     window.dispatchEvent(new Event('resize'));
-    game.current<MyAppPageState>().didChangeDependencies();
+    game.current<TitlePageState>().didChangeDependencies();
     expect(globals.bgmPlayer).toBe(players);
     expect(game.audio.commands.filter((c) => c.op === 'play')).toHaveLength(1);
   });
@@ -96,7 +96,7 @@ describe('title screen', () => {
 
   it('pulses START over 500 ms, repeating', async () => {
     game = await mountGame(new MyAppPage());
-    const state = game.current<MyAppPageState>();
+    const state = game.current<TitlePageState>();
     expect(state.startPulse!.durationMs).toBe(500);
     await vi.advanceTimersByTimeAsync(250);
     expect(state.startPulse!.value).toBeCloseTo(0.5, 1);
@@ -114,7 +114,7 @@ describe('title screen', () => {
 
   it('replaces itself by the stage select once, however fast START is tapped', async () => {
     game = await mountGame(new MyAppPage());
-    const title = game.current<MyAppPageState>();
+    const title = game.current<TitlePageState>();
     const label = q('[data-testid="start"] .label-text')!;
     tapEl(label);
     tapEl(label);
@@ -130,11 +130,13 @@ describe('title screen', () => {
     expect(game.audio.commands.filter((c) => c.op === 'play').map((c) => c.op === 'play' && c.name)).toEqual(['main_0']);
   });
 
-  it('gives no pulse to a screen that derives from it', async () => {
+  it('leaves no pulse running on the screen after it', async () => {
     game = await mountGame(new MyAppPage());
     tapEl(q('[data-testid="start"] .label-text')!);
     await vi.advanceTimersByTimeAsync(TRANSITION_MS);
-    expect(game.current<StageSelectPageState>().startPulse).toBeNull();
+    const select = game.current<StageSelectPageState>();
+    expect(select).toBeInstanceOf(StageSelectPageState);
+    expect('startPulse' in select).toBe(false);
   });
 
   it('ignores a pointer that travelled before it was lifted', async () => {
@@ -143,7 +145,7 @@ describe('title screen', () => {
     pointer(label, 'pointerdown', 10, 10);
     pointer(label, 'pointerup', 60, 10);
     await vi.advanceTimersByTimeAsync(TRANSITION_MS);
-    expect(game.current()).toBeInstanceOf(MyAppPageState);
+    expect(game.current()).toBeInstanceOf(TitlePageState);
     expect(game.current()).not.toBeInstanceOf(StageSelectPageState);
   });
 });

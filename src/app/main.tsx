@@ -1,8 +1,9 @@
 // Start-up: initialise the backend with this platform's options and wait for it, open the progress
 // store and load what the title screen shows, then run the frame with the title screen.
+import type { ImageName } from '../assets/names';
 import './route_table';
 import { DefaultBackendOptions } from './backend_options';
-import { globals } from './globals';
+import { globals } from '../core/globals';
 import { MyAppPage } from './my_app_page';
 import { HowlerBackend } from '../platform/audio';
 import { initializeBackend } from '../platform/backend';
@@ -16,9 +17,9 @@ import { resolveLocale } from '../toolkit/env';
 import { delay } from '../toolkit/time';
 
 /** What the title screen draws in the browser's language; loaded before it appears so nothing pops in. */
-function titleImages(): string[] {
+function titleImages(): ImageName[] {
   const japanese = resolveLocale(navigator.languages ?? [navigator.language]) === 'ja';
-  return [...(japanese ? ['logo'] : []), 'ren_yorokobu', 'komugi_yorokobu', 'volume_on_icon', 'volume_off_icon'];
+  return [...(japanese ? (['logo'] as const) : []), 'ren_yorokobu', 'komugi_yorokobu', 'volume_on_icon', 'volume_off_icon'];
 }
 
 // The title screen never waits longer than this for its pictures.

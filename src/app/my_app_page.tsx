@@ -1,21 +1,17 @@
-// The state every screen derives from (lifecycle, sound, the one-time initialisation) and the title
-// screen, which is a MyAppPageState itself.
+// The title screen: the game's name (the logo in Japanese), Ren and Komugi, the volume switch and
+// START. Its first appearance runs the run's one-time initialisation.
 import type { ComponentChild } from 'preact';
-import { globals, cssColor, emeraldGreen } from './globals';
+import { globals, cssColor, emeraldGreen } from '../core/globals';
 import { Data } from '../progress/data';
-import { routes } from './routes';
-import type { AppLifecycleState } from '../platform/lifecycle';
+import { routes } from '../core/routes';
 import { services } from '../platform/services';
 import { AppLocalizations } from '../texts/localizations';
 import { RepeatingAnimation } from '../toolkit/animation';
 import { screens } from '../toolkit/frame';
 import { Fill, Img, Label } from '../toolkit/layers';
-import { Page, ScreenState } from '../toolkit/screen';
+import { Page } from '../toolkit/screen';
+import { MyAppPageState } from '../core/my_app_page_state';
 import { delay } from '../toolkit/time';
-
-export const TITLE_TRACK = 'main_0';
-export const BGM_VOLUME = 0.5;
-export const BGM_LOWERED_VOLUME = 0.2;
 
 /** A tablet is a screen at most 1.61 times as tall as it is wide. */
 export function isTabletRatio(width: number, height: number): boolean {
@@ -24,29 +20,26 @@ export function isTabletRatio(width: number, height: number): boolean {
 
 export class MyAppPage extends Page {
   createState() {
-    return MyAppPageState;
+    return TitlePageState;
   }
 }
 
-export class MyAppPageState<P extends Page = Page> extends ScreenState<P> {
-  /** title screen only: the START pulse, 0 -> 1 over 500 ms, repeating */
+export class TitlePageState extends MyAppPageState<MyAppPage> {
+  /** the START pulse, 0 -> 1 over 500 ms, repeating */
   startPulse: RepeatingAnimation | null = null;
-  volumeIconName = 'volume_on_icon';
   private startTapped = false;
 
-  /** True for the title screen itself, not for the screens that derive from it. */
-  private get isTitleScreen(): boolean {
-    return Object.getPrototypeOf(this) === MyAppPageState.prototype;
-  }
-
   override initState(): void {
-    // Lifecycle registration happens as the screen mounts (see ScreenState).
-    void services.ads.initialize().catch((error: unknown) => console.log(`ads init failed: ${String(error)}`));
-    if (this.isTitleScreen) this.startPulse = new RepeatingAnimation(500);
+    super.initState();
+    this.startPulse = new RepeatingAnimation(500);
   }
 
   override didChangeDependencies(): void {
-    if (!this.isTitleScreen) return;
+    super.didChangeDependencies();
+    // The run's layout flags follow the first frame the title is shown in; a tablet stays a tablet.
+    const { width, height } = this.env;
+    if (isTabletRatio(width, height)) globals.isTablet = true;
+    if (this.locale !== 'ja') globals.isJapanese = false;
     if (!globals.isAppInitialized) {
       globals.isAppInitialized = true;
       void this.attRequest();
@@ -55,16 +48,6 @@ export class MyAppPageState<P extends Page = Page> extends ScreenState<P> {
       new Data().setInitData().catch((error: unknown) => console.log(`setInitData failed: ${String(error)}`));
     }
     this.playBgm();
-  }
-
-  override didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'resumed') {
-      globals.isAppActive = true;
-      this.resumeBgm();
-    } else if (state === 'inactive') {
-      this.pauseBgm();
-      globals.isAppActive = false;
-    }
   }
 
   override dispose(): void {
@@ -86,93 +69,6 @@ export class MyAppPageState<P extends Page = Page> extends ScreenState<P> {
     }
   }
 
-  /** The stage index analytics events carry; stage screens override it. */
-  protected analyticsStageNum(): number {
-    return 0;
-  }
-
-  sendAnalyticsEvent(eventName: string): void {
-    const parameters = { stage_num: String(this.analyticsStageNum()), string: 'string', items: 'items' };
-    services.analytics
-      .logEvent(eventName, parameters)
-      .catch((error: unknown) => console.log(`analytics failed: ${String(error)}`));
-  }
-
-  // ---- sound ----
-
-  playBgm(): void {
-    if (globals.currentBgmName === TITLE_TRACK) return;
-    globals.currentBgmName = TITLE_TRACK;
-    if (!globals.isVolumeOn || !globals.isAppActive) return;
-    this.stopBgm();
-    globals.bgmPlayer?.setVolume(BGM_VOLUME);
-    globals.bgmPlayer?.setLoop(true);
-    globals.bgmPlayer?.play(TITLE_TRACK, { loop: true, volume: BGM_VOLUME });
-  }
-
-  stopBgm(): void {
-    globals.bgmPlayer?.stop();
-  }
-
-  pauseBgm(): void {
-    globals.bgmPlayer?.pause();
-  }
-
-  resumeBgm(): void {
-    if (globals.isVolumeOn) globals.bgmPlayer?.resume();
-  }
-
-  defaultBgmVolume(): void {
-    globals.bgmPlayer?.setVolume(BGM_VOLUME);
-  }
-
-  changeBgmVolume(): void {
-    globals.bgmPlayer?.setVolume(BGM_LOWERED_VOLUME);
-  }
-
-  playEffect(name: string): void {
-    this.playEffectVolume(name, 1);
-  }
-
-  playEffectVolume(name: string, volume: number): void {
-    if (!globals.isVolumeOn || !globals.isAppActive) return;
-    // A player of its own, dropped at once: it lives until its sound ends.
-    services.audio.createPlayer().play(name, { volume });
-  }
-
-  playEffect0(): void {
-    if (!globals.isVolumeOn || !globals.isAppActive) return;
-    globals.effectPlayer0?.setLoop(true);
-    globals.effectPlayer0?.play('noise', { loop: true });
-  }
-
-  pauseEffect0(): void {
-    globals.effectPlayer0?.pause();
-  }
-
-  resumeEffect0(): void {
-    if (globals.isVolumeOn) globals.effectPlayer0?.resume();
-  }
-
-  volumeSwitch(): void {
-    if (globals.isVolumeOn) this.volumeOff();
-    else this.volumeOn();
-  }
-
-  volumeOn(): void {
-    globals.bgmPlayer?.resume();
-    globals.isVolumeOn = true;
-    this.volumeIconName = 'volume_on_icon';
-    this.rebuild();
-  }
-
-  volumeOff(): void {
-    globals.bgmPlayer?.pause();
-    globals.isVolumeOn = false;
-    this.volumeIconName = 'volume_off_icon';
-    this.rebuild();
-  }
-
   // ---- title screen ----
 
   private readonly tapStart = () => {
@@ -185,10 +81,7 @@ export class MyAppPageState<P extends Page = Page> extends ScreenState<P> {
   private readonly tapVolume = () => this.volumeSwitch();
 
   override build(): ComponentChild {
-    const { width, height } = this.env;
-    if (isTabletRatio(width, height)) globals.isTablet = true;
     const japanese = this.locale === 'ja';
-    if (!japanese) globals.isJapanese = false;
     const messages = AppLocalizations.of(this);
     return (
       <div class="screen-body" data-screen="title">

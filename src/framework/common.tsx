@@ -1,7 +1,8 @@
 // Small pieces every stage screen shares: the game's colours as CSS, image buttons with a label,
 // the item popup and the line painter.
+import type { ImageName } from '../assets/names';
 import { useContext } from 'preact/hooks';
-import { cssColor, emeraldGreen, grayText } from '../app/globals';
+import { cssColor, emeraldGreen, grayText } from '../core/globals';
 import { EnvContext } from '../toolkit/env';
 import { Img, Layer, type Inset } from '../toolkit/layers';
 import type { ScreenState } from '../toolkit/screen';
@@ -73,13 +74,13 @@ export class CustomDialog {
   constructor(
     readonly screen: ScreenState,
     /** image file name, NAME.png */
-    readonly fileName: string,
+    readonly fileName: `${ImageName}.png`,
     /** du */
     readonly width: number,
   ) {}
 
   showCustomDialog(): void {
-    const name = this.fileName.replace(/\.png$/, '');
+    const name = this.fileName.replace(/\.png$/, '') as ImageName;
     this.overlay = new ModalOverlay(
       () => (
         <div class="screen-body" data-testid="item-popup">

@@ -2,10 +2,11 @@
 // slots and their poses, walks, the black fade, the stage title overlay, the item stock and drag and
 // drop, the menu and hint popups with rewarded unlocking, the result sequence and navigation, the
 // advertisements, the review prompt and the connectivity warning.
+import type { ImageName } from '../assets/names';
 import type { ComponentChild, ComponentChildren } from 'preact';
-import { globals, noInstStage } from '../app/globals';
-import { MyAppPageState } from '../app/my_app_page';
-import { routes } from '../app/routes';
+import { globals, noInstStage } from '../core/globals';
+import { MyAppPageState } from '../core/my_app_page_state';
+import { routes } from '../core/routes';
 import { Data } from '../progress/data';
 import { services } from '../platform/services';
 import type { BannerAd, InterstitialAd, RewardedAd, AdRequest } from '../platform/ads';
@@ -15,25 +16,46 @@ import { Draggable, DropTarget } from '../toolkit/drag';
 import { screens } from '../toolkit/frame';
 import { Fill, Img, Label, Layer, type Inset } from '../toolkit/layers';
 import { tapHandlers } from '../toolkit/tap';
-import { Page } from '../toolkit/screen';
+import { Page, type ScreenProps } from '../toolkit/screen';
 import { withTimeout, type Cancel } from '../toolkit/time';
 import { clearImageCache, precacheImages } from '../toolkit/images';
-import { CharaInfo, STAGE_COUNT } from './class';
+import { CharaInfo, STAGE, STAGE_COUNT, type StageIndex } from './class';
 import { CustomDialog, EMERALD, GRAY_TEXT, ImageButton, Shade } from './common';
 import { NativeService } from './native';
 import { BannerView } from './banner_view';
+import { Characters, SLOT_FIELDS, SLOT_FIELD_NAMES, type SlotName } from './characters';
 
-/** A stage page: its creation argument is the start argument, "retry" after RETRY. */
-export abstract class StagePage extends Page {
-  constructor(readonly startArg: string = '') {
+/** What a stage declares once, in its own file; the route table and the stage select derive from it. */
+export interface StageDef {
+  /** the stage's index, 0 to 14 in play order; the player sees index + 1 */
+  readonly index: StageIndex;
+  /** every picture the stage's chains show, walk images included; the framework adds its own */
+  readonly images: readonly ImageName[];
+  readonly state: new (props: ScreenProps) => StageBasePageState;
+}
+
+/** Declares a stage: `export const stage = defineStage({ index: STAGE.STOVE, images, state })`. */
+export function defineStage(def: StageDef): StageDef & { page(startArg?: string): StagePage } {
+  const stage = { ...def, page: (startArg = '') => new StagePage(stage, startArg) };
+  return stage;
+}
+
+/** A stage screen's page: which stage, and the start argument, "retry" after RETRY. */
+export class StagePage extends Page {
+  constructor(
+    readonly stage: StageDef,
+    readonly startArg: string = '',
+  ) {
     super();
+  }
+
+  createState() {
+    return this.stage.state;
   }
 }
 
-type Slot = 'kmg' | 'ren' | 'mob';
-
 /** What the framework's own layers draw: the stock, the menu and hint popups, the result and the prompts. */
-export const FRAMEWORK_IMAGES = [
+export const FRAMEWORK_IMAGES: readonly ImageName[] = [
   'item_frame',
   'item_popup',
   'btn_white',
@@ -62,31 +84,34 @@ const WHITE = '#fff';
 export abstract class StageBasePageState<P extends Page = Page> extends MyAppPageState<P> {
   // ---- scene and characters ----
   inputLocked = false;
-  kmgPoses = new Map<string, CharaInfo>();
-  renPoses = new Map<string, CharaInfo>();
-  mobPoses = new Map<string, CharaInfo>();
-  kmgTop = 0;
-  kmgBottom = 0;
-  kmgLeft = 0;
-  kmgRight = 0;
-  kmgWidth = 0;
-  kmgFlip = false;
-  kmgMoveMillis = 0;
-  renTop = 0;
-  renBottom = 0;
-  renLeft = 0;
-  renRight = 0;
-  renWidth = 0;
-  renFlip = false;
-  renMoveMillis = 0;
-  mobTop = 0;
-  mobBottom = 0;
-  mobLeft = 0;
-  mobRight = 0;
-  mobWidth = 0;
-  mobFlip = false;
-  mobMoveMillis = 0;
-  mobImage = '';
+  /** Komugi, Ren and the third character, with their poses and walks */
+  readonly characters = new Characters(this);
+  // The character slots' fields under the names the stages use (`kmgLeft`, `renImage`, `mobFlip`…);
+  // they live in `characters` and are reached through accessors defined below the class.
+  declare kmgImage: ImageName | '';
+  declare kmgWidth: number;
+  declare kmgTop: number;
+  declare kmgBottom: number;
+  declare kmgLeft: number;
+  declare kmgRight: number;
+  declare kmgFlip: boolean;
+  declare kmgMoveMillis: number;
+  declare renImage: ImageName | '';
+  declare renWidth: number;
+  declare renTop: number;
+  declare renBottom: number;
+  declare renLeft: number;
+  declare renRight: number;
+  declare renFlip: boolean;
+  declare renMoveMillis: number;
+  declare mobImage: ImageName | '';
+  declare mobWidth: number;
+  declare mobTop: number;
+  declare mobBottom: number;
+  declare mobLeft: number;
+  declare mobRight: number;
+  declare mobFlip: boolean;
+  declare mobMoveMillis: number;
   navButtonBottom = 320;
   navButtonWidth = 100;
   resultBgShown = false;
@@ -96,12 +121,8 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
   titleStageNum = 0;
   stageNum = 0;
   resultButtonsShown = false;
-  renImage = '';
-  kmgImage = '';
-  renAnimeTimer: Cancel | null = null;
-  komugiAnimeTimer: Cancel | null = null;
   // ---- item stock ----
-  stockItemNames: string[] = [];
+  stockItemNames: ImageName[] = [];
   stockItemWidths: number[] = [];
   itemFrameVisible = false;
   isDragging = false;
@@ -132,14 +153,15 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
    */
   adFlowLocked = false;
   private outputStarted = false;
+  private chainActive = false;
   private leaving = false;
-  private walks: Record<'kmg' | 'ren', Cancel[]> = { kmg: [], ren: [] };
   private request: AdRequest | null = null;
 
   // ---- lifecycle ----
 
   override initState(): void {
     super.initState();
+    if (this.page instanceof StagePage) this.stageNum = this.page.stage.index;
     void this.initConnectivity();
     if (globals.isTablet) {
       this.navButtonBottom = 220;
@@ -154,24 +176,55 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
       if (this.checkShowInst()) void this.loadInterstitialAd();
       this.adsPrepared = true;
     }
+    if (this.page instanceof StagePage) this.precacheStageImages(this.page.stage.images);
   }
 
   /**
    * Clears the image cache and loads what this screen will show: the stage's own pictures and the
    * framework's popups and buttons, so that a popup opened later (offline, say) is never without its art.
    */
-  protected precacheStageImages(names: readonly string[]): void {
+  protected precacheStageImages(names: readonly ImageName[]): void {
     clearImageCache();
     void precacheImages([...FRAMEWORK_IMAGES, ...names]);
   }
 
   /** The start argument the page was created with: "retry" after RETRY, "" otherwise. */
   get startArg(): string {
-    return (this.page as unknown as Partial<StagePage>).startArg ?? '';
+    return this.page instanceof StagePage ? this.page.startArg : '';
+  }
+
+  /** The screen was opened by RETRY: stages with a "retry" opening skip their walk-in. */
+  get isRetry(): boolean {
+    return this.startArg === 'retry';
   }
 
   protected override analyticsStageNum(): number {
     return this.stageNum;
+  }
+
+  /**
+   * Starts a chain the player must not disturb: takes the input lock (unless told not to) and runs
+   * `chain`, unless a chain started this way is still running, the stage has ended or the screen is
+   * on its way out. A second finger on the same button, or two taps before the next redraw, can
+   * therefore never start a chain twice. The chain releases the input lock where its steps say so.
+   * Returns whether the chain started.
+   */
+  startChain(chain: () => Promise<void>, { lock = true }: { lock?: boolean } = {}): boolean {
+    if (this.chainActive || this.outputStarted || this.leaving) return false;
+    this.chainActive = true;
+    if (lock) this.inputLocked = true;
+    this.rebuild();
+    void chain().finally(() => {
+      this.chainActive = false;
+      // What the chain kept out of reach while it ran comes back at once.
+      this.rebuild();
+    });
+    return true;
+  }
+
+  /** A chain started by `startChain` is running. */
+  get chainRunning(): boolean {
+    return this.chainActive;
   }
 
   /** The input lock is on for the stage's chain or for the rewarded flow. */
@@ -186,92 +239,47 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
     for (const pose of poses) map.set(pose.kname, pose);
   }
 
-  private setSlotByKname(slot: Slot, kname: string): void {
-    const poses = slot === 'kmg' ? this.kmgPoses : slot === 'ren' ? this.renPoses : this.mobPoses;
-    const pose = poses.get(kname);
-    if (!pose) throw new Error(`no ${slot} pose registered as "${kname}"`);
-    const s = this as unknown as Record<string, unknown>;
-    s[`${slot}MoveMillis`] = 0;
-    s[`${slot}Image`] = pose.image;
-    s[`${slot}Width`] = pose.width;
-    s[`${slot}Top`] = pose.top;
-    s[`${slot}Bottom`] = pose.bottom;
-    s[`${slot}Left`] = pose.left;
-    s[`${slot}Right`] = pose.right;
-    s[`${slot}Flip`] = pose.flip;
-    this.rebuild();
+  get kmgPoses(): Map<string, CharaInfo> {
+    return this.characters.kmg.poses;
+  }
+
+  get renPoses(): Map<string, CharaInfo> {
+    return this.characters.ren.poses;
+  }
+
+  get mobPoses(): Map<string, CharaInfo> {
+    return this.characters.mob.poses;
+  }
+
+  /** Komugi's running walk cycle, null when she is not walking */
+  get komugiAnimeTimer(): Cancel | null {
+    return this.characters.komugiAnimeTimer;
+  }
+
+  get renAnimeTimer(): Cancel | null {
+    return this.characters.renAnimeTimer;
   }
 
   setKomugiByKname(kname: string): void {
-    this.setSlotByKname('kmg', kname);
+    this.characters.setByKname('kmg', kname);
   }
 
   setRenByKname(kname: string): void {
-    this.setSlotByKname('ren', kname);
+    this.characters.setByKname('ren', kname);
   }
 
   setMobByKname(kname: string): void {
-    this.setSlotByKname('mob', kname);
+    this.characters.setByKname('mob', kname);
   }
 
   /** Komugi walks to `pose` over `moveMillis`, in the two-image walk cycle, and takes the pose at the end. */
   kmgWalkAnime(pose: CharaInfo, walkWidth: number, walkFlip: boolean, moveMillis: number): void {
-    this.walkAnime('kmg', pose, walkWidth, walkFlip, moveMillis);
+    this.characters.walk('kmg', pose, walkWidth, walkFlip, moveMillis);
   }
 
   /** Ren walks to `pose`; his walks always take 2000 ms. */
   renWalkAnime(pose: CharaInfo, walkWidth: number, walkFlip: boolean): void {
-    this.walkAnime('ren', pose, walkWidth, walkFlip, 2000);
-  }
-
-  private walkAnime(slot: 'kmg' | 'ren', pose: CharaInfo, walkWidth: number, walkFlip: boolean, moveMillis: number): void {
-    // A new walk of the same character replaces the old one entirely, timers and all.
-    for (const cancel of this.walks[slot]) cancel();
-    const timers: Cancel[] = [];
-    this.walks[slot] = timers;
-    const walk0 = slot === 'kmg' ? 'komugi_walk_0' : 'ren_walk_0';
-    const walk1 = slot === 'kmg' ? 'komugi_walk_1' : 'ren_walk_1';
-    const s = this as unknown as Record<string, unknown>;
-    s[`${slot}MoveMillis`] = moveMillis;
-    s[`${slot}Top`] = pose.top;
-    s[`${slot}Bottom`] = pose.bottom;
-    s[`${slot}Left`] = pose.left;
-    s[`${slot}Right`] = pose.right;
-    s[`${slot}Width`] = walkWidth;
-    s[`${slot}Flip`] = walkFlip;
-    s[`${slot}Image`] = walk0;
-    this.rebuild();
-    timers.push(
-      this.after(100, () => {
-        const ms = s[`${slot}MoveMillis`] as number;
-        timers.push(this.after(ms, () => this.stopWalkCycle(slot)));
-        const cycle = this.every(500, () => {
-          const image = s[`${slot}Image`];
-          if (image === walk0) s[`${slot}Image`] = walk1;
-          else if (image === walk1) s[`${slot}Image`] = walk0;
-          this.rebuild();
-        });
-        timers.push(cycle);
-        if (slot === 'kmg') this.komugiAnimeTimer = cycle;
-        else this.renAnimeTimer = cycle;
-        timers.push(
-          this.after(ms, () => {
-            if (slot === 'kmg') this.setKomugiByKname(pose.kname);
-            else this.setRenByKname(pose.kname);
-          }),
-        );
-      }),
-    );
-  }
-
-  private stopWalkCycle(slot: 'kmg' | 'ren'): void {
-    if (slot === 'kmg') {
-      this.komugiAnimeTimer?.();
-      this.komugiAnimeTimer = null;
-    } else {
-      this.renAnimeTimer?.();
-      this.renAnimeTimer = null;
-    }
+    this.characters.walk('ren', pose, walkWidth, walkFlip, 2000);
   }
 
   /** Fades the whole screen to black over `millis` and back over `millis`. */
@@ -303,23 +311,22 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
    * The layer of a character slot: the slot's image at its width, centred in its inset box, mirrored
    * by its flip, gliding over its move duration. `extra` adds offsets (a camera pan, say).
    */
-  charaLayer(slot: Slot, extra: Inset & { flip?: boolean; testId?: string } = {}): ComponentChild {
-    const s = this as unknown as Record<string, number | boolean | string>;
-    const image = s[`${slot}Image`] as string;
-    if (!image) return null;
+  charaLayer(name: SlotName, extra: Inset & { flip?: boolean; testId?: string } = {}): ComponentChild {
+    const slot = this.characters.slot(name);
+    if (!slot.image) return null;
     return (
       <Img
-        name={image}
-        width={s[`${slot}Width`] as number}
+        name={slot.image}
+        width={slot.width}
         inset={{
-          top: (s[`${slot}Top`] as number) + (extra.top ?? 0),
-          bottom: (s[`${slot}Bottom`] as number) + (extra.bottom ?? 0),
-          left: (s[`${slot}Left`] as number) + (extra.left ?? 0),
-          right: (s[`${slot}Right`] as number) + (extra.right ?? 0),
+          top: slot.top + (extra.top ?? 0),
+          bottom: slot.bottom + (extra.bottom ?? 0),
+          left: slot.left + (extra.left ?? 0),
+          right: slot.right + (extra.right ?? 0),
         }}
-        moveMs={s[`${slot}MoveMillis`] as number}
-        flip={extra.flip ?? (s[`${slot}Flip`] as boolean)}
-        testId={extra.testId ?? slot}
+        moveMs={slot.moveMillis}
+        flip={extra.flip ?? slot.flip}
+        testId={extra.testId ?? name}
       />
     );
   }
@@ -351,20 +358,20 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
 
   // ---- item stock ----
 
-  getItem(name: string, popupWidth: number, stockWidth: number): void {
+  getItem(name: ImageName, popupWidth: number, stockWidth: number): void {
     this.addStockItem(name, globals.isTablet ? stockWidth * 0.8 : stockWidth);
     this.playEffect('item_get');
     new CustomDialog(this, `${name}.png`, popupWidth).showCustomDialog();
     this.rebuild();
   }
 
-  addStockItem(name: string, width: number): void {
+  addStockItem(name: ImageName, width: number): void {
     this.itemFrameVisible = true;
     this.stockItemNames.push(name);
     this.stockItemWidths.push(width);
   }
 
-  removeStockItem(name: string): void {
+  removeStockItem(name: ImageName): void {
     const i = this.stockItemNames.indexOf(name);
     if (i < 0) return;
     this.stockItemNames.splice(i, 1);
@@ -373,7 +380,7 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
   }
 
   /** A draggable carrying `name`: a 200 du square that takes touches, with the image at imageWidth px. */
-  dragItem(name: string, imageWidth: number, du: number, options: { onTap?: () => void; testId?: string } = {}): ComponentChild {
+  dragItem(name: ImageName, imageWidth: number, du: number, options: { onTap?: () => void; testId?: string } = {}): ComponentChild {
     const square = (
       <div class="drag-square" style={{ width: `${200 * du}px`, height: `${200 * du}px` }}>
         <img class="drag-image" src={`images/${name}.png`} alt="" draggable={false} style={{ width: `${imageWidth}px` }} />
@@ -439,7 +446,7 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
     );
   }
 
-  setItemToStockFrame(name: string, width: number, index: number): ComponentChild {
+  setItemToStockFrame(name: ImageName, width: number, index: number): ComponentChild {
     const du = this.du;
     const tablet = globals.isTablet;
     const H = this.heightDu;
@@ -486,7 +493,7 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
     return AppLocalizations.of(this);
   }
 
-  private corner(image: string, width: number, top: number, right: number, onTap: () => void, testId: string): ComponentChild {
+  private corner(image: ImageName, width: number, top: number, right: number, onTap: () => void, testId: string): ComponentChild {
     const du = this.du;
     return (
       <div
@@ -800,7 +807,7 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
       this.resultTextShown = true;
       this.rebuild();
       const data = new Data();
-      if (!data.ifReview() && this.stageNum === 7 && isSuccess) {
+      if (!data.ifReview() && this.stageNum === STAGE.RAKUGAKI && isSuccess) {
         data.doneReview();
         this.showReviewPromote();
       }
@@ -1129,5 +1136,18 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
         {above}
       </div>
     );
+  }
+}
+
+for (const slot of ['kmg', 'ren', 'mob'] as const) {
+  for (const field of SLOT_FIELDS) {
+    Object.defineProperty(StageBasePageState.prototype, `${slot}${SLOT_FIELD_NAMES[field]}`, {
+      get(this: StageBasePageState) {
+        return this.characters[slot][field];
+      },
+      set(this: StageBasePageState, value: unknown) {
+        Object.assign(this.characters[slot], { [field]: value });
+      },
+    });
   }
 }

@@ -4,6 +4,7 @@
 // Browsers refuse sound before the first gesture. Howler waits for the first touch, click or key
 // and then starts everything that was asked to play meanwhile, in the order it was asked, so a
 // track started at launch begins with the first tap and a pause issued before that tap still wins.
+import type { SoundName } from '../assets/names';
 import { Howl, Howler } from 'howler';
 import { LOOP_FILE_MS, LOOP_WINDOWS } from './audio_loops';
 
@@ -15,7 +16,7 @@ export interface PlayOptions {
 
 /** One player: plays one sound at a time; commands take effect in the order they are issued. */
 export interface AudioPlayer {
-  play(name: string, options?: PlayOptions): void;
+  play(name: SoundName, options?: PlayOptions): void;
   setVolume(volume: number): void;
   setLoop(loop: boolean): void;
   pause(): void;

@@ -1,7 +1,7 @@
 // The player's progress: cleared stages, opened stages, unlocked hints, the review prompt and the
 // build number, kept in the preferences store. Stored records are verified on every start and
 // repaired in place, keeping every valid entry, so a damaged record can never cost a cleared stage.
-import { globals } from '../app/globals';
+import { globals } from '../core/globals';
 import { webAppInfo, type AppInfo } from '../platform/app_info';
 import { Preferences } from '../platform/preferences';
 

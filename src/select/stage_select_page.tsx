@@ -1,8 +1,8 @@
 // The stage select screen: fifteen numbered buttons in three rows of five, the selected stage's
 // title, and Ren and Komugi looking on. A stage opens up to one beyond the highest cleared; the
 // first tap on an open button selects it, a tap on the selected one starts it.
-import { globals } from '../app/globals';
-import { routes } from '../app/routes';
+import { globals } from '../core/globals';
+import { routes } from '../core/routes';
 import { EMERALD } from '../framework/common';
 import { StageBasePageState } from '../framework/stage_base_page';
 import { STAGE_COUNT } from '../framework/class';
@@ -75,6 +75,7 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
         onTap={() => this.tapStage(j)}
         testId={`stage-button-${j}`}
         data-progress={openByProgress ? 'open' : 'locked'}
+        data-playable={routes().hasStage(j) ? 'true' : 'false'}
         class={`stage-button${locked ? ' locked' : ''}${selected ? ' selected' : ''}`}
         style={{ color, fontSize: `${55 * this.du}px` }}
       >

@@ -2,49 +2,29 @@
 // own sound. Silenced from the menu, with the stage's own volume icon laid over the menu's switch,
 // the room goes quiet and Ren settles down to study. Komugi's punch on the blackboard only stops it
 // for a moment.
-import { globals } from '../app/globals';
+import type { ImageName } from '../assets/names';
+import { globals } from '../core/globals';
 import { CharaInfo, STAGE } from '../framework/class';
 import { ShakeAnimationWidget } from '../framework/ShakeAnimationWidget';
-import { StageBasePageState, StagePage } from '../framework/stage_base_page';
+import { StageBasePageState, defineStage } from '../framework/stage_base_page';
 import { AppLocalizations } from '../texts/localizations';
 import { imageUrl } from '../toolkit/images';
 import { Img, Label, Positioned } from '../toolkit/layers';
 
-export class StageNoisePage extends StagePage {
-  createState() {
-    return StageNoisePageState;
-  }
-}
-
-const PRELOAD = [
-  'komugi_shinpai',
-  'komugi_ochikomu',
-  'komugi_walk_0',
-  'komugi_walk_1',
-  'komugi_punch',
-  'komugi_yorokobu',
-  'ren_noise',
-  'ren_noise_stop',
-  'ren_study',
-];
-
 /** The noise loop starts this long after the stage opens. */
 export const NOISE_START_MS = 1000;
 
-export class StageNoisePageState extends StageBasePageState<StageNoisePage> {
-  menuVolumeImage = 'volume_on_flame';
+export class StageNoisePageState extends StageBasePageState {
+  menuVolumeImage: ImageName = 'volume_on_flame';
   surpriseMarkVisible = false;
   soundWasOn = true;
   noiseVisible = true;
   splitMarkVisible = false;
-  /** an ending has begun (silence or punch): neither can start again on this screen */
-  private endingStarted = false;
   /** the two noise pictures restart their bobbing at every rebuild */
   private rebuildCount = 0;
 
   override initState(): void {
     super.initState();
-    this.stageNum = STAGE.NOISE;
     this.addPoses(
       this.kmgPoses,
       new CharaInfo('komugi_shinpai', 'komugi_shinpai', 230, 150, 0, 0, 450, true),
@@ -69,11 +49,6 @@ export class StageNoisePageState extends StageBasePageState<StageNoisePage> {
     });
   }
 
-  override didChangeDependencies(): void {
-    super.didChangeDependencies();
-    this.precacheStageImages(PRELOAD);
-  }
-
   override dispose(): void {
     this.pauseEffect0();
     super.dispose();
@@ -81,9 +56,7 @@ export class StageNoisePageState extends StageBasePageState<StageNoisePage> {
 
   /** The stage's own volume icon, over the menu's switch: the game goes quiet, and so does the room. */
   private readonly tapStageVolume = () => {
-    if (this.endingStarted) return;
-    this.endingStarted = true;
-    void this.silenceAnime();
+    this.startChain(() => this.silenceAnime());
   };
 
   async silenceAnime(): Promise<void> {
@@ -115,14 +88,14 @@ export class StageNoisePageState extends StageBasePageState<StageNoisePage> {
   }
 
   private readonly tapMuscle = () => {
-    if (!this.controlsVisible || this.endingStarted) return;
-    this.endingStarted = true;
-    this.playEffect('item_get');
-    this.controlsVisible = false;
     // Locked from the tap, not from the walk 100 ms later: nothing else may start in between.
-    this.inputLocked = true;
-    this.rebuild();
-    this.after(100, () => void this.kmgPunchAnime());
+    this.startChain(async () => {
+      this.playEffect('item_get');
+      this.controlsVisible = false;
+      this.rebuild();
+      await this.wait(100);
+      await this.kmgPunchAnime();
+    });
   };
 
   /** Komugi walks to the blackboard and punches it: quiet for a moment, then the noise is back. */
@@ -189,3 +162,19 @@ export class StageNoisePageState extends StageBasePageState<StageNoisePage> {
     return this.stageScreen('noise', scene, above);
   }
 }
+
+export const stage = defineStage({
+  index: STAGE.NOISE,
+  images: [
+  'komugi_shinpai',
+  'komugi_ochikomu',
+  'komugi_walk_0',
+  'komugi_walk_1',
+  'komugi_punch',
+  'komugi_yorokobu',
+  'ren_noise',
+  'ren_noise_stop',
+  'ren_study',
+],
+  state: StageNoisePageState,
+});

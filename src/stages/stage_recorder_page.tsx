@@ -3,41 +3,15 @@
 // at all, it is a fail. The left arrow leads to the side of the classroom with the window, the
 // curtain, the locker (the recorder is in its lower compartment) and Komugi. On the very first
 // visit the stage opens by showing how Ren plays on his own.
+import type { ImageName } from '../assets/names';
 import { CharaInfo, STAGE } from '../framework/class';
 import { EMERALD } from '../framework/common';
-import { StageBasePageState, StagePage } from '../framework/stage_base_page';
-import { globals } from '../app/globals';
+import { StageBasePageState, defineStage } from '../framework/stage_base_page';
+import { globals } from '../core/globals';
 import { Data } from '../progress/data';
 import { AppLocalizations } from '../texts/localizations';
 import { Fill, Group, Img, Label, Layer, type Inset } from '../toolkit/layers';
 import type { Cancel } from '../toolkit/time';
-
-export class StageRecorderPage extends StagePage {
-  createState() {
-    return StageRecorderPageState;
-  }
-}
-
-const PRELOAD = [
-  'komugi_shinpai',
-  // Komugi walks in when Ren plays alone; a walk image still loading when the cycle swaps it
-  // would be fetched again and again
-  'komugi_walk_0',
-  'komugi_walk_1',
-  'komugi_recorder',
-  'komugi_odoroki',
-  'ren_recorder',
-  'womentc_smile',
-  'womentc_shock',
-  'womentc_batsu',
-  'womentc_maru',
-  'curtain_close',
-  'curtain_open',
-  'curtain_komugi',
-  'locker',
-  'locker_upper_open',
-  'locker_under_open',
-];
 
 /** Inset box of a picture `width` du wide whose left edge lies on the screen's left edge. */
 const leftAligned = (width: number, bottom: number): Inset => ({ bottom, right: 1000 - width });
@@ -64,9 +38,9 @@ const BEE_SURPRISE_STEP = 2;
 /** The ending a music start leads to, decided at the tap. */
 export type RecorderEnding = 'hidden' | 'found' | 'renPlays';
 
-export class StageRecorderPageState extends StageBasePageState<StageRecorderPage> {
+export class StageRecorderPageState extends StageBasePageState {
   isFirstDemo = false;
-  curtainImage = 'curtain_close';
+  curtainImage: ImageName = 'curtain_close';
   isWindowBeeCaught = false;
   isKomugiInCurtain = false;
   isTeacherInLeftView = false;
@@ -90,12 +64,9 @@ export class StageRecorderPageState extends StageBasePageState<StageRecorderPage
   isOnpuCenterVisible = false;
   isOnpuWindowVisible = false;
   onpuTimer: Cancel | null = null;
-  /** the music was started: the stage is on its way to one of its endings */
-  private musicStarted = false;
 
   override initState(): void {
     super.initState();
-    this.stageNum = STAGE.RECORDER;
     this.addPoses(
       this.kmgPoses,
       new CharaInfo('komugi_out', 'komugi_shinpai', 230, 0, 0, 0, 1500, true),
@@ -132,11 +103,6 @@ export class StageRecorderPageState extends StageBasePageState<StageRecorderPage
         void this.firstDemoAnime();
       });
     }
-  }
-
-  override didChangeDependencies(): void {
-    super.didChangeDependencies();
-    this.precacheStageImages(PRELOAD);
   }
 
   override dispose(): void {
@@ -253,11 +219,13 @@ export class StageRecorderPageState extends StageBasePageState<StageRecorderPage
 
   private readonly tapMusicStart = () => {
     // Hidden only 200 ms after the tap: a second tap meanwhile must not start a second ending.
-    if (this.musicStarted || this.isFirstDemo) return;
-    this.musicStarted = true;
-    this.playEffect('item_get');
-    this.changeBgmVolume();
-    void this.recorderPlayAnime();
+    if (this.isFirstDemo) return;
+    const started = this.startChain(async () => {
+      this.playEffect('item_get');
+      this.changeBgmVolume();
+      await this.recorderPlayAnime();
+    });
+    if (!started) return;
     this.after(200, () => {
       this.isMusicStartVisible = false;
       this.rebuild();
@@ -518,3 +486,28 @@ export class StageRecorderPageState extends StageBasePageState<StageRecorderPage
     return this.stageScreen('recorder', scene);
   }
 }
+
+export const stage = defineStage({
+  index: STAGE.RECORDER,
+  images: [
+  'komugi_shinpai',
+  // Komugi walks in when Ren plays alone; a walk image still loading when the cycle swaps it
+  // would be fetched again and again
+  'komugi_walk_0',
+  'komugi_walk_1',
+  'komugi_recorder',
+  'komugi_odoroki',
+  'ren_recorder',
+  'womentc_smile',
+  'womentc_shock',
+  'womentc_batsu',
+  'womentc_maru',
+  'curtain_close',
+  'curtain_open',
+  'curtain_komugi',
+  'locker',
+  'locker_upper_open',
+  'locker_under_open',
+],
+  state: StageRecorderPageState,
+});

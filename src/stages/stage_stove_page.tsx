@@ -1,41 +1,23 @@
 // Stage 2, the stove: the classroom is cold and its stove is broken. Komugi can strike it back to
 // life, but only with the cushion lying on it to take the blow; struck bare, it only steams and
 // smokes. The left arrow leads to the side of the classroom where the stove stands.
+import type { ImageName } from '../assets/names';
 import { createRef } from 'preact';
 import { CharaInfo, STAGE } from '../framework/class';
 import { EMERALD } from '../framework/common';
 import { ShakeAnimationWidget } from '../framework/ShakeAnimationWidget';
-import { StageBasePageState, StagePage } from '../framework/stage_base_page';
+import { StageBasePageState, defineStage } from '../framework/stage_base_page';
 import { AppLocalizations } from '../texts/localizations';
 import { Fill, Group, Img, Label, Layer } from '../toolkit/layers';
-
-export class StageStovePage extends StagePage {
-  createState() {
-    return StageStovePageState;
-  }
-}
-
-const PRELOAD = [
-  'komugi_shinpai',
-  'komugi_tataku',
-  'komugi_yorokobu',
-  'komugi_walk_0',
-  'komugi_walk_1',
-  'komugi_odoroki',
-  'ren_samui',
-  'ren_yorokobu',
-  'stove',
-  'stove_off',
-];
 
 /** Inset box of a picture `width` du wide whose left edge lies on the screen's left edge. */
 const leftAligned = (width: number, bottom: number) => ({ bottom, right: 1000 - width });
 
-export class StageStovePageState extends StageBasePageState<StageStovePage> {
+export class StageStovePageState extends StageBasePageState {
   /** reaches Ren's shivering, so that it can be stopped once he is warm */
   renShakeKey = createRef<ShakeAnimationWidget | null>();
-  deskImage = 'desk_with_zabuton';
-  stoveImage = 'stove_off';
+  deskImage: ImageName = 'desk_with_zabuton';
+  stoveImage: ImageName = 'stove_off';
   muscleButtonVisible = true;
   smokeOpacity = 0;
   warmOpacity = 0;
@@ -47,7 +29,6 @@ export class StageStovePageState extends StageBasePageState<StageStovePage> {
 
   override initState(): void {
     super.initState();
-    this.stageNum = STAGE.STOVE;
     this.addPoses(
       this.kmgPoses,
       new CharaInfo('komugi_shinpai', 'komugi_shinpai', 240, 300, 0, 0, 600, true),
@@ -64,11 +45,6 @@ export class StageStovePageState extends StageBasePageState<StageStovePage> {
     );
     this.setKomugiByKname('komugi_shinpai');
     this.setRenByKname('ren_samui');
-  }
-
-  override didChangeDependencies(): void {
-    super.didChangeDependencies();
-    this.precacheStageImages(PRELOAD);
   }
 
   /** To the left side of the classroom and back; Komugi waits off screen there until she is called. */
@@ -97,12 +73,11 @@ export class StageStovePageState extends StageBasePageState<StageStovePage> {
   };
 
   private readonly tapMuscle = () => {
-    // Hidden at the first tap; a second finger before the redraw must not start a second blow.
-    if (!this.muscleButtonVisible) return;
-    this.playEffect('item_get');
-    this.muscleButtonVisible = false;
-    this.rebuild();
-    void this.kmgTatakuAnime();
+    this.startChain(async () => {
+      this.playEffect('item_get');
+      this.muscleButtonVisible = false;
+      await this.kmgTatakuAnime();
+    });
   };
 
   /** The lit stove's cushion can be taken back while it burns; it changes nothing. */
@@ -227,3 +202,20 @@ export class StageStovePageState extends StageBasePageState<StageStovePage> {
     return this.stageScreen('stove', scene, above);
   }
 }
+
+export const stage = defineStage({
+  index: STAGE.STOVE,
+  images: [
+  'komugi_shinpai',
+  'komugi_tataku',
+  'komugi_yorokobu',
+  'komugi_walk_0',
+  'komugi_walk_1',
+  'komugi_odoroki',
+  'ren_samui',
+  'ren_yorokobu',
+  'stove',
+  'stove_off',
+],
+  state: StageStovePageState,
+});

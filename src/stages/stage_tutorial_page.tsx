@@ -3,37 +3,14 @@
 // slowly enough to catch the ball. The stage opens with a camera pan up to the ball and back.
 import { CharaInfo, STAGE } from '../framework/class';
 import { ImageButton, Shade } from '../framework/common';
-import { StageBasePageState, StagePage } from '../framework/stage_base_page';
+import { StageBasePageState, defineStage } from '../framework/stage_base_page';
 import { AppLocalizations } from '../texts/localizations';
 import { Img, Label } from '../toolkit/layers';
-
-export class StageTutorialPage extends StagePage {
-  createState() {
-    return StageTutorialPageState;
-  }
-}
 
 /** The gymnasium is drawn 1000 du wide and laid out as 3200 du tall. */
 const SCENE_HEIGHT = 3200;
 
-const PRELOAD = [
-  'komugi_walk_0',
-  'komugi_walk_1',
-  'komugi_shinpai',
-  'komugi_dakko',
-  'komugi_dakko_danbel',
-  'komugi_dakko_smile_danbel',
-  'komugi_nageru',
-  'komugi_odoroki',
-  'ren_awateru',
-  'ren_jump',
-  'ren_celling',
-  'ren_danbel',
-  'ren_jump_danbel',
-  'ren_jump_danbel_catch',
-];
-
-export class StageTutorialPageState extends StageBasePageState<StageTutorialPage> {
+export class StageTutorialPageState extends StageBasePageState {
   panDistance = 0;
   panMillis = 0;
   bgTop = 0;
@@ -48,12 +25,9 @@ export class StageTutorialPageState extends StageBasePageState<StageTutorialPage
   balloonVisible = true;
   explainVisible = false;
   commonLayersShown = false;
-  /** a throw is under way: the dumbbell and the drop on Ren are out of reach until the scene resets */
-  throwing = false;
 
   override initState(): void {
     super.initState();
-    this.stageNum = STAGE.TUTORIAL;
     this.addPoses(
       this.kmgPoses,
       new CharaInfo('komugi_shinpai', 'komugi_shinpai', 200, 2100, 0, 0, 600, true),
@@ -77,11 +51,6 @@ export class StageTutorialPageState extends StageBasePageState<StageTutorialPage
     this.inputLocked = true;
     this.after(30, () => this.bgBottomSet());
     void this.openingAnime();
-  }
-
-  override didChangeDependencies(): void {
-    super.didChangeDependencies();
-    this.precacheStageImages(PRELOAD);
   }
 
   /** Once the screen's height is known: rest the view on the gymnasium floor. */
@@ -127,25 +96,26 @@ export class StageTutorialPageState extends StageBasePageState<StageTutorialPage
   }
 
   private readonly tapDanbel = () => {
-    if (!this.danbelVisible || this.throwing) return;
+    if (!this.danbelVisible || this.chainRunning) return;
     this.danbelVisible = false;
     this.getItem('danbel', 250, 150);
   };
 
   private readonly dropOnRen = (payload: string) => {
-    if (payload !== 'danbel' || this.throwing) return;
+    if (payload !== 'danbel' || this.chainRunning) return;
     this.renHasDanbel = true;
     this.removeStockItem('danbel');
     this.setRenByKname('ren_danbel');
   };
 
   private readonly tapMuscle = () => {
-    if (!this.controlsVisible || this.throwing) return;
-    void this.komugiNageruAnime();
+    if (!this.controlsVisible) return;
+    // The throw leaves the menu and the hints free; the dumbbell and the drop on Ren are out of
+    // reach while it runs, until the scene resets.
+    this.startChain(() => this.komugiNageruAnime(), { lock: false });
   };
 
   async komugiNageruAnime(): Promise<void> {
-    this.throwing = true;
     this.playEffect('item_get');
     this.controlsVisible = false;
     const withDanbel = this.renHasDanbel;
@@ -234,7 +204,6 @@ export class StageTutorialPageState extends StageBasePageState<StageTutorialPage
     this.propTop = 0;
     this.propBottom = this.panDistance;
     this.renBottomOffset = this.panDistance;
-    this.throwing = false;
     this.rebuild();
   }
 
@@ -289,10 +258,10 @@ export class StageTutorialPageState extends StageBasePageState<StageTutorialPage
           />
         )}
         {this.renVisible && this.charaLayer('ren', { bottom: this.renBottomOffset, testId: 'ren' })}
-        {!this.throwing && this.buildDragTarget(300, 700, renBox, this.dropOnRen, 'drop-ren')}
+        {!this.chainRunning && this.buildDragTarget(300, 700, renBox, this.dropOnRen, 'drop-ren')}
         {this.charaLayer('kmg', { bottom: pd, testId: 'komugi' })}
         {this.renUpperVisible && this.charaLayer('ren', { bottom: this.renBottomOffset, flip: false, testId: 'ren-upper' })}
-        {this.danbelVisible && !this.throwing && (
+        {this.danbelVisible && !this.chainRunning && (
           <Img
             name="danbel"
             width={200}
@@ -308,3 +277,24 @@ export class StageTutorialPageState extends StageBasePageState<StageTutorialPage
     return this.stageScreen('tutorial', scene, undefined, this.commonLayersShown ? 1 : 0.1);
   }
 }
+
+export const stage = defineStage({
+  index: STAGE.TUTORIAL,
+  images: [
+  'komugi_walk_0',
+  'komugi_walk_1',
+  'komugi_shinpai',
+  'komugi_dakko',
+  'komugi_dakko_danbel',
+  'komugi_dakko_smile_danbel',
+  'komugi_nageru',
+  'komugi_odoroki',
+  'ren_awateru',
+  'ren_jump',
+  'ren_celling',
+  'ren_danbel',
+  'ren_jump_danbel',
+  'ren_jump_danbel_catch',
+],
+  state: StageTutorialPageState,
+});

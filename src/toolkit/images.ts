@@ -1,13 +1,15 @@
 // Images by name: images/NAME.png. Pre-loading decodes them ahead of the screen that shows them, so a
 // layer never appears late or changes size under the player's finger.
+import type { ImageName } from '../assets/names';
+
 const cache = new Map<string, HTMLImageElement>();
 
-export function imageUrl(name: string): string {
+export function imageUrl(name: ImageName): string {
   return `images/${name}.png`;
 }
 
 /** Loads and decodes the images; resolves when all are ready or have failed (a failure is logged). */
-export function precacheImages(names: readonly string[]): Promise<void> {
+export function precacheImages(names: readonly ImageName[]): Promise<void> {
   return Promise.all(
     names.map((name) => {
       let img = cache.get(name);

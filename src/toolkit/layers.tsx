@@ -6,6 +6,7 @@ import type { ComponentChildren, CSSProperties } from 'preact';
 import { useContext } from 'preact/hooks';
 import { EnvContext } from './env';
 import { imageUrl } from './images';
+import type { ImageName } from '../assets/names';
 import { tapHandlers } from './tap';
 
 export interface Inset {
@@ -87,7 +88,7 @@ export function Layer(props: LayerProps) {
 
 export interface ImgProps extends Omit<LayerProps, 'children' | 'height'> {
   /** image name: images/NAME.png */
-  name: string;
+  name: ImageName;
   /** drawn width in du; the height follows the image's aspect ratio */
   width: number;
 }

@@ -1,0 +1,117 @@
+// The state every screen derives from: the lifecycle (pause and resume), the sound operations and
+// the analytics event. The title screen, the stage select and every stage build on it.
+import type { ImageName, SoundName } from '../assets/names';
+import { globals } from './globals';
+import type { AppLifecycleState } from '../platform/lifecycle';
+import { services } from '../platform/services';
+import { Page, ScreenState } from '../toolkit/screen';
+
+export const TITLE_TRACK = 'main_0';
+export const BGM_VOLUME = 0.5;
+export const BGM_LOWERED_VOLUME = 0.2;
+
+export abstract class MyAppPageState<P extends Page = Page> extends ScreenState<P> {
+  volumeIconName: ImageName = 'volume_on_icon';
+
+  override initState(): void {
+    // Lifecycle registration happens as the screen mounts (see ScreenState).
+    void services.ads.initialize().catch((error: unknown) => console.log(`ads init failed: ${String(error)}`));
+  }
+
+  override didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') {
+      globals.isAppActive = true;
+      this.resumeBgm();
+    } else if (state === 'inactive') {
+      this.pauseBgm();
+      globals.isAppActive = false;
+    }
+  }
+
+  /** The stage index analytics events carry; stage screens override it. */
+  protected analyticsStageNum(): number {
+    return 0;
+  }
+
+  sendAnalyticsEvent(eventName: string): void {
+    const parameters = { stage_num: String(this.analyticsStageNum()), string: 'string', items: 'items' };
+    services.analytics
+      .logEvent(eventName, parameters)
+      .catch((error: unknown) => console.log(`analytics failed: ${String(error)}`));
+  }
+
+  // ---- sound ----
+
+  playBgm(): void {
+    if (globals.currentBgmName === TITLE_TRACK) return;
+    globals.currentBgmName = TITLE_TRACK;
+    if (!globals.isVolumeOn || !globals.isAppActive) return;
+    this.stopBgm();
+    globals.bgmPlayer?.setVolume(BGM_VOLUME);
+    globals.bgmPlayer?.setLoop(true);
+    globals.bgmPlayer?.play(TITLE_TRACK, { loop: true, volume: BGM_VOLUME });
+  }
+
+  stopBgm(): void {
+    globals.bgmPlayer?.stop();
+  }
+
+  pauseBgm(): void {
+    globals.bgmPlayer?.pause();
+  }
+
+  resumeBgm(): void {
+    if (globals.isVolumeOn) globals.bgmPlayer?.resume();
+  }
+
+  defaultBgmVolume(): void {
+    globals.bgmPlayer?.setVolume(BGM_VOLUME);
+  }
+
+  changeBgmVolume(): void {
+    globals.bgmPlayer?.setVolume(BGM_LOWERED_VOLUME);
+  }
+
+  playEffect(name: SoundName): void {
+    this.playEffectVolume(name, 1);
+  }
+
+  playEffectVolume(name: SoundName, volume: number): void {
+    if (!globals.isVolumeOn || !globals.isAppActive) return;
+    // A player of its own, dropped at once: it lives until its sound ends.
+    services.audio.createPlayer().play(name, { volume });
+  }
+
+  playEffect0(): void {
+    if (!globals.isVolumeOn || !globals.isAppActive) return;
+    globals.effectPlayer0?.setLoop(true);
+    globals.effectPlayer0?.play('noise', { loop: true });
+  }
+
+  pauseEffect0(): void {
+    globals.effectPlayer0?.pause();
+  }
+
+  resumeEffect0(): void {
+    if (globals.isVolumeOn) globals.effectPlayer0?.resume();
+  }
+
+  volumeSwitch(): void {
+    if (globals.isVolumeOn) this.volumeOff();
+    else this.volumeOn();
+  }
+
+  volumeOn(): void {
+    globals.bgmPlayer?.resume();
+    globals.isVolumeOn = true;
+    this.volumeIconName = 'volume_on_icon';
+    this.rebuild();
+  }
+
+  volumeOff(): void {
+    globals.bgmPlayer?.pause();
+    globals.isVolumeOn = false;
+    this.volumeIconName = 'volume_off_icon';
+    this.rebuild();
+  }
+}
