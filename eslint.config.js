@@ -31,4 +31,43 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Arrows point down only: the shell (app/) is on top, and nothing below it reaches back up.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/**', 'src/index.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/app/*'], message: 'app/ is the shell on top: import from core/ or below instead.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/{core,toolkit,platform,progress,texts,assets}/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/app/*'], message: 'app/ is the shell on top: import from core/ or below instead.' },
+            { group: ['**/framework/*', '**/select/*', '**/stages/*'], message: 'The screens build on this layer, not the other way round.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/stages/stage_*_page.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/app/*'], message: 'app/ is the shell on top: import from core/ or below instead.' },
+            { group: ['./stage_*', './registry'], message: 'A stage never imports another stage: share through the framework.' },
+          ],
+        },
+      ],
+    },
+  },
 );

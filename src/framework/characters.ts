@@ -56,17 +56,6 @@ export class CharaSlot {
 export const SLOT_FIELDS = ['image', 'width', 'top', 'bottom', 'left', 'right', 'flip', 'moveMillis'] as const;
 export type SlotField = (typeof SLOT_FIELDS)[number];
 
-export const SLOT_FIELD_NAMES: Record<SlotField, string> = {
-  image: 'Image',
-  width: 'Width',
-  top: 'Top',
-  bottom: 'Bottom',
-  left: 'Left',
-  right: 'Right',
-  flip: 'Flip',
-  moveMillis: 'MoveMillis',
-};
-
 export class Characters {
   readonly kmg = new CharaSlot('kmg', ['komugi_walk_0', 'komugi_walk_1']);
   readonly ren = new CharaSlot('ren', ['ren_walk_0', 'ren_walk_1']);

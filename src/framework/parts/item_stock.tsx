@@ -1,0 +1,138 @@
+// The item stock: the frame that rises from the bottom edge once something is held, the items in
+// it (each a draggable that keeps its offset under the finger), and the invisible drop targets that
+// are there only while something is dragged.
+import type { ComponentChild } from 'preact';
+import type { ImageName } from '../../assets/names';
+import { globals } from '../../core/globals';
+import { Draggable, DropTarget } from '../../toolkit/drag';
+import { imageUrl } from '../../toolkit/images';
+import { Layer, type Inset } from '../../toolkit/layers';
+
+export interface ItemStockHost {
+  rebuild(): void;
+  readonly du: number;
+  readonly heightDu: number;
+}
+
+export class ItemStock {
+  stockItemNames: ImageName[] = [];
+  stockItemWidths: number[] = [];
+  itemFrameVisible = false;
+  isDragging = false;
+
+  constructor(private readonly host: ItemStockHost) {}
+
+  addStockItem(name: ImageName, width: number): void {
+    this.itemFrameVisible = true;
+    this.stockItemNames.push(name);
+    this.stockItemWidths.push(width);
+  }
+
+  removeStockItem(name: ImageName): void {
+    const i = this.stockItemNames.indexOf(name);
+    if (i < 0) return;
+    this.stockItemNames.splice(i, 1);
+    this.stockItemWidths.splice(i, 1);
+    if (this.stockItemNames.length === 0) this.itemFrameVisible = false;
+  }
+
+  /** A draggable carrying `name`: a 200 du square that takes touches, with the image at imageWidth px. */
+  dragItem(name: ImageName, imageWidth: number, du: number, options: { onTap?: () => void; testId?: string } = {}): ComponentChild {
+    return (
+      <Draggable
+        payload={name}
+        onTap={options.onTap}
+        testId={options.testId ?? `drag-${name}`}
+        onDragStarted={() => {
+          this.isDragging = true;
+          this.host.rebuild();
+        }}
+        onDragEnd={() => {
+          this.isDragging = false;
+          this.host.rebuild();
+        }}
+      >
+        <div class="drag-square" style={{ width: `${200 * du}px`, height: `${200 * du}px` }}>
+          <img class="drag-image" src={imageUrl(name)} alt="" draggable={false} style={{ width: `${imageWidth}px` }} />
+        </div>
+      </Draggable>
+    );
+  }
+
+  /**
+   * A drop target: an invisible box of w x h du at an inset box, present only while something is
+   * dragged; `onDrop` gets every payload and decides what it reacts to.
+   */
+  buildDragTarget(width: number, height: number, inset: Inset, onDrop: (payload: string) => void, testId?: string): ComponentChild {
+    if (!this.isDragging) return null;
+    return (
+      <Layer inset={inset} testId={testId}>
+        <DropTarget width={width * this.host.du} height={height * this.host.du} onAccept={onDrop} />
+      </Layer>
+    );
+  }
+
+  underItem(): ComponentChild {
+    const tablet = globals.isTablet;
+    const { du, heightDu: H } = this.host;
+    const top = this.itemFrameVisible ? H - (tablet ? 160 : 300) : H;
+    return (
+      <div
+        class="item-frame"
+        data-testid="item-frame"
+        data-shown={this.itemFrameVisible ? 'true' : 'false'}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: `${1000 * du}px`,
+          transform: `translateY(${top * du}px)`,
+          transition: 'transform 300ms linear',
+          pointerEvents: 'none',
+        }}
+      >
+        <img class="layer-img" src={imageUrl('item_frame')} alt="" draggable={false} />
+      </div>
+    );
+  }
+
+  setItemToStockFrame(name: ImageName, width: number, index: number): ComponentChild {
+    const tablet = globals.isTablet;
+    const { du, heightDu: H } = this.host;
+    const slotHeight = tablet ? 160 : 300;
+    const top = tablet ? H - 160 : H - 340;
+    return (
+      <div
+        key={`${index}`}
+        class="stock-slot"
+        data-testid={`stock-slot-${index}`}
+        style={{
+          position: 'absolute',
+          left: `${(40 + 200 * index) * du}px`,
+          top: `${top * du}px`,
+          width: `${200 * du}px`,
+          height: `${slotHeight * du}px`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        {this.dragItem(name, width * du, du, { testId: `stock-${name}` })}
+      </div>
+    );
+  }
+
+  redrawItemStock(): ComponentChild {
+    return <>{this.stockItemNames.map((name, i) => this.setItemToStockFrame(name, this.stockItemWidths[i], i))}</>;
+  }
+
+  setItemFrame(): ComponentChild {
+    return (
+      <>
+        {this.underItem()}
+        {this.redrawItemStock()}
+      </>
+    );
+  }
+}

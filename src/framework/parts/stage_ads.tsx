@@ -1,0 +1,131 @@
+// The stage's advertisements: the banner laid in the result overlay (created with the screen, at a
+// size computed from the frame) and the interstitial shown after a clear when one is due.
+import type { ComponentChild } from 'preact';
+import { globals, noInstStage } from '../../core/globals';
+import { services } from '../../platform/services';
+import type { AdRequest, BannerAd, InterstitialAd } from '../../platform/ads';
+import { Layer } from '../../toolkit/layers';
+import { BannerView } from '../banner_view';
+import { NativeService } from '../native';
+
+export interface AdsHost {
+  readonly du: number;
+  readonly stageNum: number;
+  /** a rewarded video was watched on this screen */
+  readonly rewardEarned: boolean;
+  pauseBgm(): void;
+  resumeBgm(): void;
+}
+
+export class StageAds {
+  adsPrepared = false;
+  bannerAd: BannerAd | null = null;
+  bannerVisible = true;
+  interstitialAd: InterstitialAd | null = null;
+  private request: AdRequest | null = null;
+
+  constructor(private readonly host: AdsHost) {}
+
+  /** Once per screen, when its size is first known: the banner, and the interstitial if one may follow. */
+  prepare(): void {
+    if (this.adsPrepared) return;
+    this.createBannerAd();
+    if (this.checkShowInst()) void this.loadInterstitialAd();
+    this.adsPrepared = true;
+  }
+
+  adRequest(): AdRequest {
+    const contentUrl = import.meta.env.VITE_AD_CONTENT_URL;
+    this.request ??= {
+      keywords: ['foo', 'bar'],
+      ...(contentUrl ? { contentUrl } : {}),
+      nonPersonalizedAds: false,
+    };
+    return this.request;
+  }
+
+  /** The banner's size in CSS px: whole multiples of 30 x 25 inside 900 x 750 du (810 x 675 on a tablet). */
+  bannerSize(): { width: number; height: number } {
+    const du = this.host.du;
+    const tablet = globals.isTablet;
+    return {
+      width: Math.floor(((tablet ? 810 : 900) * du) / 30) * 30,
+      height: Math.floor(((tablet ? 675 : 750) * du) / 25) * 25,
+    };
+  }
+
+  createBannerAd(): void {
+    const { width, height } = this.bannerSize();
+    console.log(String(width));
+    console.log(String(height));
+    const banner = services.ads.createBanner({
+      adUnitId: NativeService.getBannerAdUnitId(),
+      width,
+      height,
+      request: {},
+      listener: {
+        onAdLoaded: () => console.log('banner loaded.'),
+        onAdFailedToLoad: (ad, error) => {
+          this.bannerVisible = false;
+          ad.dispose();
+          console.log(`banner failed to load: ${String(error)}`);
+        },
+        onAdOpened: () => console.log('Ad opened.'),
+        onAdImpression: () => console.log('Ad impression.'),
+        onAdClosed: () => console.log('Ad closed.'),
+      },
+    });
+    this.bannerAd = banner;
+    void banner.load();
+  }
+
+  /** The banner in the result overlay, fading in with its background. */
+  bannerLayer(shown: boolean): ComponentChild {
+    if (!this.bannerVisible || !this.bannerAd) return null;
+    return (
+      <Layer opacity={shown ? 1 : 0} fadeMs={500} testId="result-banner">
+        <BannerView ad={this.bannerAd} />
+      </Layer>
+    );
+  }
+
+  checkShowInst(): boolean {
+    if (this.host.rewardEarned) return false;
+    return !noInstStage.includes(this.host.stageNum);
+  }
+
+  async loadInterstitialAd(): Promise<void> {
+    if (this.interstitialAd) return;
+    try {
+      const ad = await services.ads.loadInterstitial(NativeService.getInterstitialAdUnitId(), {});
+      console.log(`${String(ad)} inst loaded`);
+      this.interstitialAd = ad;
+      ad.setImmersiveMode(true);
+    } catch (error) {
+      console.log(`InterstitialAd failed to load: ${error instanceof Error ? error.message : String(error)}.`);
+    }
+  }
+
+  showInterstitialAd(): void {
+    const ad = this.interstitialAd;
+    if (!ad) return;
+    // Shown once: the ad is spent whatever happens next.
+    this.interstitialAd = null;
+    ad.fullScreenContentCallback = {
+      onAdShowedFullScreenContent: () => {
+        console.log('ad onAdShowedFullScreenContent.');
+        this.host.pauseBgm();
+      },
+      onAdDismissedFullScreenContent: (a) => {
+        console.log(`${String(a)} onAdDismissedFullScreenContent.`);
+        a.dispose();
+        this.host.resumeBgm();
+      },
+      onAdFailedToShowFullScreenContent: (a, error) => {
+        console.log(`${String(a)} onAdFailedToShowFullScreenContent: ${String(error)}`);
+        a.dispose();
+      },
+    };
+    void ad.show();
+  }
+}

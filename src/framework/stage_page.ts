@@ -1,0 +1,35 @@
+// A stage is declared once, in its own file: its index, the pictures it shows and its state. The
+// registry finds the declarations; the route table and the stage select derive from them.
+import type { ImageName } from '../assets/names';
+import { Page, type ScreenProps } from '../toolkit/screen';
+import type { StageIndex } from './class';
+import type { StageBasePageState } from './stage_base_page';
+
+/** What a stage declares once, in its own file; the route table and the stage select derive from it. */
+export interface StageDef {
+  /** the stage's index, 0 to 14 in play order; the player sees index + 1 */
+  readonly index: StageIndex;
+  /** every picture the stage's chains show, walk images included; the framework adds its own */
+  readonly images: readonly ImageName[];
+  readonly state: new (props: ScreenProps) => StageBasePageState;
+}
+
+/** Declares a stage: `export const stage = defineStage({ index: STAGE.STOVE, images, state })`. */
+export function defineStage(def: StageDef): StageDef & { page(startArg?: string): StagePage } {
+  const stage = { ...def, page: (startArg = '') => new StagePage(stage, startArg) };
+  return stage;
+}
+
+/** A stage screen's page: which stage, and the start argument, "retry" after RETRY. */
+export class StagePage extends Page {
+  constructor(
+    readonly stage: StageDef,
+    readonly startArg: string = '',
+  ) {
+    super();
+  }
+
+  createState() {
+    return this.stage.state;
+  }
+}
