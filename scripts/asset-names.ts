@@ -1,7 +1,8 @@
 // Writes src/assets/names.ts: the ImageName and SoundName types, one member per picture the art
 // registry draws and per sound the sound registry synthesises. With them, a misspelt picture or
 // sound name anywhere in src/ fails the type check instead of failing to load in a play.
-import { readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import { writeFileAtomic } from './atomic.ts';
 import { images } from '../art/index.ts';
 import { sounds } from '../sound/index.ts';
 
@@ -33,7 +34,6 @@ export function writeAssetNames(path = ASSET_NAMES_FILE): boolean {
     // not written yet
   }
   if (current === source) return false;
-  writeFileSync(`${path}.tmp`, source);
-  renameSync(`${path}.tmp`, path);
+  writeFileAtomic(path, source);
   return true;
 }

@@ -1,5 +1,6 @@
 // The two font families are subset at build to the characters the game can actually show, so the
 // player downloads a few kilobytes of font instead of megabytes of Japanese glyphs.
+import { writeFileAtomic } from './atomic.ts';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -93,8 +94,8 @@ export async function buildFonts(opts: { webDir: string; cacheDir: string; text:
       const cachedWoff2 = join(opts.cacheDir, `${base}-${key}.woff2`);
       const cachedTtf = join(opts.cacheDir, `${base}-${key}.ttf`);
       if (!existsSync(cachedWoff2) || !existsSync(cachedTtf)) {
-        writeFileSync(cachedWoff2, await subsetFont(original, text, { targetFormat: 'woff2' }));
-        writeFileSync(cachedTtf, await subsetFont(original, text, { targetFormat: 'sfnt' }));
+        writeFileAtomic(cachedWoff2, await subsetFont(original, text, { targetFormat: 'woff2' }));
+        writeFileAtomic(cachedTtf, await subsetFont(original, text, { targetFormat: 'sfnt' }));
       }
       writeFileSync(join(opts.webDir, `${base}.woff2`), readFileSync(cachedWoff2));
       ttf[face.family].push(cachedTtf);

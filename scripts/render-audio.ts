@@ -4,6 +4,7 @@
 // sound (nothing is rendered when no source changed), and by the rendered samples (a refactor that
 // changes no sample re-encodes nothing). A user's own NAME.mp3 in the override folder is copied
 // instead of ours.
+import { writeFileAtomic } from './atomic.ts';
 import { createHash } from 'node:crypto';
 import {
   copyFileSync,
@@ -13,7 +14,6 @@ import {
   readFileSync,
   rmSync,
   statSync,
-  writeFileSync,
 } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, relative } from 'node:path';
@@ -161,7 +161,7 @@ export async function renderAudio(opts: {
       const cached = join(opts.cacheDir, pcmFile);
       const done = () => {
         copyFileSync(cached, target);
-        writeFileSync(srcRef, pcmFile);
+        writeFileAtomic(srcRef, pcmFile);
       };
       if (existsSync(cached)) {
         done();
@@ -171,7 +171,7 @@ export async function renderAudio(opts: {
       pool ??= encoderPool(Math.max(1, Math.min(8, availableParallelism() - 1)));
       writing.push(
         pool.encode(pcm, def.sampleRate, def.kbps).then((bytes) => {
-          writeFileSync(cached, bytes);
+          writeFileAtomic(cached, bytes);
           done();
         }),
       );

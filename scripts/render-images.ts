@@ -3,8 +3,9 @@
 // Each PNG is cached under a hash of everything that decides its pixels (the SVG text, the renderer
 // settings and, for pictures with text, the font files), so a rebuild only renders what changed.
 // A player's own NAME.png in the override folder is copied instead of ours.
+import { writeFileAtomic } from './atomic.ts';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -105,10 +106,7 @@ export async function renderSome(
     const cached = join(opts.cacheDir, cacheFile);
     if (!existsSync(cached)) {
       const png = await renderPng(def, opts.fonts, svg);
-      // Written under a temporary name first so an interrupted build never leaves half a file in the cache.
-      const tmp = `${cached}.${process.pid}.tmp`;
-      writeFileSync(tmp, png);
-      renameSync(tmp, cached);
+      writeFileAtomic(cached, png);
     }
     copyFileSync(cached, target);
     rendered.push(name);
