@@ -1,6 +1,7 @@
 // State shared by every screen for the whole run.
 import type { AudioPlayer } from '../platform/audio';
 import type { Preferences } from '../platform/preferences';
+import { STAGE } from './stage_index';
 
 function startOfRun() {
   return {
@@ -30,7 +31,7 @@ export const emeraldGreen = 0xff7acdc8;
 export const grayText = 0xffc8c8c8;
 
 /** Stage indexes that never get an interstitial advertisement. */
-export const noInstStage: readonly number[] = [0, 1, 7];
+export const noInstStage: readonly number[] = [STAGE.TUTORIAL, STAGE.STOVE, STAGE.RAKUGAKI];
 
 /** A 0xAARRGGBB colour as CSS. */
 export function cssColor(argb: number): string {
