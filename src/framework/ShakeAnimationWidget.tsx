@@ -19,12 +19,18 @@ export interface ShakeProps {
    * component its `ref` as a plain prop, so the key is a prop of its own.)
    */
   shakeKey?: RefObject<ShakeAnimationWidget | null>;
+  /**
+   * Start the shake from rest again at every redraw of the screen, as the smoke and the glow do:
+   * each redraw lays the content down anew.
+   */
+  restartEveryRebuild?: boolean;
   children?: ComponentChildren;
   testId?: string;
 }
 
 export class ShakeAnimationWidget extends Component<ShakeProps, { stopped: boolean }> {
   override state = { stopped: false };
+  private renders = 0;
 
   override componentDidMount(): void {
     if (this.props.shakeKey) this.props.shakeKey.current = this;
@@ -50,8 +56,10 @@ export class ShakeAnimationWidget extends Component<ShakeProps, { stopped: boole
 
   override render() {
     const { dx, dy, period } = this.props;
+    this.renders += 1;
     return (
       <div
+        key={this.props.restartEveryRebuild ? this.renders : undefined}
         class="shake"
         data-testid={this.props.testId}
         data-shaking={this.state.stopped ? 'false' : 'true'}

@@ -4,14 +4,10 @@
 import type { ImageName } from '../assets/names';
 import { createRef } from 'preact';
 import { CharaInfo, STAGE } from '../framework/class';
-import { EMERALD } from '../framework/common';
 import { ShakeAnimationWidget } from '../framework/ShakeAnimationWidget';
 import { StageBasePageState, defineStage } from '../framework/stage_base_page';
 import { AppLocalizations } from '../texts/localizations';
-import { Fill, Group, Img, Label, Layer } from '../toolkit/layers';
-
-/** Inset box of a picture `width` du wide whose left edge lies on the screen's left edge. */
-const leftAligned = (width: number, bottom: number) => ({ bottom, right: 1000 - width });
+import { Fill, Group, HitBox, Img, Label, leftAligned } from '../toolkit/layers';
 
 export class StageStovePageState extends StageBasePageState {
   /** reaches Ren's shivering, so that it can be stopped once he is warm */
@@ -24,8 +20,6 @@ export class StageStovePageState extends StageBasePageState {
   cushionTapVisible = false;
   cushionOnStove = false;
   surpriseMarkVisible = false;
-  /** the smoke and the glow restart their shake at every rebuild */
-  private rebuildCount = 0;
 
   override initState(): void {
     super.initState();
@@ -146,25 +140,24 @@ export class StageStovePageState extends StageBasePageState {
   }
 
   classroomLeftBuild() {
-    const shakeKey = this.rebuildCount;
     return (
       <Group testId="left-view">
         {/* the main view lies beneath, still mounted: this view takes every tap it does not use */}
         <Fill color="transparent" blocksInput />
         <Img name="bg_classroom_left" width={1000} />
         <Img name="paper_board" width={200} inset={{ bottom: 600, left: 300 }} />
-        <Img name="window_snow" width={350} inset={leftAligned(350, 400)} />
+        <Img name="window_snow" width={350} inset={leftAligned(350, { bottom: 400 })} />
         <Img name="blackboard" width={760} inset={{ bottom: 790, left: 1360 }} />
         {this.charaLayer('kmg', { testId: 'komugi' })}
         <Img name={this.stoveImage} width={300} inset={{ top: 800 }} testId="stove" />
         {this.cushionOnStove && <Img name="zabuton" width={250} inset={{ top: 450 }} testId="cushion-on-stove" />}
         <Group opacity={this.smokeOpacity} fadeMs={2000} easing="ease-in" testId="smoke">
-          <ShakeAnimationWidget key={`smoke-${shakeKey}`} fill dx={0.03} dy={0} period={2000}>
+          <ShakeAnimationWidget restartEveryRebuild fill dx={0.03} dy={0} period={2000}>
             <Img name="kemuri" width={300} inset={{ right: 70 }} />
           </ShakeAnimationWidget>
         </Group>
         <Group opacity={this.warmOpacity} fadeMs={3000} easing="ease-in" testId="warm">
-          <ShakeAnimationWidget key={`warm-${shakeKey}`} fill dx={0.05} dy={0} period={3000}>
+          <ShakeAnimationWidget restartEveryRebuild fill dx={0.05} dy={0} period={3000}>
             <Img name="warm" width={1000} inset={{ top: 600 }} />
           </ShakeAnimationWidget>
         </Group>
@@ -178,7 +171,6 @@ export class StageStovePageState extends StageBasePageState {
   }
 
   override build() {
-    this.rebuildCount += 1;
     const messages = AppLocalizations.of(this);
     const scene = (
       <>
@@ -197,7 +189,7 @@ export class StageStovePageState extends StageBasePageState {
     );
     // The burning stove's cushion can be taken back during the blow's chain, through the input lock.
     const above = this.cushionTapVisible && (
-      <Layer inset={{ top: 500 }} width={300} height={300} opacity={0.01} style={{ background: EMERALD }} onTap={this.tapCushion} testId="cushion-tap" />
+      <HitBox inset={{ top: 500 }} width={300} height={300} onTap={this.tapCushion} testId="cushion-tap" />
     );
     return this.stageScreen('stove', scene, above);
   }

@@ -254,3 +254,38 @@ export function Group(props: {
     </div>
   );
 }
+
+/** The inset box of a layer `width` du wide whose left edge lies on the screen's left edge. */
+export function leftAligned(width: number, inset: Omit<Inset, 'left' | 'right'> = {}): Inset {
+  return { ...inset, right: 1000 - width };
+}
+
+/** The inset box of a layer `width` du wide whose right edge lies on the screen's right edge. */
+export function rightAligned(width: number, inset: Omit<Inset, 'left' | 'right'> = {}): Inset {
+  return { ...inset, left: 1000 - width };
+}
+
+/**
+ * An invisible tap area of width x height du: drawn at a faint opacity (default 1 %) rather than
+ * not at all, because a layer that is not drawn takes no taps on every browser.
+ */
+export function HitBox(props: {
+  width: number;
+  height: number;
+  inset: Inset;
+  onTap: () => void;
+  opacity?: number;
+  testId?: string;
+}) {
+  return (
+    <Layer
+      inset={props.inset}
+      width={props.width}
+      height={props.height}
+      opacity={props.opacity ?? 0.01}
+      class="hit-box"
+      onTap={props.onTap}
+      testId={props.testId}
+    />
+  );
+}
