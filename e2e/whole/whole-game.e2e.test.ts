@@ -1,0 +1,139 @@
+// The whole game as a new player meets it: from a fresh store, the title, START, the tutorial, and
+// then every stage to its clear through NEXT STAGE. After each clear: the clear is stored, the review
+// prompt comes once (after the doodle's first clear), interstitials follow the policy, and at a few
+// points a reload resumes with the same progress and the stage select opens exactly what the rules
+// open. NEXT STAGE after the last clear leads to the stage select with every button open.
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeSharedBrowser, imagesSettled, openGame, reload, tap, type Device, type GamePage } from '../harness';
+import { clearPlays } from '../plays';
+import { present, sel, stored } from '../stage_play';
+
+afterAll(closeSharedBrowser);
+
+const STAGE_COUNT = 15;
+/** the stages after whose clear no interstitial is shown */
+const NO_INTERSTITIAL = [0, 1, 7];
+const DOODLE = 7;
+/** after these clears the game is reloaded and the stage select checked */
+const RELOAD_AFTER = [0, 4, 9, 13];
+
+async function storedProgress(page: Page): Promise<string[]> {
+  return page.evaluate(() => (JSON.parse(localStorage.getItem('kelvadra.stageStatusKey')!).v as string[]).slice(0, 15));
+}
+
+/** Which buttons the stage select shows open. */
+async function openButtons(page: Page): Promise<number[]> {
+  return page.$$eval('[data-testid^="stage-button-"]', (buttons) =>
+    buttons.filter((b) => !b.classList.contains('locked')).map((b) => Number(b.getAttribute('data-testid')!.slice('stage-button-'.length))),
+  );
+}
+
+/** The stage title overlay is up: let it open the stage, then hold the clock on the stage's screen. */
+async function arriveAtStage(game: GamePage): Promise<void> {
+  const { page } = game;
+  await page.waitForSelector(sel('stage-title'));
+  await page.clock.runFor(2600);
+  await page.waitForSelector('.screen-body.stage');
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 350);
+  await imagesSettled(page);
+}
+
+/** From the title to the stage select, checking what it opens against what is stored. */
+async function toStageSelect(game: GamePage): Promise<void> {
+  const { page } = game;
+  await page.waitForSelector('[data-screen="title"]');
+  await tap(page, `${sel('start')} .label-text`);
+  await page.waitForSelector('[data-screen="stage-select"]');
+  await page.clock.runFor(400);
+  const progress = await storedProgress(page);
+  const lastClear = progress.lastIndexOf('1');
+  const expected = Array.from({ length: STAGE_COUNT }, (_, j) => j).filter((j) => j <= lastClear + 1);
+  expect(await openButtons(page)).toEqual(expected);
+}
+
+/** On the stage select: a tap selects stage `index`, a second one (none for the selected one) opens it. */
+async function openFromSelect(game: GamePage, index: number): Promise<void> {
+  const { page } = game;
+  const button = sel(`stage-button-${index}`);
+  if ((await page.locator(`${button}.selected`).count()) === 0) {
+    await tap(page, button);
+    await page.waitForSelector(`${button}.selected`);
+  }
+  await tap(page, button);
+}
+
+/** The result of a clear, from the title at 2.1 s to the buttons at 4.1 s: the review prompt and the interstitial. */
+async function throughTheResult(game: GamePage, index: number, reviewDue: boolean): Promise<void> {
+  const { page } = game;
+  await page.clock.runFor(2200);
+  expect(await page.locator(sel('result-title')).textContent()).toBe('STAGE CLEAR');
+  expect(await present(page, 'review'), `review prompt after stage ${index + 1}`).toBe(reviewDue);
+  if (reviewDue) {
+    await page.waitForTimeout(600);
+    await game.screenshot(`whole-review-prompt`);
+    await tap(page, sel('review-no'));
+    await page.clock.runFor(100);
+    expect(await present(page, 'review')).toBe(false);
+  }
+  await page.clock.runFor(2000);
+  const interstitial = await present(page, 'demo-interstitial');
+  expect(interstitial, `interstitial after stage ${index + 1}`).toBe(!NO_INTERSTITIAL.includes(index));
+  if (interstitial) {
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return page.locator(`${sel('demo-ad-close')}[aria-disabled="false"]`).count();
+      })
+      .toBe(1);
+    await tap(page, sel('demo-ad-close'));
+    await page.clock.runFor(300);
+    await page.waitForSelector(sel('demo-interstitial'), { state: 'detached' });
+  }
+  await page.waitForTimeout(600);
+}
+
+describe.each<[Device, string]>([
+  ['phone', 'en-US'],
+  ['tablet', 'ja-JP'],
+])('the whole game on a %s (%s)', (device, locale) => {
+  it('is played from a fresh store to the last clear', async () => {
+    const game = await openGame(device, locale, { clock: true });
+    const { page } = game;
+    await toStageSelect(game);
+    const playable = await page.$$eval('[data-playable="true"]', (b) => b.length);
+    expect(playable, 'stages with a screen').toBe(STAGE_COUNT);
+    expect(Object.keys(clearPlays).map(Number).sort((a, b) => a - b)).toEqual(Array.from({ length: STAGE_COUNT }, (_, j) => j));
+    await openFromSelect(game, 0);
+    let reviewSeen = false;
+    for (let index = 0; index < STAGE_COUNT; index++) {
+      await arriveAtStage(game);
+      await clearPlays[index]!(game, device);
+      expect(await stored(page, index), `stage ${index + 1} stored`).toBe('1');
+      const reviewDue: boolean = index === DOODLE && !reviewSeen;
+      await throughTheResult(game, index, reviewDue);
+      reviewSeen ||= reviewDue;
+      await game.screenshot(`whole-${device}-${String(index + 1).padStart(2, '0')}-clear`);
+      if (RELOAD_AFTER.includes(index)) {
+        await reload(game);
+        await toStageSelect(game);
+        if (index + 1 < STAGE_COUNT) await openFromSelect(game, index + 1);
+        continue;
+      }
+      await tap(page, sel('result-next'));
+      if (index + 1 === STAGE_COUNT) break;
+    }
+    // Every stage cleared: NEXT STAGE leads to the stage select, every button open.
+    await page.clock.runFor(400);
+    await page.waitForSelector('[data-screen="stage-select"]');
+    expect(await openButtons(page)).toEqual(Array.from({ length: STAGE_COUNT }, (_, j) => j));
+    expect(await storedProgress(page)).toEqual(Array(STAGE_COUNT).fill('1'));
+    // The review prompt never comes again, not even after the doodle is cleared once more.
+    await reload(game);
+    await page.waitForSelector('[data-screen="title"]');
+    expect(await page.evaluate(() => localStorage.getItem('kelvadra.reviewStatusKey'))).toContain('true');
+    expect(game.problems).toEqual([]);
+    await game.close();
+  });
+});
