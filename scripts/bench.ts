@@ -1,0 +1,142 @@
+// `npm run bench`: how the production build fares on a mid-range phone on a slow network, the way a
+// phone benchmark's mobile preset throttles it (150 ms round trips, 1.6 Mbps down, 750 kbps up, the
+// CPU slowed 4×). Five fresh visits each, the median printed: the entry's gzipped bytes, the bytes and
+// the time to a tappable title, the longest frames of the zoom from the stage select into the
+// tutorial, and the bytes fetched before that first stage is on screen. The figures of the last run
+// are kept in test-output/bench.json.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { preview } from 'vite';
+import { findChromium } from '../e2e/browser.ts';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const LATENCY_MS = 150;
+const DOWN_BPS = (1.6 * 1024 * 1024) / 8;
+const UP_BPS = (750 * 1024) / 8;
+const CPU_SLOWDOWN = 4;
+
+interface Visit {
+  titleMs: number;
+  titleBytes: number;
+  stageBytes: number;
+  /** the longest frames (ms) of the zoom into the stage, at the scale of the visit */
+  zoomFrames: number[];
+}
+
+/** The page's own script and stylesheet, gzipped as a server would send them. */
+export function entryBytes(dist = 'dist'): { js: number; css: number } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(js|css))"/g)];
+  const sum = (ext: string) =>
+    refs.filter((r) => r[2] === ext).reduce((n, r) => n + gzipSync(readFileSync(join(dist, r[1])), { level: 9 }).length, 0);
+  return { js: sum('js'), css: sum('css') + gzipSync(html, { level: 9 }).length };
+}
+
+async function visit(browser: Browser, url: string, scale: number): Promise<Visit> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: scale,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: LATENCY_MS,
+    downloadThroughput: DOWN_BPS,
+    uploadThroughput: UP_BPS,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
+    bytes += e.encodedDataLength;
+  });
+  await page.goto(url);
+  await page.waitForSelector('[data-testid="start"]');
+  const titleMs = (await page.evaluate("performance.getEntriesByName('first-screen')[0]?.startTime ?? NaN")) as number;
+  const titleBytes = bytes;
+  await tapCentre(page, '[data-testid="start"] .label-text');
+  await page.waitForSelector('[data-screen="stage-select"]');
+  await page.waitForTimeout(600);
+  // Frame times from the tap on the first stage until its screen is there and still.
+  // (a plain string: the script runner would wrap a function's inner helpers in names the page lacks)
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    let last = performance.now();
+    const tick = (t) => {
+      window.__frames.push(t - last);
+      last = t;
+      if (window.__frames.length < 600) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  await tapCentre(page, '[data-testid="stage-button-0"]');
+  await page.waitForSelector('[data-screen="tutorial"]', { timeout: 30_000 });
+  await page.waitForFunction('[...document.images].every((img) => img.complete)', undefined, { timeout: 30_000 });
+  const stageBytes = bytes;
+  await page.waitForTimeout(1200);
+  const frames = (await page.evaluate('window.__frames.slice(1)')) as number[];
+  await context.close();
+  return { titleMs, titleBytes, stageBytes, zoomFrames: [...frames].sort((a, b) => b - a).slice(0, 3) };
+}
+
+/** A finger tap at the centre of an element (START pulses, so it never holds still for a click). */
+async function tapCentre(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`no box for ${selector}`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+async function main(): Promise<void> {
+  const executablePath = await findChromium();
+  const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+  const url = server.resolvedUrls!.local[0];
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const results: Record<string, Visit[]> = { 'scale 3': [], 'scale 2': [] };
+    for (let i = 0; i < RUNS; i++) {
+      results['scale 3'].push(await visit(browser, url, 3));
+      results['scale 2'].push(await visit(browser, url, 2));
+    }
+    const entry = entryBytes();
+    const v3 = results['scale 3'];
+    const v2 = results['scale 2'];
+    // What the network allows for the title's bytes: three round trips and the bytes at 1.6 Mbps.
+    const titleBytes = median(v3.map((v) => v.titleBytes));
+    const networkLimitMs = 3 * LATENCY_MS + (titleBytes / DOWN_BPS) * 1000;
+    const figures = {
+      runs: RUNS,
+      entryJsGzip: entry.js,
+      entryCssAndPageGzip: entry.css,
+      titleBytes,
+      titleMs: Math.round(median(v3.map((v) => v.titleMs))),
+      titleNetworkLimitMs: Math.round(networkLimitMs),
+      stageBytes: median(v3.map((v) => v.stageBytes)),
+      zoomWorstFrameScale2Ms: Math.round(median(v2.map((v) => v.zoomFrames[0] ?? 0))),
+      zoomWorstFrameScale3Ms: Math.round(median(v3.map((v) => v.zoomFrames[0] ?? 0))),
+    };
+    console.table(figures);
+    mkdirSync('test-output', { recursive: true });
+    writeFileSync('test-output/bench.json', JSON.stringify({ figures, visits: results }, null, 2) + '\n');
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
