@@ -51,14 +51,7 @@ async function seed(game: GamePage, open: number): Promise<void> {
   await game.page.waitForSelector('[data-screen="title"]');
 }
 
-/** What entering a stage cost: its pictures and sounds, and the time from its button to its first frame. */
-const measures: Record<string, { bytes: number; images: number; sounds: number; buttonToFrameMs: number }> = {};
-
-/**
- * Title → stage select → two taps on the stage's button → its title overlay → the stage. Counts
- * the bytes of the pictures and sounds fetched from the second tap on, and the real time from that
- * tap to the stage's first frame with all its pictures drawn (the overlay's 2.5 s included).
- */
+/** Title → stage select → two taps on the stage's button → its title overlay → the stage. */
 async function enterStage(game: GamePage, index: number, screen: string): Promise<void> {
   const { page } = game;
   await page.waitForSelector('[data-screen="title"]');
@@ -68,36 +61,18 @@ async function enterStage(game: GamePage, index: number, screen: string): Promis
   expect(await page.locator(sel(`stage-button-${index}`)).getAttribute('data-progress')).toBe('open');
   await tap(page, sel(`stage-button-${index}`));
   await page.waitForSelector(`${sel(`stage-button-${index}`)}.selected`);
-  const fetched: { url: string; bytes: number }[] = [];
-  const onResponse = (res: import('playwright-core').Response) => {
-    const url = res.url();
-    if (!/\/(images|audio)\//.test(url)) return;
-    void res.body().then(
-      (body) => fetched.push({ url, bytes: body.length }),
-      () => {},
-    );
-  };
-  page.on('response', onResponse);
-  const t0 = Date.now();
   await tap(page, sel(`stage-button-${index}`));
   await page.waitForSelector(sel('stage-title'));
   await page.clock.runFor(2500);
   await page.waitForSelector(`[data-screen="${screen}"]`);
+  // From here on the game's time moves only when the test moves it.
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 350);
   await imagesSettled(page);
-  const frameMs = Date.now() - t0;
-  await page.waitForTimeout(300);
-  page.off('response', onResponse);
-  if (!measures[screen]) {
-    measures[screen] = {
-      bytes: fetched.reduce((sum, f) => sum + f.bytes, 0),
-      images: fetched.filter((f) => f.url.includes('/images/')).length,
-      sounds: fetched.filter((f) => f.url.includes('/audio/')).length,
-      buttonToFrameMs: frameMs,
-    };
-  }
 }
+
+/** What entering a stage cost: the pictures and sounds fetched, and the real time it took. */
+const measures: Record<string, { bytes: number; images: number; sounds: number; buttonToScreenMs: number; buttonToFrameMs: number }> = {};
 
 afterAll(() => {
   mkdirSync('test-output', { recursive: true });
@@ -128,12 +103,10 @@ async function expectResult(game: GamePage, title: 'STAGE CLEAR' | 'GAME OVER', 
   await page.clock.runFor(4200);
   expect(await page.locator(sel('result-title')).textContent()).toBe(title);
   if (await present(page, 'demo-interstitial')) {
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(500);
-        return page.locator(`${sel('demo-ad-close')}[aria-disabled="false"]`).count();
-      })
-      .toBe(1);
+    // its close button wakes up after a few seconds of the ad
+    for (let i = 0; i < 40 && (await page.locator(`${sel('demo-ad-close')}[aria-disabled="false"]`).count()) === 0; i++) {
+      await page.clock.runFor(500);
+    }
     await tap(page, sel('demo-ad-close'));
     await page.clock.runFor(300);
     await page.waitForSelector(sel('demo-interstitial'), { state: 'detached' });
@@ -175,7 +148,7 @@ const devices: [Device, string][] = [
   ['tablet', 'ja-JP'],
 ];
 
-describe.each(devices)('on a %s (%s)', (device, locale) => {
+describe.concurrent.each(devices)('on a %s (%s)', (device, locale) => {
   const open = async (stage: number) => {
     const game = await openGame(device, locale, { clock: true });
     await seed(game, stage);
@@ -306,5 +279,173 @@ describe.each(devices)('on a %s (%s)', (device, locale) => {
       expect(game.problems).toEqual([]);
       await game.close();
     });
+  });
+
+  describe('the doodle stage', () => {
+    /** A point where the pen's two drop targets overlap: left of Ren's middle, at Komugi's height. */
+    async function overlapPoint(page: Page): Promise<{ x: number; y: number }> {
+      const frame = (await page.locator('.frame').boundingBox())!;
+      const du = frame.width / 1000;
+      return { x: frame.x + frame.width / 2 - 240 * du, y: frame.y + frame.height / 2 + 125 * du };
+    }
+
+    async function takePen(game: GamePage): Promise<void> {
+      await tap(game.page, sel('desk'));
+      await get(game.page);
+      await game.page.waitForSelector(sel('stock-magic'));
+    }
+
+    /** The pen onto Komugi where her target and Ren's overlap: hers, the topmost, must take it. */
+    async function penToKomugi(game: GamePage): Promise<void> {
+      const from = await centreOf(game.page, sel('stock-magic'));
+      const to = await overlapPoint(game.page);
+      if (device === 'phone') await touchDrag(game.page, from, to);
+      else await mouseDrag(game.page, from, to);
+      await game.page.clock.runFor(50);
+      expect(await present(game.page, 'stock-magic')).toBe(false);
+    }
+
+    /** Both doodles, the second `gap` ms after the pen came back; ends at the clear's result. */
+    async function clear(game: GamePage, shots: boolean, gap = 1000): Promise<void> {
+      const { page } = game;
+      await takePen(game);
+      await penToKomugi(game);
+      await page.clock.runFor(1600);
+      expect(await imageOf(page, 'komugi')).toMatch(/^komugi_magic_/);
+      if (shots) await shot(game, `${device}-doodle-drawing`);
+      await page.clock.runFor(1500);
+      expect(await imageOf(page, 'ren')).toBe('ren_rakugaki');
+      if (shots) await shot(game, `${device}-doodle-ren`, 200);
+      await page.clock.runFor(2400 + gap);
+      await takePen(game);
+      await penToKomugi(game);
+      expect(await imageOf(page, 'komugi')).toBe('komugi_rakugaki_before');
+      await page.clock.runFor(5600);
+      expect(await imageOf(page, 'friend')).toBe('mob_oowarai');
+      expect(await imageOf(page, 'komugi')).toBe('komugi_rakugaki');
+      if (shots) await shot(game, `${device}-doodle-laugh`);
+      await page.clock.runFor(4500);
+      await page.waitForSelector(sel('result'));
+    }
+
+    it('is cleared with a doodle on Ren and then on Komugi; the review prompt comes once, never again', async () => {
+      const game = await open(7);
+      const { page } = game;
+      await enterStage(game, 7, 'rakugaki');
+      await shot(game, `${device}-doodle-start`);
+      expect(await stored(page, 'reviewStatusKey')).toBe(false);
+      await clear(game, true);
+      await page.clock.runFor(2200);
+      await page.waitForSelector(sel('review'));
+      expect(await stored(page, 'reviewStatusKey')).toBe(true);
+      await shot(game, `${device}-doodle-review`, 700);
+      await tap(page, sel('review-no'));
+      expect(await present(page, 'review')).toBe(false);
+      await page.clock.runFor(2000);
+      expect(await present(page, 'demo-interstitial')).toBe(false);
+      await page.waitForTimeout(1100);
+      await game.screenshot(`${device}-doodle-clear`);
+      expect(await stageCleared(page, 7)).toBe('1');
+
+      // A second clear on a fresh copy of the stage: no prompt.
+      await retry(game, 'rakugaki');
+      await clear(game, false, 300);
+      await page.clock.runFor(4300);
+      expect(await present(page, 'review')).toBe(false);
+      expect(await page.locator(sel('result-title')).textContent()).toBe('STAGE CLEAR');
+
+      // Nor after a reload.
+      await reload(game);
+      await enterStage(game, 7, 'rakugaki');
+      await clear(game, false, 3000);
+      await page.clock.runFor(4300);
+      expect(await present(page, 'review')).toBe(false);
+      expect(await stored(page, 'reviewStatusKey')).toBe(true);
+      expect(await played(page)).toEqual(expect.arrayContaining(['rakugaki_write', 'bikkuri', 'warai', 'ehehe', 'stage_clear']));
+      expect(game.problems).toEqual([]);
+      await game.close();
+    });
+
+    it('is lost when the second doodle does not come before the friend relapses', async () => {
+      const game = await open(7);
+      const { page } = game;
+      await enterStage(game, 7, 'rakugaki');
+      await takePen(game);
+      await penToKomugi(game);
+      await page.clock.runFor(8500);
+      expect(await present(page, 'surprise-mark')).toBe(true);
+      expect(await imageOf(page, 'friend')).toBe('mob_ochikomu_look');
+      await shot(game, `${device}-doodle-look-up`);
+      await page.clock.runFor(3100);
+      expect(await imageOf(page, 'friend')).toBe('mob_ochikomu');
+      expect(await present(page, 'input-lock')).toBe(true);
+      await shot(game, `${device}-doodle-sigh`, 900);
+      // The pen is on the desk again, but it is too late to take it.
+      await tap(page, sel('desk'));
+      await page.clock.runFor(300);
+      expect(await present(page, 'item-popup')).toBe(false);
+      await page.clock.runFor(3500);
+      await expectResult(game, 'GAME OVER', `${device}-doodle-over`);
+      expect(await stageCleared(page, 7)).toBe('0');
+      expect(await stored(page, 'reviewStatusKey')).toBe(false);
+      expect(await played(page)).toContain('sonna');
+      expect(game.problems).toEqual([]);
+      await game.close();
+    });
+  });
+});
+
+describe('entering the stages', () => {
+  it.each([
+    [5, 'karasu'],
+    [7, 'rakugaki'],
+  ])('measures what stage %i loads and how soon it is drawn', async (index, screen) => {
+    // The page's own time: the title overlay's 2.5 s are part of the wait.
+    const game = await openGame('phone', 'en-US');
+    const { page } = game;
+    await game.context.addInitScript((open: number) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      const list = JSON.stringify({ t: 'l', v: Array.from({ length: 50 }, (_, i) => (i < open ? '1' : '0')) });
+      localStorage.setItem('kelvadra.stageStatusKey', list);
+      localStorage.setItem('kelvadra.initedDataKey', JSON.stringify({ t: 'b', v: true }));
+    }, index);
+    await reload(game);
+    await page.waitForSelector('[data-screen="title"]');
+    await tap(page, `${sel('start')} .label-text`);
+    await page.waitForSelector('[data-screen="stage-select"]');
+    await page.waitForTimeout(500);
+    await imagesSettled(page);
+    await tap(page, sel(`stage-button-${index}`));
+    await page.waitForSelector(`${sel(`stage-button-${index}`)}.selected`);
+    await page.waitForTimeout(300);
+    const fetched: { url: string; bytes: number }[] = [];
+    page.on('response', (res) => {
+      const url = res.url();
+      if (!/\/(images|audio)\//.test(url)) return;
+      void res.body().then(
+        (body) => fetched.push({ url, bytes: body.length }),
+        () => {},
+      );
+    });
+    const t0 = Date.now();
+    await tap(page, sel(`stage-button-${index}`));
+    await page.waitForSelector(`[data-screen="${screen}"]`, { timeout: 10_000 });
+    const t1 = Date.now();
+    await imagesSettled(page);
+    // The stage's first frame with its pictures drawn.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const t2 = Date.now();
+    await page.waitForTimeout(1000);
+    measures[screen] = {
+      bytes: fetched.reduce((sum, f) => sum + f.bytes, 0),
+      images: fetched.filter((f) => f.url.includes('/images/')).length,
+      sounds: fetched.filter((f) => f.url.includes('/audio/')).length,
+      buttonToScreenMs: t1 - t0,
+      buttonToFrameMs: t2 - t0,
+    };
+    expect(measures[screen].images).toBeGreaterThan(0);
+    expect(game.problems).toEqual([]);
+    await game.close();
   });
 });
