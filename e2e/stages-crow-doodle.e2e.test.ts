@@ -193,7 +193,7 @@ describe.concurrent.each(devices)('on a %s (%s)', (device, locale) => {
       await page.clock.runFor(4100);
       await page.waitForSelector(sel('ren-thrown'));
       await page.clock.runFor(p);
-      if (shots) await shot(game, `${device}-crow-ren-in-flight`, clear ? 700 : 500);
+      if (shots) await shot(game, `${device}-crow-${clear ? 'ren-in-flight' : 'ren-falling-short'}`, clear ? 700 : 500);
       if (clear) {
         await page.clock.runFor(1500);
         expect(await imageOf(page, 'ren-thrown')).toBe('ren_catch_bento');
@@ -276,6 +276,61 @@ describe.concurrent.each(devices)('on a %s (%s)', (device, locale) => {
       await expectResult(game, 'GAME OVER', `${device}-crow-over-ren-danbel`);
       expect(await stageCleared(page, 5)).toBe('0');
       expect(await played(page)).toEqual(expect.arrayContaining(['celling', 'giku']));
+      expect(game.problems).toEqual([]);
+      await game.close();
+    });
+  });
+
+  describe('the crow stage on a frame that changes shape', () => {
+    /** The park picture's top and bottom edges and the frame's, in CSS px. */
+    async function edges(page: Page) {
+      const frame = (await page.locator('.frame').boundingBox())!;
+      const bg = (await page.locator(`${sel('tall-background')} img`).boundingBox())!;
+      const mirror = page.locator(`${sel('tall-background-above')} img`);
+      const above = (await mirror.count()) > 0 ? await mirror.boundingBox() : null;
+      return { frame, bg, above };
+    }
+
+    it('rests the park on the bottom edge after a rotation, and covers a screen taller than the park without a pan', async () => {
+      const game = await open(5);
+      const { page } = game;
+      await enterStage(game, 5, 'karasu');
+      const p = await panMillis(page);
+      await page.clock.runFor(4000 + 2 * p);
+      await page.waitForSelector(sel('muscle-button'));
+      await page.waitForTimeout(p + 200);
+
+      // Turned sideways and back, at rest: the park's bottom stays on the frame's bottom edge.
+      const size = page.viewportSize()!;
+      for (const viewport of [{ width: size.height, height: size.width }, size]) {
+        await page.setViewportSize(viewport);
+        await page.clock.runFor(100);
+        await page.waitForTimeout(300);
+        const { frame, bg } = await edges(page);
+        expect(Math.abs(bg.y + bg.height - (frame.y + frame.height))).toBeLessThan(1.5);
+        const button = (await page.locator(sel('muscle-button')).boundingBox())!;
+        expect((frame.y + frame.height - (button.y + button.height / 2)) / (frame.width / 1000)).toBeCloseTo(1050, -1);
+        if (viewport !== size) await shot(game, `${device}-crow-rotated`, 100);
+      }
+
+      // A frame 3.5 times as tall as it is wide: taller than the park, which then shows whole.
+      await page.setViewportSize({ width: 300, height: 1050 });
+      await page.clock.runFor(100);
+      await page.waitForTimeout(300);
+      const tall = await edges(page);
+      expect(Math.abs(tall.bg.y + tall.bg.height - (tall.frame.y + tall.frame.height))).toBeLessThan(1.5);
+      expect(tall.above).not.toBeNull();
+      expect(tall.above!.y).toBeLessThanOrEqual(tall.frame.y);
+      expect(Math.abs(tall.above!.y + tall.above!.height - tall.bg.y)).toBeLessThan(1.5);
+      await shot(game, `${device}-crow-taller-than-park`, 100);
+      await tap(page, sel('muscle-button'));
+      await page.clock.runFor(4150);
+      await page.waitForTimeout(300);
+      expect((await edges(page)).bg.y).toBeCloseTo(tall.bg.y, 0);
+      await page.clock.runFor(1000);
+      await shot(game, `${device}-crow-taller-than-park-flight`, 1100);
+      await page.clock.runFor(10_000);
+      await expectResult(game, 'GAME OVER', `${device}-crow-taller-than-park-over`);
       expect(game.problems).toEqual([]);
       await game.close();
     });

@@ -183,26 +183,30 @@ describe('the throw', () => {
     expect(effects()).toEqual(expect.arrayContaining(['item_get', 'ei', 'pyuuun', 'ball_catch', 'ehehe']));
   });
 
-  it('pressed while Komugi is still lifting: still a clear, and she ends where the throw puts her', async () => {
-    await open();
-    await takeDanbel();
-    await drag('danbel', 'drop-komugi');
-    await at(100);
-    tap('muscle-button');
-    await at(0);
-    const p = 1200;
-    // The lifting goes on under the carry: its sounds, and its poses on their timers.
-    await at(3400);
-    expect(effects()).toContain('recover');
-    await at(750);
-    expect(stage.kmgImage).toBe('komugi_nageru');
-    await at(p + 1500 + 500);
-    expect(kmgBox()).toEqual([1900, 0, 0, 0]);
-    await at(p + 1000);
-    expect(kmgBox()).toEqual([2000, 0, 70, 0]);
-    await at(3500);
-    expect([stage.resultVisible, stage.isSuccess]).toEqual([true, true]);
-  });
+  it.each([0, 100, 1000, 2000, 3400])(
+    'pressed %i ms after the drop, while Komugi still lifts: still a clear, and she ends where the throw puts her',
+    async (delay) => {
+      await open();
+      await takeDanbel();
+      await drag('danbel', 'drop-komugi');
+      await at(delay);
+      tap('muscle-button');
+      await at(0);
+      const p = 1200;
+      // The lifting goes on under the carry, its sounds and its poses on their timers; the last
+      // lands before the throw, which puts Komugi where it wants her.
+      await at(3500 - delay);
+      expect(effects()).toContain('recover');
+      await at(delay + 600);
+      expect([stage.kmgImage, ...kmgBox()]).toEqual(['komugi_nageru', 1900, 0, 0, 0]);
+      await at(50 + p + 1500 + 500);
+      expect(kmgBox()).toEqual([1900, 0, 0, 0]);
+      await at(p + 1000);
+      expect([stage.kmgImage, ...kmgBox()]).toEqual(['komugi_dakko_smile_bento', 2000, 0, 70, 0]);
+      await at(3500);
+      expect([stage.resultVisible, stage.isSuccess]).toEqual([true, true]);
+    },
+  );
 
   it.each(['not taken', 'in the stock', 'given to Ren'] as const)(
     'with the dumbbell %s: Ren falls short, turns over, hits the ground: GAME OVER',
