@@ -24,7 +24,13 @@ const mid = (a: [number, number], b: [number, number], dy = 0): [number, number]
 
 /** airborne pictures share one canvas so the thrown boy keeps his size as the pictures swap */
 const JUMP_H = 1180;
-const jumpLines = (w: number) => speedLines(w * 0.1, JUMP_H - 330, w * 0.9, JUMP_H - 330, 6, 170, 0);
+/**
+ * The thrown boy's legs reach past the bottom of JUMP_H: his throw pictures get this much more
+ * canvas below and, to keep him where he was in his box, as much above.
+ */
+const THROW_PAD = 100;
+const THROW_H = JUMP_H + 2 * THROW_PAD;
+const throwLines = (w: number) => speedLines(w * 0.1, JUMP_H - 330 + THROW_PAD, w * 0.9, JUMP_H - 330 + THROW_PAD, 6, 170, 0);
 const flying: { legL: LegPose; legR: LegPose } = { legL: { a: 2, b: 14, footTurn: 20 }, legR: { a: 12, b: 22, footTurn: 26 } };
 
 /** bruises, plasters and a bump, in head space */
@@ -167,21 +173,21 @@ export const renImages: Record<string, ImageDef> = {
   }),
   ren_jump: ren(1.4, {
     ground: false,
-    offset: [0, 250],
+    offset: [0, 250 + THROW_PAD],
     ...flying,
     armL: { a: -172, b: 4, hand: 'open' },
     armR: { a: 170, b: -4, hand: 'open', thumb: -1 },
     face: panic,
-  }, { h: JUMP_H, back: jumpLines }),
+  }, { h: THROW_H, back: throwLines }),
   ren_jump_danbel: ren(1.4, {
     ground: false,
-    offset: [0, 250],
+    offset: [0, 250 + THROW_PAD],
     ...flying,
     armL: hugL,
     armR: hugR,
     held: (j) => dumbbell(j.hip[0], j.hip[1] - 122, 160, -4),
     face: { eyes: 'shut', brows: 'worried', mouth: 'teeth', sweat: 2 },
-  }, { h: JUMP_H, back: jumpLines }),
+  }, { h: THROW_H, back: throwLines }),
   // drawn 300 du wide where ren_jump_danbel is 280, so 300/280 of its canvas keeps his scale
   ren_jump_danbel_catch: ren(1.5, {
     ground: false,

@@ -30,6 +30,8 @@ export interface MountedGame {
   tap(target: string | Element | null): void;
   /** the sound effects played so far, by name (players 0 and 1 are the track and the noise loop) */
   effects(): string[];
+  /** gives the frame a new size, as a rotation or a resized window would */
+  resize(width: number, height: number): Promise<void>;
   unmount(): void;
 }
 
@@ -92,7 +94,8 @@ export async function mountGame(
   const root = document.createElement('div');
   document.body.append(root);
   screens.start(first);
-  render(<GameFrame measure={() => ({ width, height })} />, root);
+  const size = { width, height };
+  render(<GameFrame measure={() => size} />, root);
   await Promise.resolve();
   const game: MountedGame = {
     root,
@@ -120,6 +123,11 @@ export async function mountGame(
     },
     effects() {
       return audio.commands.flatMap((c) => (c.op === 'play' && c.player >= 2 ? [c.name] : []));
+    },
+    async resize(w, h) {
+      Object.assign(size, { width: w, height: h });
+      window.dispatchEvent(new Event('resize'));
+      await vi.advanceTimersByTimeAsync(0);
     },
     unmount() {
       render(null, root);

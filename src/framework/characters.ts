@@ -114,6 +114,16 @@ export class Characters {
     );
   }
 
+  /**
+   * Ends a walk where the character now stands: its cycle stops and its closing pose never comes,
+   * so a pose the stage sets meanwhile stays.
+   */
+  stopWalk(name: 'kmg' | 'ren'): void {
+    for (const cancel of this.walks[name]) cancel();
+    this.walks[name] = [];
+    this.stopWalkCycle(name);
+  }
+
   private stopWalkCycle(name: 'kmg' | 'ren'): void {
     if (name === 'kmg') {
       this.komugiAnimeTimer?.();

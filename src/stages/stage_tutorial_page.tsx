@@ -3,20 +3,30 @@
 // slowly enough to catch the ball. The stage opens with a camera pan up to the ball and back.
 import { CharaInfo, STAGE } from '../framework/class';
 import { ImageButton, Shade } from '../framework/common';
-import { StageBasePageState, defineStage } from '../framework/stage_base_page';
+import { defineStage } from '../framework/stage_base_page';
+import { TallScenePageState } from '../framework/tall_scene';
 import { AppLocalizations } from '../texts/localizations';
 import { Img, Label } from '../toolkit/layers';
 
-/** The gymnasium is drawn 1000 du wide and laid out as 3200 du tall. */
-const SCENE_HEIGHT = 3200;
+export class StageTutorialPageState extends TallScenePageState {
+  /** the props' extra top inset (ball, beam, balloon, dumbbell), which moves with the background */
+  get propTop(): number {
+    return this.sceneTop;
+  }
 
-export class StageTutorialPageState extends StageBasePageState {
-  panDistance = 0;
-  panMillis = 0;
-  bgTop = 0;
-  propTop = 0;
-  propBottom = 0;
-  renBottomOffset = 0;
+  set propTop(value: number) {
+    this.sceneTop = value;
+  }
+
+  /** the props' extra bottom inset: the pan distance, once the screen is measured */
+  get propBottom(): number {
+    return this.sceneBottom;
+  }
+
+  set propBottom(value: number) {
+    this.sceneBottom = value;
+  }
+
   danbelVisible = true;
   renHasDanbel = false;
   renVisible = true;
@@ -24,7 +34,6 @@ export class StageTutorialPageState extends StageBasePageState {
   ballVisible = true;
   balloonVisible = true;
   explainVisible = false;
-  commonLayersShown = false;
 
   override initState(): void {
     super.initState();
@@ -49,33 +58,7 @@ export class StageTutorialPageState extends StageBasePageState {
     this.setRenByKname('ren_awateru');
     this.controlsVisible = false;
     this.inputLocked = true;
-    this.after(30, () => this.bgBottomSet());
     void this.openingAnime();
-  }
-
-  /** Once the screen's height is known: rest the view on the gymnasium floor. */
-  private bgBottomSet(): void {
-    this.panDistance = SCENE_HEIGHT - this.env.heightDu;
-    this.propBottom = this.panDistance;
-    this.renBottomOffset = this.panDistance;
-    this.rebuild();
-  }
-
-  /** Moves the camera by `direction` (+1 up to the ceiling, -1 back down), optionally Ren with it. */
-  private pan(direction: 1 | -1, withRen: boolean): void {
-    const d = 2 * this.panDistance * direction;
-    this.bgTop += d;
-    this.propTop += d;
-    this.kmgTop += d;
-    if (withRen) this.renTop += d;
-    this.rebuild();
-  }
-
-  private startPan(): number {
-    this.panMillis = Math.trunc(this.panDistance);
-    this.kmgMoveMillis = this.panMillis;
-    this.renMoveMillis = this.panMillis;
-    return this.panMillis;
   }
 
   private async openingAnime(): Promise<void> {
@@ -83,9 +66,9 @@ export class StageTutorialPageState extends StageBasePageState {
     this.controlsVisible = false;
     this.inputLocked = true;
     const p = this.startPan();
-    this.pan(1, true);
+    this.panUp(true);
     await this.wait(p + 2000);
-    this.pan(-1, true);
+    this.panDown(true);
     await this.wait(p + 1000);
     this.balloonVisible = false;
     this.controlsVisible = true;
@@ -138,10 +121,10 @@ export class StageTutorialPageState extends StageBasePageState {
   /** Both flights: the camera follows Ren up, then he flies to the ceiling over `flightMillis`. */
   private async flyUp(flightMillis: number): Promise<number> {
     const p = this.startPan();
-    this.pan(1, false);
+    this.panUp(false);
     await this.wait(p);
     this.renMoveMillis = flightMillis;
-    this.renTop = this.panDistance;
+    this.renTop = this.skyTop;
     this.renBottom = 2000;
     this.renBottomOffset = 0;
     this.rebuild();
@@ -157,7 +140,7 @@ export class StageTutorialPageState extends StageBasePageState {
     this.renWidth = 300;
     this.rebuild();
     await this.wait(500);
-    this.pan(-1, false);
+    this.panDown(false);
     await this.wait(p);
     this.renMoveMillis = 1000;
     this.renTop = 1600;
@@ -199,11 +182,7 @@ export class StageTutorialPageState extends StageBasePageState {
     this.danbelVisible = true;
     this.controlsVisible = true;
     this.inputLocked = false;
-    this.panMillis = 0;
-    this.bgTop = 0;
-    this.propTop = 0;
-    this.propBottom = this.panDistance;
-    this.renBottomOffset = this.panDistance;
+    this.resetCamera();
     this.rebuild();
   }
 
@@ -241,7 +220,7 @@ export class StageTutorialPageState extends StageBasePageState {
     };
     const scene = (
       <>
-        <Img name="bg_taikukan_left" width={1000} inset={{ top: this.bgTop, bottom: pd }} moveMs={move} />
+        {this.tallBackground('bg_taikukan_left')}
         {this.ballVisible && (
           <Img name="ballyball" width={80} inset={{ top: this.propTop, bottom: this.propBottom + 2630, left: 200 }} moveMs={move} />
         )}
@@ -274,7 +253,7 @@ export class StageTutorialPageState extends StageBasePageState {
         {this.explainVisible && this.popupMuscleActionExplain()}
       </>
     );
-    return this.stageScreen('tutorial', scene, undefined, this.commonLayersShown ? 1 : 0.1);
+    return this.tallScreen('tutorial', scene, 0.1);
   }
 }
 

@@ -1,0 +1,166 @@
+// A stage whose scene is much taller than the screen (the gymnasium, the park under the crow's sky):
+// 1000 du wide and 3200 du tall, resting with its bottom on the screen's bottom edge, with a camera
+// that pans up to the top of the scene and back down. The framework's common layers are drawn faint
+// while the stage shows its scene alone, but they stay live.
+//
+// Every layer adds `panDistance` to its bottom inset (through `sceneBottom`, `renBottomOffset` or
+// directly) so that the scene rests on the bottom edge whatever the screen's shape. A pan up adds
+// twice the pan to the top insets of the background (`bgTop`), the props (`sceneTop`) and the
+// characters it takes along; the pan down takes off exactly what the pan up added.
+import type { ComponentChild, ComponentChildren } from 'preact';
+import type { ImageName } from '../assets/names';
+import { Img } from '../toolkit/layers';
+import { StageBasePageState } from './stage_base_page';
+
+/** The tall scene's height in du; its pictures are drawn 1000 du wide at 3.2 times that height. */
+export const TALL_SCENE_HEIGHT = 3200;
+
+export abstract class TallScenePageState extends StageBasePageState {
+  /** 3200 minus the screen's height in du; set 30 ms in, once the frame is measured */
+  panDistance = 0;
+  /** glide of the background and the props, ms; a pan sets it to its distance (1 du per ms) */
+  panMillis = 0;
+  /** extra top inset of the background: twice the pan while the camera is up */
+  bgTop = 0;
+  /** extra top inset of the props; moves with `bgTop` */
+  sceneTop = 0;
+  /** extra bottom inset of the props: `panDistance` */
+  sceneBottom = 0;
+  /** extra bottom inset of Ren's layers: `panDistance` while he stands on the ground, 0 in the sky */
+  renBottomOffset = 0;
+  /** the common layers are drawn at full opacity; otherwise faint (and still live) */
+  commonLayersShown = false;
+
+  /** what the last pan up added to the top insets; 0 while the camera rests */
+  private cameraOffset = 0;
+  private sceneSet = false;
+  /** the frame changed shape while the camera was up: rest the scene anew once it is back */
+  private shapeChanged = false;
+
+  override initState(): void {
+    super.initState();
+    this.after(30, () => this.bgBottomSet());
+  }
+
+  /** Once the screen's height is known: rest the scene on the screen's bottom edge. */
+  bgBottomSet(): void {
+    this.sceneSet = true;
+    this.restScene();
+    this.rebuild();
+  }
+
+  override didChangeDependencies(): void {
+    super.didChangeDependencies();
+    if (!this.sceneSet || this.restingPanDistance() === this.panDistance) return;
+    // A rotation or a resized window: the scene must still rest on the bottom edge. While the camera
+    // is up the pan down still takes off what the pan up added, and the scene rests anew after it.
+    // (This runs while the screen is being drawn, which then draws the new arrangement.)
+    if (this.cameraAtRest) this.restScene();
+    else this.shapeChanged = true;
+  }
+
+  private restingPanDistance(): number {
+    return TALL_SCENE_HEIGHT - this.env.heightDu;
+  }
+
+  /** Rests the scene on the bottom edge of the screen as it now is; `glide` keeps a running pan's glide. */
+  private restScene(glide = false): void {
+    const previous = this.panDistance;
+    this.panDistance = this.restingPanDistance();
+    this.sceneBottom = this.panDistance;
+    // Ren in the sky keeps his place; on the ground he rests with the scene.
+    if (this.renBottomOffset === previous) this.renBottomOffset = this.panDistance;
+    if (!glide) this.panMillis = 0;
+    this.shapeChanged = false;
+  }
+
+  /** How far a pan moves the camera, du: nothing on a screen taller than the scene, which shows it whole. */
+  get panRise(): number {
+    return Math.max(0, this.panDistance);
+  }
+
+  get cameraAtRest(): boolean {
+    return this.cameraOffset === 0;
+  }
+
+  /**
+   * Readies a pan: the background, the props and both characters glide over as many ms as the pan
+   * moves du. Returns that duration.
+   */
+  startPan(): number {
+    this.panMillis = Math.trunc(this.panRise);
+    this.kmgMoveMillis = this.panMillis;
+    this.renMoveMillis = this.panMillis;
+    return this.panMillis;
+  }
+
+  /** The camera rises to the top of the scene: everything it takes along glides down. */
+  panUp(withRen: boolean): void {
+    const x = 2 * this.panRise;
+    this.cameraOffset = x;
+    this.bgTop += x;
+    this.sceneTop += x;
+    this.kmgTop += x;
+    if (withRen) this.renTop += x;
+    this.rebuild();
+  }
+
+  /** The camera comes back to rest, taking off what the pan up added. */
+  panDown(withRen: boolean): void {
+    const x = this.cameraOffset;
+    this.cameraOffset = 0;
+    this.bgTop -= x;
+    this.sceneTop -= x;
+    this.kmgTop -= x;
+    if (withRen) this.renTop -= x;
+    if (this.shapeChanged) this.restScene(true);
+    this.rebuild();
+  }
+
+  /** Jumps the camera back to rest (the stage resets its characters' poses itself). */
+  resetCamera(): void {
+    this.cameraOffset = 0;
+    this.bgTop = 0;
+    this.sceneTop = 0;
+    this.renBottomOffset = this.panDistance;
+    this.restScene();
+  }
+
+  /**
+   * The top inset of a layer without a bottom offset that measures its place from the top of the
+   * scene, as the camera now frames it: with bottom inset B its centre lies 1600 - B/2 du below the
+   * scene's top. While the camera is up this is `panDistance`.
+   */
+  get skyTop(): number {
+    return this.cameraOffset - this.panDistance;
+  }
+
+  /**
+   * The scene's background picture, 1000 du wide. On a screen taller than the scene a mirror image
+   * of it continues above its top edge, so the screen is covered all the same.
+   */
+  tallBackground(name: ImageName, testId = 'tall-background'): ComponentChild {
+    const pd = this.panDistance;
+    return (
+      <>
+        {pd < 0 && (
+          <Img
+            name={name}
+            width={1000}
+            inset={{ top: this.bgTop, bottom: pd + 2 * TALL_SCENE_HEIGHT }}
+            moveMs={this.panMillis}
+            rotate={180}
+            flip
+            testId={`${testId}-above`}
+          />
+        )}
+        <Img name={name} width={1000} inset={{ top: this.bgTop, bottom: pd }} moveMs={this.panMillis} testId={testId} />
+      </>
+    );
+  }
+
+  /** The stage screen with the common layers at full opacity, or at `faintOpacity` until they are shown. */
+  tallScreen(name: string, scene: ComponentChildren, faintOpacity: number): ComponentChild {
+    return this.stageScreen(name, scene, undefined, this.commonLayersShown ? 1 : faintOpacity);
+  }
+}
