@@ -333,3 +333,15 @@ describe('the attacks (the failures)', () => {
     expect([stage.resultVisible, stage.isSuccess]).toEqual([true, false]);
   });
 });
+
+describe('the hints', () => {
+  it.each([['en-US'], ['ja-JP']])('offers the two hints the stage has (%s), and no third', async (language) => {
+    game = await mountGame(yakenStage.page('retry'), { languages: [language] });
+    stage = game.current<StageYakenPageState>();
+    await at(0);
+    tap('icon-hint');
+    await at(0);
+    expect([q('hint-box-0') !== null, q('hint-box-1') !== null, q('hint-box-2')]).toEqual([true, true, null]);
+    expect(stage.hintSlots()).toEqual([0, 1]);
+  });
+});
