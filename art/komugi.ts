@@ -422,15 +422,15 @@ export const komugiImages: Record<string, ImageDef> = {
     face: { eyes: 'open', brows: 'angry', mouth: 'open' },
     back: (j) => stroke(`M${n(j.armL.hand[0] + 150)} ${n(j.armL.hand[1] + 250)}Q${n(j.armL.hand[0] + 40)} ${n(j.armL.hand[1] + 140)} ${n(j.armL.hand[0] - 30)} ${n(j.armL.hand[1] - 20)}`, '#ffffff', 14),
   }),
+  // Braced under the vending machine with her palms up: the canvas ends just above her hair, so
+  // that the machine, lifted from the ground in front of her, comes to rest on her hands.
   komugi_mochiageru: komugi(1.25, {
-    lean: -6,
     offset: [14, 0],
-    legL: { a: -74, b: 70 },
-    legR: { a: 70, b: -66 },
-    armL: { a: -20, b: 10, hand: 'open' },
-    armR: { a: 14, b: -10, hand: 'open', thumb: -1 },
+    ...wide,
+    armL: { a: -166, b: 4, hand: 'open' },
+    armR: { a: 166, b: -4, hand: 'open', thumb: -1 },
     face: effort,
-  }),
+  }, { h: 729 }),
   komugi_jihanki: komugi(1.35, {
     ...wide,
     armL: { a: -158, b: 0, hand: 'open' },

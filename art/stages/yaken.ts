@@ -108,7 +108,14 @@ export const yakenImages: Record<string, ImageDef> = {
   akikan_red: emptyCanItem('red'),
   coin: item(200, 200, 200, 350, coin),
   juice: item(200, 200, 200, 350, juiceCan),
-  // the machine's feet are on the canvas bottom, the coin under them 200 du below the middle
-  jihanki: canvas({ w: 300, h: 500, draw: () => `<ellipse cx="150" cy="486" rx="140" ry="12" fill="${INK}" opacity="0.18"/>` + shape('M24 466H276V490H24Z', '#4a5468', { shade: false }) + vendingMachine(150, 14, 284) }),
+  // The machine's feet are on the canvas bottom; the empty top puts them, once the machine is lifted
+  // 485 du, on the hands of Komugi standing behind it (komugi_mochiageru), and at rest a little in
+  // front of her feet. The coin lies under it, 200 du below the middle.
+  jihanki: canvas({
+    w: 300,
+    h: 644,
+    draw: () =>
+      g('translate(0 144)', `<ellipse cx="150" cy="486" rx="140" ry="12" fill="${INK}" opacity="0.18"/>` + shape('M24 466H276V490H24Z', '#4a5468', { shade: false }) + vendingMachine(150, 14, 284)),
+  }),
   mokumoku: canvas({ w: 1000, h: 800, pxPerDu: 1, draw: brawl }),
 };
