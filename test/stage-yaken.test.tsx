@@ -342,6 +342,6 @@ describe('the hints', () => {
     tap('icon-hint');
     await at(0);
     expect([q('hint-box-0') !== null, q('hint-box-1') !== null, q('hint-box-2')]).toEqual([true, true, null]);
-    expect(stage.hintSlots()).toEqual([0, 1]);
+    expect(stage.menu.hintSlots()).toEqual([0, 1]);
   });
 });
