@@ -8,7 +8,7 @@ import { seed, sel, toSelect } from './stage-play';
 afterAll(closeSharedBrowser);
 
 describe('what each stage costs on a phone', () => {
-  const report: Record<string, { bytes: number; requests: number; toInteractiveMs: number }> = {};
+  const report: Record<string, { bytes: number; requests: number; byKind: Record<string, number>; toInteractiveMs: number }> = {};
   afterAll(() => {
     mkdirSync('test-output', { recursive: true });
     writeFileSync('test-output/classroom-stages.json', JSON.stringify(report, null, 2));
@@ -25,9 +25,11 @@ describe('what each stage costs on a phone', () => {
     await toSelect(page);
     await page.waitForTimeout(500);
     let counting = false;
-    const sizes: Promise<number>[] = [];
+    const sizes: Promise<[string, number]>[] = [];
+    /** pictures, sounds, fonts or the rest, by the request's folder */
+    const kind = (url: string) => /\/(images|audio|fonts)\//.exec(url)?.[1] ?? 'other';
     page.on('requestfinished', (req) => {
-      if (counting) sizes.push(req.sizes().then((s) => s.responseBodySize + s.responseHeadersSize));
+      if (counting) sizes.push(req.sizes().then((s) => [kind(req.url()), s.responseBodySize + s.responseHeadersSize]));
     });
     await tap(page, sel(`stage-button-${index}`));
     await page.waitForSelector(`${sel(`stage-button-${index}`)}.selected`);
@@ -42,8 +44,11 @@ describe('what each stage costs on a phone', () => {
     const t1 = await page.evaluate(() => performance.now());
     await page.waitForTimeout(1500);
     counting = false;
-    const bytes = (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
-    report[screen] = { bytes, requests: sizes.length, toInteractiveMs: Math.round(t1 - t0) };
+    const loaded = await Promise.all(sizes);
+    const bytes = loaded.reduce((a, [, b]) => a + b, 0);
+    const byKind: Record<string, number> = {};
+    for (const [k, b] of loaded) byKind[k] = (byKind[k] ?? 0) + b;
+    report[screen] = { bytes, requests: sizes.length, byKind, toInteractiveMs: Math.round(t1 - t0) };
     // the title overlay alone holds the stage back 2.5 s; the rest is the download and the transition
     expect(t1 - t0).toBeGreaterThan(2500);
     expect(t1 - t0).toBeLessThan(6000);
