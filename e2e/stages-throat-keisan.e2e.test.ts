@@ -37,8 +37,8 @@ describe.each(devices)('on a %s (%s)', (device, locale) => {
       await page.clock.runFor(3050);
       await shot(game, `${device}-throat-slap`, 200);
       await page.clock.runFor(2150);
-      // the sausage's flight is a real-time glide of 1.5 s
-      await page.waitForTimeout(1600);
+      // the sausage's flight is a real-time glide of 1.5 s, out past the right edge
+      await page.waitForTimeout(350);
       await game.screenshot(`${device}-throat-sausage`);
       expect(await present(page, 'sausage')).toBe(true);
       await page.clock.runFor(6000);
