@@ -324,12 +324,19 @@ export const renImages: Record<string, ImageDef> = {
   ren_blow: ren(1.35, {
     lean: -10,
     offset: [-10, 0],
-    ...stand,
+    // in the air, toes pointing down, one knee drawn up
+    legL: { a: -8, b: 10, foot: 'tiptoe' },
+    legR: { a: 14, b: -30, foot: 'tiptoe', toe: 1 },
     armL: { a: 24, b: 16, hand: 'open', behind: true },
     armR: { a: 38, b: 16, hand: 'open', thumb: -1 },
     headTilt: -8,
     face: { eyes: 'shut', brows: 'worried', mouth: 'blow', sweat: 2 },
     front: (j) => speedLines(j.head[0] - 70, j.head[1] + 30, j.head[0] - 70, j.head[1] + 110, 3, 70, -100),
+  }, {
+    // Jolted off his feet by the slap: the canvas reaches further down, so that his mouth lies
+    // where the sausage starts its flight, 250 du above the middle of the picture.
+    h: 1160,
+    transform: 'translate(0 -320)',
   }),
   ren_recorder: ren(1.05, {
     ...stand,

@@ -84,7 +84,7 @@ const SAME_CANVAS: string[][] = [
 // Poses on the common character canvas (one height per character); the rest are airborne, seated
 // or crouched pictures, or pictures that carry someone or something overhead, which have
 // canvases of their own.
-const OWN_CANVAS = /^(ren_jump|ren_catch_bento|ren_have_cat|ren_celling|ren_noise|ren_study|komugi_magic_|komugi_dakko|komugi_jihanki|komugi_mochiageru)/;
+const OWN_CANVAS = /^(ren_jump|ren_blow|ren_catch_bento|ren_have_cat|ren_celling|ren_noise|ren_study|komugi_magic_|komugi_dakko|komugi_jihanki|komugi_mochiageru)/;
 
 // Items: one picture serves the scene, the item popup (centred over its GET button, about 370 du of
 // room) and the stock (a 200 du square). [name, popup width, stock width]

@@ -439,3 +439,67 @@ describe('on a tablet', () => {
     expect(q('music-start')!.parentElement!.style.transform).toBe(`translate(0px, ${500 * du}px)`);
   });
 });
+
+describe('the bee drop and the music start', () => {
+  beforeEach(async () => {
+    await start();
+    tap('arrow-left');
+    await at(0);
+    await moves.recorder();
+    await moves.bee();
+    await moves.giveRecorder();
+    game.audio.clear();
+  });
+
+  it('keeps input locked from the drop until Komugi has landed and recovered, 4.4 s later', async () => {
+    await drag('bee', 'drop-komugi');
+    const locked: boolean[] = [];
+    for (const step of [0, 1000, 1000, 1000, 1399]) {
+      await at(step);
+      locked.push(q('input-lock') !== null);
+    }
+    await at(1);
+    locked.push(q('input-lock') !== null);
+    expect(locked).toEqual([true, true, true, true, true, false]);
+    expect(stage.kmgImage).toBe('komugi_recorder');
+  });
+
+  it('starts no music while the bee flies, and once started the surprise never unlocks it nor moves Komugi', async () => {
+    await drag('bee', 'drop-komugi');
+    await at(200);
+    // the player hurries back to the board and presses the music start before Komugi is startled
+    stage.pushTransitionBtn();
+    await at(200);
+    tap('music-start');
+    await at(0);
+    expect(effects()).not.toContain('item_get');
+    expect(stage.chainRunning).toBe(true);
+    await at(4000);
+    expect([stage.inputLocked, stage.kmgImage]).toEqual([false, 'komugi_recorder']);
+    // now the music starts, and the lock holds to the very end of the performance
+    tap('music-start');
+    await at(0);
+    expect(effects().filter((e) => e === 'item_get')).toHaveLength(1);
+    const unlockedAt: number[] = [];
+    for (let t = 0; t < 20500; t += 100) {
+      await at(100);
+      if (!stage.inputLocked) unlockedAt.push(t);
+    }
+    expect(unlockedAt).toEqual([]);
+    expect([stage.resultVisible, stage.isSuccess, stage.kmgImage]).toEqual([true, false, 'komugi_recorder']);
+  });
+
+  it('puts the music back to its full volume when the stage is left during the performance', async () => {
+    await drag('bee', 'drop-komugi');
+    await at(4400);
+    stage.pushTransitionBtn();
+    await at(0);
+    tap('music-start');
+    await at(3000);
+    expect(bgmVolumes()).toEqual([0.2]);
+    stage.moveToStageSelect();
+    await at(100 + TRANSITION_MS);
+    expect(game.current()).not.toBe(stage);
+    expect(bgmVolumes()).toEqual([0.2, 0.5]);
+  });
+});

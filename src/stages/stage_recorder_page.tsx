@@ -5,16 +5,13 @@
 // visit the stage opens by showing how Ren plays on his own.
 import type { ImageName } from '../assets/names';
 import { CharaInfo, STAGE } from '../framework/class';
-import { EMERALD } from '../framework/common';
+import { ClassroomWindow, CurtainHitBox, LockerDoors, leftAligned } from '../framework/classroom_left';
 import { StageBasePageState, defineStage } from '../framework/stage_base_page';
 import { globals } from '../core/globals';
 import { Data } from '../progress/data';
 import { AppLocalizations } from '../texts/localizations';
-import { Fill, Group, Img, Label, Layer, type Inset } from '../toolkit/layers';
+import { Fill, Group, Img, Label, type Inset } from '../toolkit/layers';
 import type { Cancel } from '../toolkit/time';
-
-/** Inset box of a picture `width` du wide whose left edge lies on the screen's left edge. */
-const leftAligned = (width: number, bottom: number): Inset => ({ bottom, right: 1000 - width });
 
 /** the recorder lies in the locker tilted 20° anticlockwise */
 const RECORDER_TILT_DEG = -20;
@@ -52,8 +49,8 @@ export class StageRecorderPageState extends StageBasePageState {
   beeLeft = 0;
   isKomugiInMainView = false;
   hasKomugiRecorder = false;
-  isLockerUpperOpen = false;
-  isLockerLowerOpen = false;
+  /** the locker's doors; the recorder lies in its lower compartment, the upper one is empty */
+  readonly locker = new LockerDoors(this);
   isRecorderTaken = false;
   onpuOpacity = 0;
   onpuMillis = 500;
@@ -64,6 +61,10 @@ export class StageRecorderPageState extends StageBasePageState {
   isOnpuCenterVisible = false;
   isOnpuWindowVisible = false;
   onpuTimer: Cancel | null = null;
+  /** the music start was pressed: the stage is on its way to an ending */
+  isMusicStarted = false;
+  /** the music is down at its lowered volume for the recorder, and must come back up */
+  private isBgmLowered = false;
 
   override initState(): void {
     super.initState();
@@ -108,7 +109,19 @@ export class StageRecorderPageState extends StageBasePageState {
   override dispose(): void {
     this.onpuTimer?.();
     this.onpuTimer = null;
+    // Left while the recorder played (its ending never came): the music must not stay lowered.
+    if (this.isBgmLowered) this.defaultBgmVolume();
     super.dispose();
+  }
+
+  override changeBgmVolume(): void {
+    this.isBgmLowered = true;
+    super.changeBgmVolume();
+  }
+
+  override defaultBgmVolume(): void {
+    this.isBgmLowered = false;
+    super.defaultBgmVolume();
   }
 
   readonly pushTransitionBtn = () => {
@@ -118,19 +131,13 @@ export class StageRecorderPageState extends StageBasePageState {
 
   // ---- the left view ----
 
-  private readonly tapLocker = () => {
-    if (this.isLockerUpperOpen) return;
-    this.playEffect('open_box');
-    this.isLockerUpperOpen = true;
-    this.rebuild();
-  };
+  get isLockerUpperOpen(): boolean {
+    return this.locker.upperOpen;
+  }
 
-  private readonly tapLowerDoor = () => {
-    if (this.isLockerLowerOpen) return;
-    this.playEffect('open_box');
-    this.isLockerLowerOpen = true;
-    this.rebuild();
-  };
+  get isLockerLowerOpen(): boolean {
+    return this.locker.lowerOpen;
+  }
 
   private readonly tapRecorder = () => {
     if (!this.isLockerLowerOpen || this.isRecorderTaken) return;
@@ -160,8 +167,13 @@ export class StageRecorderPageState extends StageBasePageState {
   private readonly dropOnKomugi = (payload: string) => {
     if (payload === 'bee') {
       if (this.isBeeReleased) return;
-      this.removeStockItem('bee');
-      void this.beeFlyAnime();
+      // From the drop until Komugi has recovered from her surprise nothing else may start: the
+      // music started meanwhile would have her jump about during the performance.
+      this.startChain(async () => {
+        this.removeStockItem('bee');
+        await this.beeFlyAnime();
+        this.inputLocked = false;
+      });
     } else if (payload === 'recorder') {
       this.hasKomugiRecorder = true;
       this.removeStockItem('recorder');
@@ -187,18 +199,23 @@ export class StageRecorderPageState extends StageBasePageState {
     this.beeBottom = 800;
     this.rebuild();
     await this.wait(100);
+    let surprise: Promise<void> | null = null;
     for (const [i, box] of BEE_FLIGHT.entries()) {
       if (i > 0) await this.wait(500);
-      if (i === BEE_SURPRISE_STEP) void this.komugiSurpriseAnime();
+      if (i === BEE_SURPRISE_STEP) surprise = this.komugiSurpriseAnime();
       this.beeLeft = box.left;
       this.beeBottom = box.bottom;
       this.rebuild();
     }
+    await surprise;
   }
 
-  /** Komugi jumps up and to the left, landing by the window. */
+  /**
+   * Komugi jumps up and to the left, landing by the window. The input lock is the bee drop's, held
+   * until she has recovered; and once the music has started she stays where the performance put her.
+   */
   async komugiSurpriseAnime(): Promise<void> {
-    this.inputLocked = true;
+    if (this.isMusicStarted) return;
     this.setKomugiByKname('komugi_odoroki');
     this.kmgMoveMillis = 200;
     this.playEffect('wao');
@@ -211,7 +228,7 @@ export class StageRecorderPageState extends StageBasePageState {
     this.kmgRight += 310;
     this.rebuild();
     await this.wait(3000);
-    this.inputLocked = false;
+    if (this.isMusicStarted) return;
     this.setKomugiByKname(this.hasKomugiRecorder ? 'komugi_recorder' : 'komugi_shinpai_window');
   }
 
@@ -221,6 +238,7 @@ export class StageRecorderPageState extends StageBasePageState {
     // Hidden only 200 ms after the tap: a second tap meanwhile must not start a second ending.
     if (this.isFirstDemo) return;
     const started = this.startChain(async () => {
+      this.isMusicStarted = true;
       this.playEffect('item_get');
       this.changeBgmVolume();
       await this.recorderPlayAnime();
@@ -402,11 +420,6 @@ export class StageRecorderPageState extends StageBasePageState {
 
   // ---- layers ----
 
-  /** an invisible box that takes taps */
-  private hitBox(width: number, height: number, inset: Inset, opacity: number, onTap: () => void, testId: string) {
-    return <Layer inset={inset} width={width} height={height} opacity={opacity} style={{ background: EMERALD }} onTap={onTap} testId={testId} />;
-  }
-
   classroomLeftBuild() {
     const kmgBox = { top: this.kmgTop, bottom: this.kmgBottom, left: this.kmgLeft, right: this.kmgRight };
     const beeFlying = this.isWindowBeeFlying;
@@ -414,19 +427,8 @@ export class StageRecorderPageState extends StageBasePageState {
       <Group testId="left-view">
         <Fill color="#000" blocksInput />
         <Img name="bg_classroom_left" width={1000} />
-        <Img name="window" width={350} inset={leftAligned(350, 400)} />
-        <Img name={this.curtainImage} width={360} inset={leftAligned(360, 400)} testId="curtain" />
-        <Img name="locker" width={200} inset={{ left: 800, top: 220 }} />
-        <Img name="locker_upper_open" width={200} inset={{ left: 800, top: 220 }} opacity={this.isLockerUpperOpen ? 1 : 0.01} testId="locker-upper-open" />
-        <Img
-          name="locker_under_open"
-          width={200}
-          inset={{ left: 800, top: 220 }}
-          opacity={this.isLockerLowerOpen ? 1 : 0.01}
-          onTap={this.tapLocker}
-          testId="locker"
-        />
-        {this.hitBox(350, 170, { left: 800, top: 390 }, 0.005, this.tapLowerDoor, 'locker-lower-door')}
+        <ClassroomWindow curtainImage={this.curtainImage} />
+        {this.locker.layers()}
         {this.isLockerLowerOpen && !this.isRecorderTaken && (
           <Img name="recorder" width={80} inset={{ left: 760, top: 360 }} rotate={RECORDER_TILT_DEG} onTap={this.tapRecorder} testId="locker-recorder" />
         )}
@@ -440,7 +442,7 @@ export class StageRecorderPageState extends StageBasePageState {
           this.note('onpu_blue', 100, { left: 0, top: 0, right: this.onpuBlueRight + 350, bottom: this.onpuBlueBottom + 100 }, 'onpu-window-blue')}
         {this.isOnpuWindowVisible &&
           this.note('onpu_pink', 130, { top: 0, right: 350, left: this.onpuPinkLeft, bottom: this.onpuPinkBottom + 100 }, 'onpu-window-pink')}
-        {this.hitBox(400, 800, leftAligned(400, 400), 0.01, this.tapCurtain, 'curtain-tap')}
+        <CurtainHitBox onTap={this.tapCurtain} />
         {this.isWindowBeeVisible && !this.isWindowBeeCaught && (
           <Img
             name="bee"
