@@ -92,6 +92,36 @@ describe('result sequence', () => {
   });
 });
 
+describe('a rotation mid-play', () => {
+  it.each([
+    ['a stage', () => new TestStagePage(2)],
+    ['the stage select', () => new StageSelectPage('')],
+  ])('makes %s a tablet once the frame has a tablet\'s shape, and keeps it one', async (_label, page) => {
+    game = await mountGame(page(), { width: 390, height: 844 });
+    await at(0);
+    expect(globals.isTablet).toBe(false);
+    // Landscape: the portrait frame in a wide window is at most 3 wide for 4 tall.
+    game.resize(844, 390);
+    await at(0);
+    expect(globals.isTablet).toBe(true);
+    game.resize(390, 844);
+    await at(0);
+    expect(globals.isTablet).toBe(true);
+  });
+
+  it('lays the result out for the rotated frame', async () => {
+    await start(2, { width: 390, height: 844 });
+    game.resize(844, 390);
+    await at(0);
+    stage.showOutputOverray(true);
+    await at(4100);
+    // The tablet layout: no character images, and the buttons higher up, inside the short frame.
+    expect(game.root.querySelector('[data-testid="result"] img[data-name="komugi_yorokobu"]')).toBeNull();
+    const du = stage.du;
+    expect(q('result-retry')!.parentElement!.style.transform).toBe(`translate(${-175 * du}px, ${575 * du}px)`);
+  });
+});
+
 describe('navigation', () => {
   const finish = async (success: boolean) => {
     stage.showOutputOverray(success);

@@ -30,6 +30,8 @@ export interface MountedGame {
   tap(target: string | Element | null): void;
   /** the sound effects played so far, by name (players 0 and 1 are the track and the noise loop) */
   effects(): string[];
+  /** the window takes a new size (a rotation, say), as the frame hears of it */
+  resize(width: number, height: number): void;
   unmount(): void;
 }
 
@@ -92,7 +94,8 @@ export async function mountGame(
   const root = document.createElement('div');
   document.body.append(root);
   screens.start(first);
-  render(<GameFrame measure={() => ({ width, height })} />, root);
+  const size = { width, height };
+  render(<GameFrame measure={() => ({ ...size })} />, root);
   await Promise.resolve();
   const game: MountedGame = {
     root,
@@ -120,6 +123,10 @@ export async function mountGame(
     },
     effects() {
       return audio.commands.flatMap((c) => (c.op === 'play' && c.player >= 2 ? [c.name] : []));
+    },
+    resize(w, h) {
+      Object.assign(size, { width: w, height: h });
+      window.dispatchEvent(new Event('resize'));
     },
     unmount() {
       render(null, root);

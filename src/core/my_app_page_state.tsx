@@ -10,8 +10,20 @@ export const TITLE_TRACK = 'main_0';
 export const BGM_VOLUME = 0.5;
 export const BGM_LOWERED_VOLUME = 0.2;
 
+/** A tablet is a screen at most 1.61 times as tall as it is wide. */
+export function isTabletRatio(width: number, height: number): boolean {
+  return height / width <= 1.61;
+}
+
 export abstract class MyAppPageState<P extends Page = Page> extends ScreenState<P> {
   volumeIconName: ImageName = 'volume_on_icon';
+
+  override didChangeDependencies(): void {
+    // Every screen, not only the title: a phone rotated to landscape mid-stage gets a frame of a
+    // tablet's shape, and the layouts that follow (the result's buttons, the popups) must fit it.
+    // A tablet stays a tablet for the rest of the run, so nothing already laid out jumps back.
+    if (isTabletRatio(this.env.width, this.env.height)) globals.isTablet = true;
+  }
 
   override initState(): void {
     // Lifecycle registration happens as the screen mounts (see ScreenState).
