@@ -144,3 +144,137 @@ describe('a drop that ends over a layer laid on the target', () => {
     }
   }, 120_000);
 });
+
+interface PlayerReport {
+  wanted: 'stopped' | 'playing' | 'paused';
+  audible: boolean;
+}
+
+const player = (page: Page, which: 'bgm' | 'noise') =>
+  page.evaluate((w) => (window as never as Record<'__kelvadra', Record<string, () => PlayerReport>>).__kelvadra[w](), which);
+
+/**
+ * The page is hidden or shown as a phone does it when the player switches apps. A headless browser
+ * never hides its pages by itself, so the page is told so: its own visibility events, as the game
+ * hears them, with the real players underneath.
+ */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: h, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+describe('a game hidden in the middle of play', () => {
+  it('silences the noise loop and the music while hidden, and brings both back when shown', async () => {
+    const game = await openGame('phone', 'en-US', { clock: true, cleared: [...Array(13).keys()] });
+    const { page } = game;
+    try {
+      await page.waitForSelector('[data-screen="title"]');
+      await tap(page, `${sel('start')} .label-text`);
+      await page.waitForSelector('[data-screen="stage-select"]');
+      await page.clock.runFor(400);
+      await tap(page, sel('stage-button-13'));
+      await page.waitForSelector(`${sel('stage-button-13')}.selected`);
+      await tap(page, sel('stage-button-13'));
+      await page.clock.runFor(2600);
+      await page.waitForSelector('[data-screen="noise"]');
+      const heard = async (which: 'bgm' | 'noise') => {
+        await page.clock.runFor(50);
+        return (await player(page, which)).audible;
+      };
+      await page.clock.runFor(1000);
+      await expect.poll(() => heard('noise')).toBe(true);
+      await expect.poll(() => heard('bgm')).toBe(true);
+
+      await setHidden(page, true);
+      await page.clock.runFor(5000);
+      expect(await player(page, 'noise')).toMatchObject({ wanted: 'playing', audible: false });
+      expect((await player(page, 'bgm')).audible).toBe(false);
+
+      await setHidden(page, false);
+      await expect.poll(() => heard('noise')).toBe(true);
+      await expect.poll(() => heard('bgm')).toBe(true);
+      expect(game.problems).toEqual([]);
+    } finally {
+      await game.close();
+    }
+  }, 60_000);
+});
+
+describe('two tabs of the game', () => {
+  /** Opens the hint popup and unlocks hint 0; the demo ad fails to load, so the hint opens for free. */
+  async function unlockFirstHint(page: Page): Promise<void> {
+    await tap(page, sel('icon-hint'));
+    await page.waitForSelector(sel('hint-popup'));
+    await page.waitForTimeout(250);
+    await tap(page, sel('hint-box-0'));
+    await page.clock.runFor(2600);
+    await page.waitForSelector(sel('hint-text-0'));
+    await tap(page, sel('hint-close'));
+    await page.clock.runFor(100);
+  }
+
+  async function toStage(page: Page, index: number, screen: string): Promise<void> {
+    await page.waitForSelector('[data-screen="title"]');
+    await tap(page, `${sel('start')} .label-text`);
+    await page.waitForSelector('[data-screen="stage-select"]');
+    await page.clock.runFor(400);
+    await tap(page, sel(`stage-button-${index}`));
+    await page.waitForSelector(`${sel(`stage-button-${index}`)}.selected`);
+    await tap(page, sel(`stage-button-${index}`));
+    await page.clock.runFor(2600);
+    await page.waitForSelector(`[data-screen="${screen}"]`);
+    await page.clock.runFor(20_000);
+    if ((await page.locator(sel('explain-ok')).count()) > 0) {
+      await page.waitForTimeout(300);
+      await tap(page, sel('explain-ok'));
+      await page.clock.runFor(300);
+    }
+  }
+
+  it('keeps the hints each tab opened, in storage and in the other tab', async () => {
+    const first = await openGame('phone', 'en-US', { clock: true, cleared: [0], path: '?ads=fail' });
+    const second = await first.context.newPage();
+    const problems: string[] = [];
+    second.on('pageerror', (error) => problems.push(error.message));
+    await second.clock.install();
+    await second.goto(first.page.url());
+    try {
+      // Both tabs are open on a stage before either writes: each holds the records as they were.
+      await toStage(first.page, 0, 'tutorial');
+      await toStage(second, 1, 'stove');
+      await unlockFirstHint(first.page);
+      await unlockFirstHint(second);
+      const hints = await first.page.evaluate(() => (JSON.parse(localStorage.getItem('kelvadra.hintOpen')!) as { v: string }).v.slice(0, 6));
+      expect(hints).toBe('100100');
+
+      // The first tab learned the second tab's hint without a reload: the stove's hint shows open.
+      await tap(first.page, sel('icon-menu'));
+      await first.page.waitForSelector(sel('menu-popup'));
+      await first.page.waitForTimeout(250);
+      await tap(first.page, sel('menu-stage'));
+      await first.page.clock.runFor(400);
+      await toStageFromSelect(first.page);
+      await tap(first.page, sel('icon-hint'));
+      await first.page.waitForSelector(sel('hint-text-0'));
+      await first.screenshot('fault-two-tabs-hint');
+      expect(problems).toEqual([]);
+      expect(first.problems).toEqual([]);
+    } finally {
+      await first.close();
+    }
+  }, 120_000);
+
+  async function toStageFromSelect(page: Page): Promise<void> {
+    await page.waitForSelector('[data-screen="stage-select"]');
+    await page.clock.runFor(400);
+    await tap(page, sel('stage-button-1'));
+    await page.waitForSelector(`${sel('stage-button-1')}.selected`);
+    await tap(page, sel('stage-button-1'));
+    await page.clock.runFor(2600);
+    await page.waitForSelector('[data-screen="stove"]');
+    await page.clock.runFor(20_000);
+  }
+});
