@@ -131,6 +131,21 @@ describe('a stage while the game is hidden', () => {
     expect(music(from)).toEqual(['resume']);
   });
 
+  it('keeps an interstitial that falls due while hidden until the game is shown', async () => {
+    const ad = game.ads.loadInterstitialOk();
+    await at(0);
+    stage.showOutputOverray(true);
+    await at(4000);
+    setVisibility('hidden');
+    await at(200);
+    expect(ad.shows).toBe(0);
+    // The buttons come as usual; the ad is what waits.
+    expect(stage.resultButtonsShown).toBe(true);
+    setVisibility('visible');
+    expect(ad.shows).toBe(1);
+    expect(game.audio.audible()).not.toContain(0);
+  });
+
   it('leaves the music paused under a full-screen ad when shown again, until the ad closes', async () => {
     const ad = game.ads.loadInterstitialOk();
     await at(0);

@@ -1002,7 +1002,8 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
         a.dispose();
       },
     };
-    void ad.show();
+    // Due while the game is hidden, it waits to be shown with the game.
+    this.whenVisible(() => ad.show());
   }
 
   // ---- review prompt ----
