@@ -142,13 +142,21 @@ describe('navigation', () => {
     expect([next.stage.index, next.startArg]).toEqual([4, 'retry']);
   });
 
-  it('buttons take no taps before they have faded in', async () => {
+  // The buttons are present, at opacity 0, from the moment the overlay is; a present layer takes
+  // taps while it is still fading in.
+  it.each([
+    ['RETRY after a failure, before the buttons fade in', false, 3000, 'result-retry', () => (screens.current as TestStagePage).startArg === 'retry'],
+    ['STAGE after a clear, as the overlay appears', true, 0, 'result-stage', () => screens.current instanceof StageSelectPage],
+    ['RETRY after a clear, during its fade', true, 4150, 'result-retry', () => (screens.current as TestStagePage).startArg === 'retry'],
+  ])('takes a tap on %s', async (_label, success, when, button, arrived) => {
     await start(4);
-    stage.showOutputOverray(false);
-    await at(3000);
-    tap(q('result-retry'));
-    await at(200);
-    expect(screens.current).toBe(stage.page);
+    stage.showOutputOverray(success);
+    await at(when);
+    expect(q(button)).not.toBeNull();
+    tap(q(button));
+    await at(100);
+    expect(screens.current).not.toBe(stage.page);
+    expect(arrived()).toBe(true);
   });
 
   it('NEXT STAGE opens the lowest uncleared stage through its title overlay', async () => {

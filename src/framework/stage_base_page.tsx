@@ -881,8 +881,6 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
     const m = this.messages;
     const buttons = { opacity: this.resultButtonsShown ? 1 : 0, fadeMs: 100 };
     const text = { opacity: this.resultTextShown ? 1 : 0, fadeMs: 1000 };
-    // Buttons take taps only once they are there to be seen.
-    const live = this.resultButtonsShown;
     return (
       <div class="screen-body" data-testid="result" data-outcome={ok ? 'clear' : 'over'}>
         <Fill color={EMERALD} opacity={this.resultBgShown ? 1 : 0} fadeMs={500} blocksInput />
@@ -906,23 +904,23 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
         )}
         {ok && (
           <ImageButton image="btn_next" width={500} label={m.nextStageLabel} fontSize={55} labelInset={60}
-            inset={{ top: tablet ? 850 : 1000 }} {...buttons} onTap={live ? this.tapNextStage : undefined} testId="result-next" />
+            inset={{ top: tablet ? 850 : 1000 }} {...buttons} onTap={this.tapNextStage} testId="result-next" />
         )}
         {ok && (
           <ImageButton image="btn_retry" width={290} label={m.retryLabel} fontSize={40} labelInset={50}
-            inset={{ top: tablet ? 1150 : 1350, right: 350 }} {...buttons} onTap={live ? () => this.retryPageMove() : undefined} testId="result-retry" />
+            inset={{ top: tablet ? 1150 : 1350, right: 350 }} {...buttons} onTap={() => this.retryPageMove()} testId="result-retry" />
         )}
         {ok && (
           <ImageButton image="btn_stage" width={290} label={m.stageLabel} fontSize={40} labelInset={55}
-            inset={{ top: tablet ? 1150 : 1350, left: 350 }} {...buttons} onTap={live ? () => this.moveToStageSelect() : undefined} testId="result-stage" />
+            inset={{ top: tablet ? 1150 : 1350, left: 350 }} {...buttons} onTap={() => this.moveToStageSelect()} testId="result-stage" />
         )}
         {!ok && (
           <ImageButton image="btn_retry" width={400} label={m.retryLabel} fontSize={50} labelInset={50}
-            inset={{ top: tablet ? 900 : 1000, right: 280 }} {...buttons} onTap={live ? () => this.retryPageMove() : undefined} testId="result-retry" />
+            inset={{ top: tablet ? 900 : 1000, right: 280 }} {...buttons} onTap={() => this.retryPageMove()} testId="result-retry" />
         )}
         {!ok && (
           <ImageButton image="btn_stage" width={230} label={m.stageLabel} fontSize={35} labelInset={55}
-            inset={{ top: tablet ? 900 : 1000, left: 420 }} {...buttons} onTap={live ? () => this.moveToStageSelect() : undefined} testId="result-stage" />
+            inset={{ top: tablet ? 900 : 1000, left: 420 }} {...buttons} onTap={() => this.moveToStageSelect()} testId="result-stage" />
         )}
       </div>
     );
