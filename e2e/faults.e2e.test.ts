@@ -145,6 +145,31 @@ describe('a drop that ends over a layer laid on the target', () => {
   }, 120_000);
 });
 
+describe('two fingers on the menu and hint icons', () => {
+  it('open one popup, not both', async () => {
+    const game = await openGame('phone', 'en-US', { clock: true });
+    const { page } = game;
+    const cdp = await game.context.newCDPSession(page);
+    try {
+      await enterTutorial(game);
+      const menu = { ...(await centreOf(page, sel('icon-menu'))), id: 1 };
+      const hint = { ...(await centreOf(page, sel('icon-hint'))), id: 2 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [menu] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [menu, hint] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [menu, hint] });
+      await page.clock.runFor(100);
+      await page.waitForTimeout(300);
+      await game.screenshot('fault-two-fingers-on-icons');
+      const open = await page.evaluate(() => ['menu-popup', 'hint-popup'].filter((id) => document.querySelector(`[data-testid="${id}"]`)));
+      expect(open).toHaveLength(1);
+      expect(game.problems).toEqual([]);
+    } finally {
+      await cdp.detach();
+      await game.close();
+    }
+  }, 60_000);
+});
+
 interface PlayerReport {
   wanted: 'stopped' | 'playing' | 'paused';
   audible: boolean;

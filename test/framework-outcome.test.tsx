@@ -271,6 +271,25 @@ describe('hints', () => {
     await at(0);
   };
 
+  it.each([
+    ['menu icon first', 'icon-menu', 'icon-hint', 'menu-popup'],
+    ['hint icon first', 'icon-hint', 'icon-menu', 'hint-popup'],
+  ])('opens one popup for two fingers on the two icons, %s', async (_label, first, second, opened) => {
+    // Both taps land before the screen is redrawn, as two fingers lifted together do.
+    const [a, b] = [q(first), q(second)];
+    tap(a);
+    tap(b);
+    await at(0);
+    expect([stage.menuPopupVisible, stage.hintPopupVisible]).toEqual([opened === 'menu-popup', opened === 'hint-popup']);
+    expect(q(opened)).not.toBeNull();
+    // Closed again, the other icon opens its own.
+    tap(q(opened === 'menu-popup' ? 'menu-close' : 'hint-close'));
+    await at(0);
+    tap(q(second));
+    await at(0);
+    expect(q(opened === 'menu-popup' ? 'hint-popup' : 'menu-popup')).not.toBeNull();
+  });
+
   it('offers the boxes the stage has texts for, unlockable in order only', async () => {
     await openHints();
     expect(['hint-box-0', 'hint-box-1', 'hint-box-2'].map((id) => q(id) !== null)).toEqual([true, true, true]);

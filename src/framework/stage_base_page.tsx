@@ -525,16 +525,21 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
   }
 
   private readonly openMenu = () => {
-    if (this.inputBlocked) return;
+    if (this.inputBlocked || this.popupOpen) return;
     this.menuPopupVisible = true;
     this.rebuild();
   };
 
   private readonly openHints = () => {
-    if (this.inputBlocked) return;
+    if (this.inputBlocked || this.popupOpen) return;
     this.hintPopupVisible = true;
     this.rebuild();
   };
+
+  /** One popup at a time: two fingers on the two icons open only the first one's. */
+  private get popupOpen(): boolean {
+    return this.menuPopupVisible || this.hintPopupVisible;
+  }
 
   showMenuPopup(): ComponentChild {
     if (!globals.isVolumeOn) this.volumeIconName = 'volume_off_icon';
