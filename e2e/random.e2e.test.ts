@@ -1,10 +1,12 @@
 // Seeded random input on the stage select and the tutorial: taps, double taps and drags at random
 // points and on random elements, with time moving between them. Whatever happens, the game must not
 // throw, log an error, or end up stuck: once the input stops and the running chains have ended,
-// input is free again or a result is on screen. A failure names its seed, so it can be replayed.
+// input is free again or a result is on screen. Some drags end over a popup, a warning or the input
+// lock (laid there before the drag, or by a second finger during it): such a drop must never reach
+// the target beneath. A failure names its seed, so it can be replayed.
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeSharedBrowser, mouseDrag, openGame, reload, tap, touchDrag, type GamePage } from './harness';
+import type { CDPSession, Page } from 'playwright-core';
+import { closeSharedBrowser, mouseDrag, openGame, reload, tap, type GamePage } from './harness';
 
 afterAll(closeSharedBrowser);
 
@@ -31,16 +33,72 @@ interface Box {
   h: number;
 }
 
-/** The frame, and the boxes of the elements the game drew with a test id (buttons, items, characters, popups). */
-async function targets(page: Page): Promise<{ frame: Box; boxes: Box[] }> {
-  return page.evaluate(() => {
+/** What lies over the scene and takes input: the popups, the warning, the review prompt and the input lock. */
+const BLOCKING = '[data-testid="input-lock"], [data-testid$="-popup"], [data-testid="review"], [data-testid="connect-dismiss"]';
+
+/**
+ * The frame, the boxes of the elements the game drew with a test id (buttons, items, characters,
+ * popups), and the boxes of the layers that block the scene.
+ */
+async function targets(page: Page): Promise<{ frame: Box; boxes: Box[]; blocking: Box[] }> {
+  return page.evaluate((blockingSelector) => {
     const f = document.querySelector('.frame')!.getBoundingClientRect();
-    const boxes = [...document.querySelectorAll('[data-testid]')]
-      .map((el) => el.getBoundingClientRect())
-      .filter((b) => b.width > 2 && b.height > 2 && b.bottom > 0 && b.top < innerHeight && b.right > 0 && b.left < innerWidth)
-      .map((b) => ({ x: Math.max(b.x, 0), y: Math.max(b.y, 0), w: Math.min(b.width, innerWidth), h: Math.min(b.height, innerHeight) }));
-    return { frame: { x: f.x, y: f.y, w: f.width, h: f.height }, boxes };
-  });
+    const boxesOf = (els: Element[]) =>
+      els
+        .map((el) => el.getBoundingClientRect())
+        .filter((b) => b.width > 2 && b.height > 2 && b.bottom > 0 && b.top < innerHeight && b.right > 0 && b.left < innerWidth)
+        .map((b) => ({ x: Math.max(b.x, 0), y: Math.max(b.y, 0), w: Math.min(b.width, innerWidth), h: Math.min(b.height, innerHeight) }));
+    return {
+      frame: { x: f.x, y: f.y, w: f.width, h: f.height },
+      boxes: boxesOf([...document.querySelectorAll('[data-testid]')]),
+      blocking: boxesOf([...document.querySelectorAll(blockingSelector)]),
+    };
+  }, BLOCKING);
+}
+
+/** The items in the stock, and whether a drop at the point would land on something other than a drop target. */
+async function dropProbe(page: Page, at: { x: number; y: number }): Promise<{ stock: string[]; blocked: boolean; dragging: boolean }> {
+  return page.evaluate(({ x, y }) => {
+    const top = document.elementsFromPoint(x, y).find((el) => !el.closest('.drag-feedback'));
+    return {
+      stock: [...document.querySelectorAll('[data-testid^="stock-"]')].map((el) => el.getAttribute('data-testid')!),
+      blocked: !top?.closest('.drop-target'),
+      dragging: document.querySelector('.drag-feedback') !== null,
+    };
+  }, at);
+}
+
+/**
+ * A finger drag, maybe with a second finger tapping somewhere on the way (which can open a popup
+ * over the target). Just before the finger lifts, looks at what lies under it: a drop over anything
+ * but a drop target must leave the stock as it was. Returns why not, if it did not.
+ */
+async function touchDragChecked(
+  page: Page,
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  secondTap: { x: number; y: number } | null,
+): Promise<string | null> {
+  const send = (type: string, touchPoints: { x: number; y: number; id: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints });
+  await send('touchStart', [{ ...from, id: 1 }]);
+  const steps = 4;
+  for (let i = 1; i <= steps; i++) {
+    const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await send('touchMove', [{ ...at, id: 1 }]);
+    if (i === 2 && secondTap) {
+      await send('touchStart', [{ ...at, id: 1 }, { ...secondTap, id: 2 }]);
+      await send('touchEnd', [{ ...secondTap, id: 2 }]);
+    }
+  }
+  const before = await dropProbe(page, to);
+  await send('touchEnd', []);
+  if (!before.dragging || !before.blocked) return null;
+  const after = await dropProbe(page, to);
+  return after.stock.join() === before.stock.join()
+    ? null
+    : `a drop over a blocking layer reached the scene: stock ${before.stock.join()} -> ${after.stock.join()}`;
 }
 
 function pointIn(b: Box, r: () => number, margin = 0.2): { x: number; y: number } {
@@ -68,10 +126,15 @@ async function randomPlay(game: GamePage, r: () => number, count: number, log: s
       await page.touchscreen.tap(at.x, at.y);
       await page.touchscreen.tap(at.x, at.y);
     } else if (kind < 0.8) {
-      const to = somewhere();
-      log.push(`drag ${at.x | 0},${at.y | 0} -> ${to.x | 0},${to.y | 0}`);
-      if (r() < 0.5) await touchDrag(page, at, to, 4, cdp);
-      else await mouseDrag(page, at, to, 4);
+      // A third of the drags end over a popup, the warning or the input lock when one is there.
+      const overBlocking = r() < 0.35 && seen.blocking.length > 0;
+      const to = overBlocking ? pointIn(seen.blocking[Math.floor(r() * seen.blocking.length)], r) : somewhere();
+      const secondTap = r() < 0.3 ? somewhere() : null;
+      log.push(`drag ${at.x | 0},${at.y | 0} -> ${to.x | 0},${to.y | 0}${secondTap ? ` with a tap at ${secondTap.x | 0},${secondTap.y | 0}` : ''}`);
+      if (secondTap || r() < 0.5) {
+        const wrong = await touchDragChecked(page, cdp, at, to, secondTap);
+        expect(wrong, log.slice(-8).join('; ')).toBeNull();
+      } else await mouseDrag(page, at, to, 4);
     } else {
       const ms = Math.floor(r() * 2500);
       log.push(`wait ${ms}`);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobalsForTest } from '../src/core/globals';
 import { Preferences, type KeyValueStorage } from '../src/platform/preferences';
 import { Data, setAppInfo } from '../src/progress/data';
@@ -112,7 +112,7 @@ describe('repair of damaged records', () => {
 
   it.each([
     ['missing', null, zeros(50)],
-    ['of the wrong type', ['s', '1,0,1'], zeros(50)],
+    ['written as one text', ['s', '1,0,1'], ['1', '0', '1', ...zeros(47)]],
     ['too short, keeping what is there', ['l', ['1', '0', '1']], ['1', '0', '1', ...zeros(47)]],
     ['with garbage entries, keeping the valid ones', ['l', ['1', 'x', '', '1', ...zeros(46)]], ['1', '0', '0', '1', ...zeros(46)]],
     ['sound (left as it is)', ['l', cleared5], cleared5],
@@ -143,11 +143,144 @@ describe('repair of damaged records', () => {
     const storage = new MemoryStorage();
     storage.put('initedDataKey', 'b', true);
     storage.map.set('kelvadra.reviewStatusKey', '{not json');
-    storage.put('stageFirstTryKey', 'l', [1, 2, 3]);
+    storage.put('stageFirstTryKey', 'l', [{}, 2, 3]);
     const data = await startRun(storage);
     expect(data.ifReview()).toBe(false);
     expect(data.ifPlayedFirstTryStage(0)).toBe(false);
     expect(storage.raw('stageFirstTryKey')).toEqual(zeros(50));
+  });
+});
+
+describe('a damaged record keeps every readable cleared stage', () => {
+  // Stage 2 and stage 9 cleared, as this build writes them.
+  const list = zeros(50);
+  list[2] = '1';
+  list[9] = '1';
+  const ours = JSON.stringify({ t: 'l', v: list });
+  const withEntry = (i: number, entry: unknown) => JSON.stringify({ t: 'l', v: list.map((e, j) => (j === i ? entry : e)) });
+
+  it.each([
+    ['a number 1 where a text belongs', withEntry(4, 1), [2, 4, 9]],
+    ['a null entry', withEntry(5, null), [2, 9]],
+    ['an object entry', withEntry(5, { x: 1 }), [2, 9]],
+    ['plain numbers throughout', JSON.stringify({ t: 'l', v: list.map(Number) }), [2, 9]],
+    ['no type wrapper', JSON.stringify(list), [2, 9]],
+    ['a leading byte-order mark', '\uFEFF' + ours, [2, 9]],
+    ['a write cut short', ours.slice(0, ours.indexOf('"1"', 10) + 30), [2, 9]],
+  ])('%s', async (_label, raw, cleared) => {
+    const storage = new MemoryStorage();
+    storage.put('initedDataKey', 'b', true);
+    storage.map.set('kelvadra.stageStatusKey', raw);
+    const data = await startRun(storage);
+    const expected = zeros(50).map((_, i) => (cleared.includes(i) ? '1' : '0'));
+    expect([...Array(15).keys()].filter((i) => data.getStageStatus(i) === 1)).toEqual(cleared);
+    // Repaired in place, in this build's own form.
+    expect(storage.raw('stageStatusKey')).toEqual(expected);
+  });
+
+  it.each([
+    ['no type wrapper', JSON.stringify('011' + '0'.repeat(147))],
+    ['a leading byte-order mark', '\uFEFF' + JSON.stringify({ t: 's', v: '011' + '0'.repeat(147) })],
+  ])('keeps the opened hints of a hint text with %s', async (_label, raw) => {
+    const storage = new MemoryStorage();
+    storage.put('initedDataKey', 'b', true);
+    storage.map.set('kelvadra.hintOpen', raw);
+    const data = await startRun(storage);
+    expect([data.getHintStatus(0, 0), data.getHintStatus(0, 1), data.getHintStatus(0, 2)]).toEqual([0, 1, 1]);
+    expect(storage.raw('hintOpen')).toBe('011' + '0'.repeat(147));
+  });
+
+  it('never lays the first run\'s zeros over a list whose marker was lost', async () => {
+    const storage = new MemoryStorage();
+    storage.map.set('kelvadra.stageStatusKey', withEntry(0, null));
+    const data = await startRun(storage);
+    expect(data.getLastClearStageNum()).toBe(9);
+    expect(storage.raw('stageStatusKey')).toEqual(list);
+  });
+});
+
+/** One storage shared by two tabs: a write by one reaches the other as a storage event, as in a browser. */
+class SharedStorage extends MemoryStorage {
+  override setItem(key: string, value: string) {
+    const oldValue = this.getItem(key);
+    super.setItem(key, value);
+    // Delivered later, as the browser does; the writing tab gets it too here, which must be harmless.
+    setTimeout(() => window.dispatchEvent(new StorageEvent('storage', { key, oldValue, newValue: value })), 0);
+  }
+}
+
+describe('two tabs of the game', () => {
+  let storage: SharedStorage;
+  let tabA: Preferences;
+  let tabB: Preferences;
+  // Data works on the global store handle; each tab's calls run with its own handle in place.
+  const inTab = <T,>(tab: Preferences, fn: (data: Data) => T): T => {
+    globals.prefs = tab;
+    return fn(new Data());
+  };
+  const settle = async () => {
+    for (let i = 0; i < 4; i++) {
+      await tabA.flush();
+      await tabB.flush();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  };
+
+  beforeEach(async () => {
+    storage = new SharedStorage();
+    await startRun(storage);
+    tabA = globals.prefs!;
+    tabB = await Preferences.open(storage);
+    await inTab(tabB, (d) => d.setInitData());
+    await settle();
+  });
+
+  afterEach(() => {
+    tabA.dispose();
+    tabB.dispose();
+  });
+
+  it('keeps the stages each tab cleared', async () => {
+    // Tab A was open before; tab B clears the stove, then tab A clears another stage from its memory.
+    await inTab(tabB, (d) => d.changeStageData(1));
+    await settle();
+    await inTab(tabA, (d) => d.changeStageData(2));
+    await settle();
+    const cleared = (list: unknown) => (list as string[]).flatMap((e, i) => (e === '1' ? [i] : []));
+    expect(cleared(storage.raw('stageStatusKey'))).toEqual([1, 2]);
+    expect(inTab(tabA, (d) => [d.getStageStatus(1), d.getStageStatus(2)])).toEqual([1, 1]);
+    expect(inTab(tabB, (d) => [d.getStageStatus(1), d.getStageStatus(2)])).toEqual([1, 1]);
+  });
+
+  it('keeps both when the two write in the same moment', async () => {
+    void inTab(tabA, (d) => d.changeStageData(3));
+    void inTab(tabB, (d) => d.changeStageData(4));
+    void inTab(tabA, (d) => d.changeHintData(3, 0));
+    void inTab(tabB, (d) => d.changeHintData(4, 1));
+    void inTab(tabB, (d) => d.doneReview());
+    await settle();
+    for (const tab of [tabA, tabB]) {
+      expect(inTab(tab, (d) => [d.getStageStatus(3), d.getStageStatus(4), d.getHintStatus(3, 0), d.getHintStatus(4, 1)])).toEqual([1, 1, 1, 1]);
+      expect(inTab(tab, (d) => d.ifReview())).toBe(true);
+    }
+    expect((storage.raw('hintOpen') as string).slice(9, 15)).toBe('100010');
+  });
+
+  it('never un-sets a clear or a hint for a write that lacks them', async () => {
+    await inTab(tabA, (d) => d.changeStageData(6));
+    await inTab(tabA, (d) => d.changeHintData(6, 0));
+    await settle();
+    // Another tab (an older copy, or one that reset its memory) writes lists of zeros.
+    storage.put('stageStatusKey', 'l', zeros(50));
+    storage.put('hintOpen', 's', '0'.repeat(150));
+    storage.put('reviewStatusKey', 'b', false);
+    window.dispatchEvent(new StorageEvent('storage', { key: 'kelvadra.stageStatusKey', newValue: storage.map.get('kelvadra.stageStatusKey') }));
+    window.dispatchEvent(new StorageEvent('storage', { key: 'kelvadra.hintOpen', newValue: storage.map.get('kelvadra.hintOpen') }));
+    await settle();
+    expect(inTab(tabA, (d) => [d.getStageStatus(6), d.getHintStatus(6, 0)])).toEqual([1, 1]);
+    // Storage holds them again too, so the other tab learns them back.
+    expect((storage.raw('stageStatusKey') as string[])[6]).toBe('1');
+    expect((storage.raw('hintOpen') as string)[18]).toBe('1');
   });
 });
 

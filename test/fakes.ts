@@ -23,8 +23,11 @@ export class FakeFullScreenAd {
     private readonly label: string,
   ) {}
   setImmersiveMode(): void {}
+  /** on screen: from show() to close() or dispose() */
+  showing = false;
   show(onUserEarnedReward?: (ad: never, reward: RewardItem) => void): void {
     this.shows++;
+    this.showing = true;
     this.earn = onUserEarnedReward ?? null;
     this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this as never);
   }
@@ -33,10 +36,12 @@ export class FakeFullScreenAd {
     this.earn?.(this as never, { amount: 1, type: 'hint' });
   }
   close(): void {
+    this.showing = false;
     this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this as never);
   }
   dispose(): void {
     this.disposed = true;
+    this.showing = false;
   }
   toString(): string {
     return this.label;
@@ -47,6 +52,11 @@ export class FakeAds implements Ads {
   readonly banners: (BannerAdOptions & { loads: number; disposed: boolean })[] = [];
   readonly interstitialLoads: Pending<InterstitialAd>[] = [];
   readonly rewardedLoads: Pending<RewardedAd>[] = [];
+  private readonly made: FakeFullScreenAd[] = [];
+
+  fullScreenAdShowing(): boolean {
+    return this.made.some((ad) => ad.showing);
+  }
 
   initialize(): Promise<void> {
     return Promise.resolve();
@@ -87,12 +97,14 @@ export class FakeAds implements Ads {
   /** Settles the latest rewarded load with a fresh ad, which it returns. */
   loadRewardedOk(): FakeFullScreenAd {
     const ad = new FakeFullScreenAd('r', 'RewardedAd#1');
+    this.made.push(ad);
     this.rewardedLoads.at(-1)!.resolve(ad as unknown as RewardedAd);
     return ad;
   }
 
   loadInterstitialOk(): FakeFullScreenAd {
     const ad = new FakeFullScreenAd('i', 'InterstitialAd#1');
+    this.made.push(ad);
     this.interstitialLoads.at(-1)!.resolve(ad as unknown as InterstitialAd);
     return ad;
   }

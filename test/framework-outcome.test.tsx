@@ -92,6 +92,36 @@ describe('result sequence', () => {
   });
 });
 
+describe('a rotation mid-play', () => {
+  it.each([
+    ['a stage', () => new TestStagePage(2)],
+    ['the stage select', () => new StageSelectPage('')],
+  ])('makes %s a tablet once the frame has a tablet\'s shape, and keeps it one', async (_label, page) => {
+    game = await mountGame(page(), { width: 390, height: 844 });
+    await at(0);
+    expect(globals.isTablet).toBe(false);
+    // Landscape: the portrait frame in a wide window is at most 3 wide for 4 tall.
+    await game.resize(844, 390);
+    await at(0);
+    expect(globals.isTablet).toBe(true);
+    await game.resize(390, 844);
+    await at(0);
+    expect(globals.isTablet).toBe(true);
+  });
+
+  it('lays the result out for the rotated frame', async () => {
+    await start(2, { width: 390, height: 844 });
+    await game.resize(844, 390);
+    await at(0);
+    stage.showOutputOverray(true);
+    await at(4100);
+    // The tablet layout: no character images, and the buttons higher up, inside the short frame.
+    expect(game.root.querySelector('[data-testid="result"] img[data-name="komugi_yorokobu"]')).toBeNull();
+    const du = stage.du;
+    expect(q('result-retry')!.parentElement!.style.transform).toBe(`translate(${-175 * du}px, ${575 * du}px)`);
+  });
+});
+
 describe('navigation', () => {
   const finish = async (success: boolean) => {
     stage.showOutputOverray(success);
@@ -112,13 +142,21 @@ describe('navigation', () => {
     expect([next.stage.index, next.startArg]).toEqual([4, 'retry']);
   });
 
-  it('buttons take no taps before they have faded in', async () => {
+  // The buttons are present, at opacity 0, from the moment the overlay is; a present layer takes
+  // taps while it is still fading in.
+  it.each([
+    ['RETRY after a failure, before the buttons fade in', false, 3000, 'result-retry', () => (screens.current as TestStagePage).startArg === 'retry'],
+    ['STAGE after a clear, as the overlay appears', true, 0, 'result-stage', () => screens.current instanceof StageSelectPage],
+    ['RETRY after a clear, during its fade', true, 4150, 'result-retry', () => (screens.current as TestStagePage).startArg === 'retry'],
+  ])('takes a tap on %s', async (_label, success, when, button, arrived) => {
     await start(4);
-    stage.showOutputOverray(false);
-    await at(3000);
-    tap(q('result-retry'));
-    await at(200);
-    expect(screens.current).toBe(stage.page);
+    stage.showOutputOverray(success);
+    await at(when);
+    expect(q(button)).not.toBeNull();
+    tap(q(button));
+    await at(100);
+    expect(screens.current).not.toBe(stage.page);
+    expect(arrived()).toBe(true);
   });
 
   it('NEXT STAGE opens the lowest uncleared stage through its title overlay', async () => {
@@ -232,6 +270,25 @@ describe('hints', () => {
     tap(q('icon-hint'));
     await at(0);
   };
+
+  it.each([
+    ['menu icon first', 'icon-menu', 'icon-hint', 'menu-popup'],
+    ['hint icon first', 'icon-hint', 'icon-menu', 'hint-popup'],
+  ])('opens one popup for two fingers on the two icons, %s', async (_label, first, second, opened) => {
+    // Both taps land before the screen is redrawn, as two fingers lifted together do.
+    const [a, b] = [q(first), q(second)];
+    tap(a);
+    tap(b);
+    await at(0);
+    expect([stage.menuPopupVisible, stage.hintPopupVisible]).toEqual([opened === 'menu-popup', opened === 'hint-popup']);
+    expect(q(opened)).not.toBeNull();
+    // Closed again, the other icon opens its own.
+    tap(q(opened === 'menu-popup' ? 'menu-close' : 'hint-close'));
+    await at(0);
+    tap(q(second));
+    await at(0);
+    expect(q(opened === 'menu-popup' ? 'hint-popup' : 'menu-popup')).not.toBeNull();
+  });
 
   it('offers the boxes the stage has texts for, unlockable in order only', async () => {
     await openHints();

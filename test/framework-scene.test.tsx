@@ -248,6 +248,43 @@ describe('drag and drop', () => {
     expect(stage.isDragging).toBe(false);
   });
 
+  it.each([
+    ['the input lock, taken after the drag began', () => (stage.inputLocked = true), '[data-testid="input-lock"]'],
+    ["the menu popup's shade, opened by a second finger", () => (stage.menuPopupVisible = true), '[data-testid="menu-popup"] > *'],
+    ["the hint popup's shade", () => (stage.hintPopupVisible = true), '[data-testid="hint-popup"] > *'],
+    ['the connectivity warning', () => (stage.connectPopupVisible = true), '[data-testid="connect-dismiss"]'],
+  ])('keeps the item when the target lies under %s', async (_label, cover, coverSelector) => {
+    const item = game.root.querySelector('[data-payload="danbel"]')!;
+    pointer(item, 'pointerdown', 1, 100, 700);
+    pointer(window, 'pointermove', 1, 100, 600);
+    await at(0);
+    cover();
+    stage.rebuild();
+    await at(0);
+    const layer = game.root.querySelector(coverSelector);
+    const target = game.root.querySelector('.drop-target');
+    expect(layer && target).toBeTruthy();
+    // Topmost first, as the browser lists what takes input at the point.
+    document.elementsFromPoint = () => [layer!, target!];
+    pointer(window, 'pointerup', 1, 200, 300);
+    await at(0);
+    expect(stage.drops).toEqual([]);
+    expect(stage.isDragging).toBe(false);
+    expect(stage.stockItemNames).toEqual(['danbel', 'zabuton']);
+  });
+
+  it("drops through nothing but the drag's own feedback", async () => {
+    const item = game.root.querySelector('[data-payload="danbel"]')!;
+    pointer(item, 'pointerdown', 1, 100, 700);
+    pointer(window, 'pointermove', 1, 100, 600);
+    await at(0);
+    const feedback = document.querySelector('.drag-feedback')!;
+    document.elementsFromPoint = () => [feedback, game.root.querySelector('.drop-target')!];
+    pointer(window, 'pointerup', 1, 200, 300);
+    await at(0);
+    expect(stage.drops).toEqual(['danbel']);
+  });
+
   it('lets a drop on nothing end the drag and leave the stock as it was', async () => {
     const item = game.root.querySelector('[data-payload="danbel"]')!;
     pointerOverTarget(false);

@@ -1,6 +1,7 @@
 // The howler wrapper's own rules: commands in order, whatever the loading state, and loops on the
 // measured window only for files of the expected length.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SoundName } from '../src/assets/names';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const made: FakeHowl[] = [];
 
@@ -16,8 +17,23 @@ class FakeHowl {
   state() {
     return this.loaded ? 'loaded' : 'loading';
   }
-  once(_event: string, fn: () => void) {
-    this.listeners.push(fn);
+  /** where each instance is, in seconds (the tests move it) */
+  position = 0;
+  private ends: (() => void)[] = [];
+  once(event: string, fn: () => void) {
+    if (event === 'end') this.ends.push(fn);
+    else this.listeners.push(fn);
+  }
+  /** The sound played to its end. */
+  finishPlaying() {
+    for (const fn of this.ends.splice(0)) fn();
+  }
+  seek(to?: number, id?: number) {
+    if (typeof to === 'number' && id !== undefined) {
+      this.calls.push(`seek ${to} ${id}`);
+      return this;
+    }
+    return this.position;
   }
   finishLoading() {
     this.loaded = true;
@@ -55,6 +71,10 @@ const { HowlerBackend } = await import('../src/platform/audio');
 beforeEach(() => {
   made.length = 0;
   FakeHowl.duration = 30;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('howler players', () => {
@@ -113,5 +133,75 @@ describe('howler players', () => {
     player.play('main_0', { loop: true });
     made[0].finishLoading();
     expect(made[0].calls[0]).toBe(`play ${sprite}`);
+  });
+});
+
+describe('a hidden game', () => {
+  /** The commands after the start-up ones, without volume and loop. */
+  const after = (howl: FakeHowl, from: number) => howl.calls.slice(from).filter((c) => !c.startsWith('volume') && !c.startsWith('loop'));
+
+  function playing(backend: InstanceType<typeof HowlerBackend>, name: SoundName, loop = false) {
+    const player = backend.createPlayer();
+    player.play(name, { loop });
+    const howl = made.at(-1)!;
+    howl.finishLoading();
+    return { player, howl, start: howl.calls.length };
+  }
+
+  it('holds every sound while hidden; shown again, a loop goes on where it was and a long effect where it would be by now', () => {
+    vi.useFakeTimers();
+    const backend = new HowlerBackend();
+    FakeHowl.duration = 15;
+    const performance = playing(backend, 'recorder_good_2');
+    const noise = playing(backend, 'noise', true);
+    performance.howl.position = 2;
+    backend.setAppHidden(true);
+    expect(after(performance.howl, performance.start)).toEqual(['pause 1']);
+    expect(after(noise.howl, noise.start)).toEqual(['pause 1']);
+    vi.advanceTimersByTime(5000);
+    backend.setAppHidden(false);
+    expect(after(performance.howl, performance.start)).toEqual(['pause 1', 'seek 7 1', 'play 1']);
+    expect(after(noise.howl, noise.start)).toEqual(['pause 1', 'play 1']);
+  });
+
+  it('lets an effect that would have ended meanwhile stay over', () => {
+    vi.useFakeTimers();
+    const backend = new HowlerBackend();
+    FakeHowl.duration = 3;
+    const effect = playing(backend, 'stove');
+    effect.howl.position = 1;
+    backend.setAppHidden(true);
+    vi.advanceTimersByTime(5000);
+    backend.setAppHidden(false);
+    expect(after(effect.howl, effect.start)).toEqual(['pause 1', 'stop 1']);
+  });
+
+  it('leaves alone what was paused, and what ended, before the game was hidden', () => {
+    const backend = new HowlerBackend();
+    const paused = playing(backend, 'noise', true);
+    paused.player.pause();
+    const ended = playing(backend, 'pi');
+    ended.howl.finishPlaying();
+    backend.setAppHidden(true);
+    backend.setAppHidden(false);
+    expect(after(paused.howl, paused.start)).toEqual(['pause 1']);
+    expect(after(ended.howl, ended.start)).toEqual([]);
+  });
+
+  it('starts nothing audible while hidden: a resume or a load waits until the game is shown', () => {
+    const backend = new HowlerBackend();
+    const music = playing(backend, 'main_0', true);
+    music.player.pause();
+    backend.setAppHidden(true);
+    music.player.resume();
+    const late = backend.createPlayer();
+    late.play('drop');
+    const lateHowl = made.at(-1)!;
+    lateHowl.finishLoading();
+    expect(after(music.howl, music.start)).toEqual(['pause 1']);
+    expect(lateHowl.calls).toEqual([]);
+    backend.setAppHidden(false);
+    expect(after(music.howl, music.start)).toEqual(['pause 1', 'play 1']);
+    expect(lateHowl.calls[0]).toBe('play');
   });
 });

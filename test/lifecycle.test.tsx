@@ -4,7 +4,8 @@ import { MyAppPageState } from '../src/core/my_app_page_state';
 import { MyAppPage, TitlePageState } from '../src/app/my_app_page';
 import { Lifecycle, lifecycle, type AppLifecycleState } from '../src/platform/lifecycle';
 import { TRANSITION_MS } from '../src/toolkit/frame';
-import { mountGame, type MountedGame } from './game';
+import { at, mountGame, type MountedGame } from './game';
+import { TestStagePage, TestStageState, useTestRoutes } from './fixtures/test_stage';
 
 function setVisibility(state: 'visible' | 'hidden') {
   Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
@@ -81,5 +82,83 @@ describe('every live screen handles lifecycle notices', () => {
     setVisibility('visible');
     expect(spy.mock.contexts).toHaveLength(1);
     expect(spy.mock.contexts[0]).not.toBe(title);
+  });
+});
+
+describe('a stage while the game is hidden', () => {
+  let game: MountedGame;
+  let stage: TestStageState;
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    useTestRoutes();
+    game = await mountGame(new TestStagePage(2));
+    lifecycle.attach(document, window);
+    stage = game.current<TestStageState>();
+    // The title track, as the title screen left it.
+    globals.bgmPlayer!.play('main_0', { loop: true });
+  });
+  afterEach(() => {
+    game.unmount();
+    vi.useRealTimers();
+  });
+
+  /** The music's commands since `from`. */
+  const music = (from: number) => game.audio.commands.slice(from).filter((c) => c.player === 0).map((c) => c.op);
+
+  it('is silent while hidden, and plays again what should be playing when shown', () => {
+    stage.playEffect0();
+    stage.playEffect('stove');
+    expect(game.audio.audible()).toEqual([0, 1, 2]);
+    setVisibility('hidden');
+    expect(game.audio.audible()).toEqual([]);
+    // Nothing new starts meanwhile either.
+    stage.playEffect('pi');
+    stage.playEffect0();
+    setVisibility('visible');
+    expect(game.audio.audible()).toEqual([0, 1, 2]);
+    expect(game.effects()).toEqual(['stove']);
+  });
+
+  it('keeps the music off while hidden when the sound is switched on meanwhile', () => {
+    stage.volumeOff();
+    setVisibility('hidden');
+    const from = game.audio.commands.length;
+    stage.volumeOn();
+    expect(globals.isVolumeOn).toBe(true);
+    expect(music(from)).toEqual([]);
+    setVisibility('visible');
+    expect(music(from)).toEqual(['resume']);
+  });
+
+  it('keeps an interstitial that falls due while hidden until the game is shown', async () => {
+    const ad = game.ads.loadInterstitialOk();
+    await at(0);
+    stage.showOutputOverray(true);
+    await at(4000);
+    setVisibility('hidden');
+    await at(200);
+    expect(ad.shows).toBe(0);
+    // The buttons come as usual; the ad is what waits.
+    expect(stage.resultButtonsShown).toBe(true);
+    setVisibility('visible');
+    expect(ad.shows).toBe(1);
+    expect(game.audio.audible()).not.toContain(0);
+  });
+
+  it('leaves the music paused under a full-screen ad when shown again, until the ad closes', async () => {
+    const ad = game.ads.loadInterstitialOk();
+    await at(0);
+    stage.ads.showInterstitialAd();
+    await at(0);
+    expect(ad.shows).toBe(1);
+    const from = game.audio.commands.length;
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(music(from)).not.toContain('resume');
+    expect(game.audio.audible()).not.toContain(0);
+    ad.close();
+    expect(music(from).at(-1)).toBe('resume');
+    expect(game.audio.audible()).toContain(0);
   });
 });

@@ -13,10 +13,7 @@ import { Page } from '../toolkit/screen';
 import { MyAppPageState } from '../core/my_app_page_state';
 import { delay } from '../toolkit/time';
 
-/** A tablet is a screen at most 1.61 times as tall as it is wide. */
-export function isTabletRatio(width: number, height: number): boolean {
-  return height / width <= 1.61;
-}
+export { isTabletRatio } from '../core/my_app_page_state';
 
 export class MyAppPage extends Page {
   createState() {
@@ -36,9 +33,6 @@ export class TitlePageState extends MyAppPageState<MyAppPage> {
 
   override didChangeDependencies(): void {
     super.didChangeDependencies();
-    // The run's layout flags follow the first frame the title is shown in; a tablet stays a tablet.
-    const { width, height } = this.env;
-    if (isTabletRatio(width, height)) globals.isTablet = true;
     if (this.locale !== 'ja') globals.isJapanese = false;
     if (!globals.isAppInitialized) {
       globals.isAppInitialized = true;

@@ -44,5 +44,6 @@ export function cssColor(argb: number): string {
 
 /** Puts every global back to its start-of-run value; for tests, which run many "runs" in one page. */
 export function resetGlobalsForTest(): void {
+  globals.prefs?.dispose();
   Object.assign(globals, startOfRun());
 }

@@ -10,22 +10,54 @@ export const TITLE_TRACK = 'main_0';
 export const BGM_VOLUME = 0.5;
 export const BGM_LOWERED_VOLUME = 0.2;
 
+/** A tablet is a screen at most 1.61 times as tall as it is wide. */
+export function isTabletRatio(width: number, height: number): boolean {
+  return height / width <= 1.61;
+}
+
 export abstract class MyAppPageState<P extends Page = Page> extends ScreenState<P> {
   volumeIconName: ImageName = 'volume_on_icon';
+
+  override didChangeDependencies(): void {
+    // Every screen, not only the title: a phone rotated to landscape mid-stage gets a frame of a
+    // tablet's shape, and the layouts that follow (the result's buttons, the popups) must fit it.
+    // A tablet stays a tablet for the rest of the run, so nothing already laid out jumps back.
+    if (isTabletRatio(this.env.width, this.env.height)) globals.isTablet = true;
+  }
 
   override initState(): void {
     // Lifecycle registration happens as the screen mounts (see ScreenState).
     void services.ads.initialize().catch((error: unknown) => console.log(`ads init failed: ${String(error)}`));
   }
 
+  /** What waits for the game to be shown again (an interstitial that fell due while it was hidden). */
+  private whenShown: (() => void)[] = [];
+
   override didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'resumed') {
       globals.isAppActive = true;
+      // Nothing is heard while the game is hidden; shown again, what is still meant to play goes on.
+      services.audio.setAppHidden(false);
+      const due = this.whenShown;
+      this.whenShown = [];
+      for (const task of due) task();
+      // Not under a full-screen ad (one shown just now, or one that was up all along): its
+      // dismissal brings the music back.
       this.resumeBgm();
     } else if (state === 'inactive') {
       this.pauseBgm();
       globals.isAppActive = false;
+      services.audio.setAppHidden(true);
     }
+  }
+
+  /**
+   * Runs `task` now if the game is in the foreground, else when it is shown again (if this screen
+   * is still there then). Full-screen content shown to a hidden game would play to nobody.
+   */
+  whenVisible(task: () => void): void {
+    if (globals.isAppActive) task();
+    else this.whenShown.push(task);
   }
 
   /** The stage index analytics events carry; stage screens override it. */
@@ -61,7 +93,12 @@ export abstract class MyAppPageState<P extends Page = Page> extends ScreenState<
   }
 
   resumeBgm(): void {
-    if (globals.isVolumeOn) globals.bgmPlayer?.resume();
+    if (this.bgmMayPlay()) globals.bgmPlayer?.resume();
+  }
+
+  /** The music may be heard: the sound is on, the game is in the foreground and no full-screen ad is up. */
+  private bgmMayPlay(): boolean {
+    return globals.isVolumeOn && globals.isAppActive && !services.ads.fullScreenAdShowing();
   }
 
   defaultBgmVolume(): void {
@@ -102,8 +139,9 @@ export abstract class MyAppPageState<P extends Page = Page> extends ScreenState<
   }
 
   volumeOn(): void {
-    globals.bgmPlayer?.resume();
     globals.isVolumeOn = true;
+    // Switched on while hidden or under an ad, the music comes back when the game is shown or the ad closes.
+    if (this.bgmMayPlay()) globals.bgmPlayer?.resume();
     this.volumeIconName = 'volume_on_icon';
     this.rebuild();
   }

@@ -122,6 +122,8 @@ export interface Ads {
   loadInterstitial(adUnitId: string, request?: AdRequest): Promise<InterstitialAd>;
   /** Rejects with an AdError when no ad could be loaded. */
   loadRewarded(adUnitId: string, request?: AdRequest): Promise<RewardedAd>;
+  /** A full-screen ad (interstitial or rewarded) is on screen now, from its show() to its dismissal. */
+  fullScreenAdShowing(): boolean;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -491,4 +493,5 @@ export const webAds: Ads = {
   createBanner: (options) => new DemoBannerAd(options),
   loadInterstitial: (adUnitId, request) => load(adUnitId, request, () => new DemoInterstitialAd(adUnitId)),
   loadRewarded: (adUnitId, request) => load(adUnitId, request, () => new DemoRewardedAd(adUnitId)),
+  fullScreenAdShowing: () => onScreen !== null,
 };

@@ -41,6 +41,13 @@ export interface AudioBackend {
   createPlayer(): AudioPlayer;
   /** Starts loading sounds that are about to be needed. */
   preload(names: readonly string[]): void;
+  /**
+   * The game is hidden (true) or shown again (false). While hidden nothing is audible: every
+   * player is held where it is, and commands only change what it will do when shown. Shown
+   * again, what is still meant to play goes on: a loop where it was held, a one-shot sound where
+   * it would be by now, and a one-shot that would have ended meanwhile not at all.
+   */
+  setAppHidden(hidden: boolean): void;
 }
 
 export function soundUrl(name: string): string {
@@ -59,6 +66,8 @@ class HowlerPlayer implements AudioPlayer {
   private loop = false;
   private volume = 1;
   private wanted: 'stopped' | 'playing' | 'paused' = 'stopped';
+  /** when (Date.now()) the sound was last held for the hidden game while meant to play */
+  private heldSince: number | null = null;
 
   constructor(private readonly backend: HowlerBackend) {}
 
@@ -70,7 +79,37 @@ class HowlerPlayer implements AudioPlayer {
     this.backend.note(name);
     this.howl = this.backend.howl(name);
     this.wanted = 'playing';
+    this.backend.track(this);
     this.startWhenLoaded();
+  }
+
+  /** The game was hidden: nothing of this player is heard until it is shown. */
+  hold(now: number): void {
+    if (this.wanted !== 'playing') return;
+    this.heldSince = now;
+    if (this.howl && this.id !== null) this.howl.pause(this.id);
+  }
+
+  /** The game is shown again: go on if still meant to, where the sound would be by now. */
+  release(now: number): void {
+    const since = this.heldSince;
+    this.heldSince = null;
+    const howl = this.howl;
+    if (this.wanted !== 'playing' || !howl) return;
+    if (this.id === null) {
+      this.startWhenLoaded();
+      return;
+    }
+    if (!this.loop && since !== null) {
+      const position = (howl.seek(this.id) as number) + (now - since) / 1000;
+      if (position >= howl.duration(this.id)) {
+        // It would have ended while the game was hidden: it stays over.
+        this.stop();
+        return;
+      }
+      howl.seek(position, this.id);
+    }
+    howl.play(this.id);
   }
 
   setVolume(volume: number): void {
@@ -86,12 +125,19 @@ class HowlerPlayer implements AudioPlayer {
   pause(): void {
     if (this.wanted !== 'playing') return;
     this.wanted = 'paused';
+    this.heldSince = null;
     if (this.howl && this.id !== null) this.howl.pause(this.id);
   }
 
   resume(): void {
     if (!this.howl || this.wanted === 'playing') return;
     this.wanted = 'playing';
+    this.backend.track(this);
+    if (this.backend.hidden) {
+      // Resumed while the game is hidden: it goes on when the game is shown, from here.
+      this.heldSince = Date.now();
+      return;
+    }
     if (this.id !== null) this.howl.play(this.id);
     else this.startWhenLoaded();
   }
@@ -100,6 +146,8 @@ class HowlerPlayer implements AudioPlayer {
     if (this.howl && this.id !== null) this.howl.stop(this.id);
     this.id = null;
     this.wanted = 'stopped';
+    this.heldSince = null;
+    this.backend.untrack(this);
   }
 
   describe(): PlayerReport {
@@ -116,17 +164,28 @@ class HowlerPlayer implements AudioPlayer {
     };
   }
 
+  private ended(id: number): void {
+    if (this.id !== id || this.loop) return;
+    this.id = null;
+    this.wanted = 'stopped';
+    this.backend.untrack(this);
+  }
+
   private startWhenLoaded(): void {
     const howl = this.howl;
     if (!howl) return;
     const start = () => {
       // A later play, stop or pause has taken over meanwhile.
       if (this.howl !== howl || this.wanted !== 'playing' || this.id !== null) return;
+      // Loaded while the game is hidden: it starts when the game is shown.
+      if (this.backend.hidden) return;
       const sprite = this.backend.spriteFor(this.name, howl, this.loop);
       const id = howl.play(sprite);
       this.id = id;
       howl.volume(this.volume, id);
       howl.loop(this.loop, id);
+      // A one-shot sound that has ended needs no holding any more.
+      if (!this.loop) howl.once('end', () => this.ended(id), id);
     };
     if (howl.state() === 'loaded') start();
     else howl.once('load', start);
@@ -135,6 +194,9 @@ class HowlerPlayer implements AudioPlayer {
 
 export class HowlerBackend implements AudioBackend {
   private readonly howls = new Map<string, Howl>();
+  /** players that have something to play: the ones a hidden game must hold */
+  private readonly live = new Set<HowlerPlayer>();
+  private isHidden = false;
   /** The names most recently asked to play, oldest first: a short trail for diagnostics and tests. */
   readonly recent: string[] = [];
 
@@ -151,6 +213,28 @@ export class HowlerBackend implements AudioBackend {
 
   createPlayer(): AudioPlayer {
     return new HowlerPlayer(this);
+  }
+
+  get hidden(): boolean {
+    return this.isHidden;
+  }
+
+  setAppHidden(hidden: boolean): void {
+    if (hidden === this.isHidden) return;
+    this.isHidden = hidden;
+    const now = Date.now();
+    for (const player of [...this.live]) {
+      if (hidden) player.hold(now);
+      else player.release(now);
+    }
+  }
+
+  track(player: HowlerPlayer): void {
+    this.live.add(player);
+  }
+
+  untrack(player: HowlerPlayer): void {
+    this.live.delete(player);
   }
 
   preload(names: readonly string[]): void {

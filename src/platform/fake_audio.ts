@@ -11,19 +11,40 @@ export type AudioCommand =
 export class FakeAudioBackend implements AudioBackend {
   readonly commands: AudioCommand[] = [];
   readonly preloaded: string[] = [];
+  /** every call of setAppHidden, in order */
+  readonly hiddenChanges: boolean[] = [];
   private players = 0;
+  private hidden = false;
+  /** what each player was last told to do (its sound never ends by itself here) */
+  private readonly states = new Map<number, { name: string; state: 'playing' | 'paused' | 'stopped' }>();
 
   createPlayer(): AudioPlayer {
     const player = this.players++;
     const log = (c: AudioCommand) => this.commands.push(c);
+    const set = (state: 'playing' | 'paused' | 'stopped', name?: string) => {
+      const now = this.states.get(player);
+      if (name !== undefined) this.states.set(player, { name, state });
+      else if (now && (state !== 'playing' || now.state === 'paused')) now.state = state;
+    };
     return {
-      play: (name: string, options: PlayOptions = {}) => log({ player, op: 'play', name, ...options }),
+      play: (name: string, options: PlayOptions = {}) => (log({ player, op: 'play', name, ...options }), set('playing', name)),
       setVolume: (volume: number) => log({ player, op: 'setVolume', volume }),
       setLoop: (loop: boolean) => log({ player, op: 'setLoop', loop }),
-      pause: () => log({ player, op: 'pause' }),
-      resume: () => log({ player, op: 'resume' }),
-      stop: () => log({ player, op: 'stop' }),
+      pause: () => (log({ player, op: 'pause' }), set('paused')),
+      resume: () => (log({ player, op: 'resume' }), set('playing')),
+      stop: () => (log({ player, op: 'stop' }), set('stopped')),
     };
+  }
+
+  setAppHidden(hidden: boolean): void {
+    this.hiddenChanges.push(hidden);
+    this.hidden = hidden;
+  }
+
+  /** The players that would be heard now, by number: meant to play, and the game not hidden. */
+  audible(): number[] {
+    if (this.hidden) return [];
+    return [...this.states].flatMap(([player, s]) => (s.state === 'playing' ? [player] : []));
   }
 
   preload(names: readonly string[]): void {

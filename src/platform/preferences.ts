@@ -21,21 +21,45 @@ interface Stored {
 
 const PREFIX = 'kelvadra.';
 
+const BOM = '\uFEFF';
+
+function isOwnRecord(parsed: unknown): parsed is Stored {
+  return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) && 't' in parsed && 'v' in parsed;
+}
+
+/** One entry of a stored list as text: a number stands for its digits; anything else unreadable is empty. */
+function entryText(entry: unknown): string {
+  if (typeof entry === 'string') return entry;
+  if (typeof entry === 'number' && Number.isFinite(entry)) return String(entry);
+  return '';
+}
+
+/**
+ * Reads a stored value by its shape. Our own records carry their kind, but a record written by
+ * hand, by another build or by a tool may lack the wrapper, carry numbers in a list or start with
+ * a byte-order mark; each is read for what it holds, so one odd entry never costs the others.
+ */
 function decode(raw: string | null): PrefValue | undefined {
   if (raw === null) return undefined;
-  let parsed: Stored;
+  const text = raw.startsWith(BOM) ? raw.slice(1) : raw;
+  let parsed: unknown;
   try {
-    parsed = JSON.parse(raw) as Stored;
+    parsed = JSON.parse(text);
   } catch {
-    return undefined;
+    return salvageList(text);
   }
-  if (parsed === null || typeof parsed !== 'object') return undefined;
-  const { t, v } = parsed;
-  if (t === 'b' && typeof v === 'boolean') return v;
-  if (t === 'i' && typeof v === 'number' && Number.isInteger(v)) return v;
-  if (t === 's' && typeof v === 'string') return v;
-  if (t === 'l' && Array.isArray(v) && v.every((e) => typeof e === 'string')) return Object.freeze([...v]);
+  const v = isOwnRecord(parsed) ? parsed.v : parsed;
+  if (typeof v === 'boolean' || typeof v === 'string') return v;
+  if (typeof v === 'number') return Number.isInteger(v) ? v : undefined;
+  if (Array.isArray(v)) return Object.freeze(v.map(entryText));
   return undefined;
+}
+
+/** A list cut short mid-write (or otherwise unparsable) still gives up the entries before the damage. */
+function salvageList(text: string): PrefValue | undefined {
+  const open = text.indexOf('[');
+  if (open < 0) return undefined;
+  return Object.freeze(text.slice(open + 1).split(',').map((piece) => piece.replace(/[\s"\]}]/g, '')));
 }
 
 function encode(value: PrefValue): string {
@@ -45,9 +69,17 @@ function encode(value: PrefValue): string {
   return JSON.stringify({ t: 'l', v: [...value] });
 }
 
+/**
+ * How a key's value combines with the same key's value written by another tab (or found in storage
+ * when this tab writes): the result is what both tabs keep.
+ */
+export type Merge = (mine: PrefValue | undefined, theirs: PrefValue | undefined) => PrefValue | undefined;
+
 export class Preferences {
   private readonly memory = new Map<string, PrefValue>();
   private queue: Promise<void> = Promise.resolve();
+  private readonly merges = new Map<string, Merge>();
+  private detachStorageEvents: (() => void) | null = null;
 
   private constructor(private storage: KeyValueStorage | null) {}
 
@@ -62,8 +94,12 @@ export class Preferences {
         for (let i = 0; i < storage.length; i++) {
           const key = storage.key(i);
           if (key === null || !key.startsWith(PREFIX)) continue;
-          const value = decode(storage.getItem(key));
-          if (value !== undefined) prefs.memory.set(key.slice(PREFIX.length), value);
+          const raw = storage.getItem(key);
+          const value = decode(raw);
+          if (value === undefined) continue;
+          prefs.memory.set(key.slice(PREFIX.length), value);
+          // Read from another form (no wrapper, numbers, a byte-order mark): kept from now on in ours.
+          if (encode(value) !== raw) void prefs.set(key.slice(PREFIX.length), value);
         }
       } catch (error) {
         console.log(`preferences: storage unreadable, keeping progress in memory (${String(error)})`);
@@ -71,6 +107,11 @@ export class Preferences {
       }
     }
     return prefs;
+  }
+
+  /** The value of a key whatever its kind, for callers that read a record by its shape. */
+  get(key: string): PrefValue | undefined {
+    return this.memory.get(key);
   }
 
   getBool(key: string): boolean | undefined {
@@ -114,6 +155,40 @@ export class Preferences {
     return this.set(key, Object.freeze([...value]));
   }
 
+  /**
+   * Keeps these keys merged with what other tabs of the game write to the same storage: their
+   * writes are folded into memory (and the merged value written back when theirs lacked something
+   * of ours), and each write of ours is folded with what storage holds at that moment. Keys without
+   * a rule simply take the other tab's value.
+   */
+  keepMerged(rules: Readonly<Record<string, Merge>>, win: Window | undefined = globalThis.window): void {
+    for (const [key, rule] of Object.entries(rules)) this.merges.set(key, rule);
+    if (this.detachStorageEvents || !win || !this.storage) return;
+    const onStorage = (e: StorageEvent) => this.takeOtherTabsWrite(e);
+    win.addEventListener('storage', onStorage);
+    this.detachStorageEvents = () => win.removeEventListener('storage', onStorage);
+  }
+
+  /** Stops following other tabs (a test's store, or a store replaced by another). */
+  dispose(): void {
+    this.detachStorageEvents?.();
+    this.detachStorageEvents = null;
+  }
+
+  private takeOtherTabsWrite(e: StorageEvent): void {
+    // A clear of the whole storage (key null) or a removal takes nothing from us: memory goes on.
+    if (!this.storage || e.key === null || !e.key.startsWith(PREFIX)) return;
+    if (e.storageArea && e.storageArea !== (this.storage as unknown)) return;
+    const key = e.key.slice(PREFIX.length);
+    const theirs = decode(e.newValue);
+    const rule = this.merges.get(key);
+    const merged = rule ? rule(this.memory.get(key), theirs) : theirs;
+    if (merged === undefined) return;
+    this.memory.set(key, merged);
+    // Their write lacked something of ours: give it back, so both tabs and storage hold the union.
+    if (rule && encode(merged) !== e.newValue) void this.set(key, merged);
+  }
+
   /** Resolves when every write issued so far has reached storage (or failed there). */
   flush(): Promise<void> {
     return this.queue;
@@ -121,11 +196,10 @@ export class Preferences {
 
   private set(key: string, value: PrefValue): Promise<void> {
     this.memory.set(key, value);
-    const text = encode(value);
     const write = this.queue.then(() => {
       if (!this.storage) return;
       try {
-        this.storage.setItem(PREFIX + key, text);
+        this.storage.setItem(PREFIX + key, encode(this.mergedWithStorage(key, value)));
       } catch (error) {
         // Quota or private mode: the value stays in memory, which is all this run needs.
         console.log(`preferences: could not store ${key} (${String(error)})`);
@@ -133,6 +207,18 @@ export class Preferences {
     });
     this.queue = write;
     return write;
+  }
+
+  /**
+   * Another tab may have written this key since we last heard from it: what storage holds is folded
+   * in, and memory learns it too unless a newer write of ours has replaced the value meanwhile.
+   */
+  private mergedWithStorage(key: string, value: PrefValue): PrefValue {
+    const rule = this.merges.get(key);
+    if (!rule || !this.storage) return value;
+    const merged = rule(value, decode(this.storage.getItem(PREFIX + key))) ?? value;
+    if (encode(merged) !== encode(value) && this.memory.get(key) === value) this.memory.set(key, merged);
+    return merged;
   }
 }
 

@@ -3,7 +3,7 @@
 // repaired in place, keeping every valid entry, so a damaged record can never cost a cleared stage.
 import { globals } from '../core/globals';
 import { webAppInfo, type AppInfo } from '../platform/app_info';
-import { Preferences } from '../platform/preferences';
+import { Preferences, type Merge, type PrefValue } from '../platform/preferences';
 
 /** Entries in the stage lists and stages in the hint text; sized for later builds with more stages. */
 const LIST_LENGTH = 50;
@@ -17,8 +17,16 @@ export function setAppInfo(info: AppInfo): void {
   appInfo = info;
 }
 
+/** A stage list as stored: a list, or (written by something else) its entries as one comma-separated text. */
+function storedList(value: PrefValue | undefined): readonly string[] | undefined {
+  if (Array.isArray(value)) return value as readonly string[];
+  if (typeof value === 'string') return value.split(',');
+  return undefined;
+}
+
+/** Entry by entry: a "1" stays cleared, anything else unreadable becomes "0" in that entry only. */
 function repairList(stored: readonly string[] | undefined): string[] {
-  const list = (stored ?? []).map((e) => (e === '0' || e === '1' ? e : '0'));
+  const list = (stored ?? []).map((e) => (e.trim() === '1' ? '1' : '0'));
   while (list.length < LIST_LENGTH) list.push('0');
   return list;
 }
@@ -28,6 +36,22 @@ function repairHints(stored: string | undefined): string {
   while (chars.length < HINT_LENGTH) chars.push('0');
   return chars.join('');
 }
+
+// Flags only ever go from "0" to "1" (and the review flag from false to true), so two tabs' values
+// combine as their union: nothing one tab set is ever un-set by the other's write.
+const mergeFlags: Merge = (mine, theirs) => {
+  const a = repairList(storedList(mine));
+  const b = repairList(storedList(theirs));
+  return Object.freeze([...a.map((e, i): string => (e === '1' || b[i] === '1' ? '1' : '0')), ...b.slice(a.length)]);
+};
+
+const mergeHints: Merge = (mine, theirs) => {
+  const a = repairHints(typeof mine === 'string' ? mine : undefined);
+  const b = repairHints(typeof theirs === 'string' ? theirs : undefined);
+  return [...a].map((c, i) => (c === '1' || b[i] === '1' ? '1' : '0')).join('') + b.slice(a.length);
+};
+
+const mergeOnce: Merge = (mine, theirs) => mine === true || theirs === true || (mine ?? theirs);
 
 function sameList(a: readonly string[] | undefined, b: readonly string[]): boolean {
   return a !== undefined && a.length === b.length && a.every((e, i) => e === b[i]);
@@ -52,6 +76,12 @@ export class Data {
   async setInitData(): Promise<void> {
     globals.prefs ??= await Preferences.open();
     const prefs = globals.prefs;
+    prefs.keepMerged({
+      [Data.stageStatusKey]: mergeFlags,
+      [Data.stageFirstTryKey]: mergeFlags,
+      [Data.hintOpenKey]: mergeHints,
+      [Data.reviewStatusKey]: mergeOnce,
+    });
     this.saveAppVersion().catch((error: unknown) => console.log(`saveAppVersion failed: ${String(error)}`));
     console.log('call data');
     if (prefs.getBool(Data.initedDataKey) !== true) {
@@ -73,7 +103,7 @@ export class Data {
   private repairRecords(): void {
     const prefs = this.prefs;
     for (const key of [Data.stageStatusKey, Data.stageFirstTryKey]) {
-      const stored = prefs.getStringList(key);
+      const stored = storedList(prefs.get(key));
       const repaired = repairList(stored);
       if (!sameList(stored, repaired)) {
         console.log(`repairing ${key}`);
@@ -106,7 +136,7 @@ export class Data {
   }
 
   private list(key: string): readonly string[] {
-    return this.prefs.getStringList(key) ?? repairList(undefined);
+    return repairList(storedList(this.prefs.get(key)));
   }
 
   private setEntry(key: string, index: number): Promise<void> {

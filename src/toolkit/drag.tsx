@@ -1,7 +1,7 @@
 // Drag and drop on Pointer Events, for a finger, a pen or a mouse alike. One drag at a time: while
 // one pointer drags, other pointers start nothing. The feedback (a copy of what was picked up)
-// follows the pointer at the offset where it was touched; on release the drop goes to the topmost
-// drop target under the pointer, and only then does the drag end.
+// follows the pointer at the offset where it was touched; on release the drop goes to the drop
+// target under the pointer if nothing that takes input lies above it, and only then does the drag end.
 import { Component, createRef, type ComponentChildren } from 'preact';
 import { TAP_SLOP_PX } from './tap';
 
@@ -16,9 +16,16 @@ interface ActiveDrag {
 
 let active: ActiveDrag | null = null;
 
-/** The topmost drop target at a point of the viewport, if any. */
+/**
+ * The drop target at a point of the viewport, if the finger is on it: the topmost element there that
+ * takes input (the drag's own feedback aside) must be the target or lie inside it. A lock, a popup's
+ * shade or a warning laid over the target since the drag began takes the drop instead, and the item
+ * goes back to where it came from.
+ */
 function targetAt(x: number, y: number): DropHandler | undefined {
-  for (const el of document.elementsFromPoint(x, y)) {
+  // Only elements that take input are hit at all; the feedback takes none, but is passed over in case.
+  const top = document.elementsFromPoint(x, y).find((el) => !el.closest('.drag-feedback'));
+  for (let el: Element | null = top ?? null; el; el = el.parentElement) {
     const handler = targets.get(el);
     if (handler) return handler;
   }

@@ -90,14 +90,19 @@ export class StageMenu {
     return this.corner('icon_hint', t ? 80 : 100, t ? 100 : 220, t ? 180 : 240, this.openHints, 'icon-hint');
   }
 
+  /** One popup at a time: two fingers on the two icons open only the first one's. */
+  private get popupOpen(): boolean {
+    return this.menuPopupVisible || this.hintPopupVisible;
+  }
+
   private readonly openMenu = () => {
-    if (this.inputBlocked) return;
+    if (this.inputBlocked || this.popupOpen) return;
     this.menuPopupVisible = true;
     this.host.rebuild();
   };
 
   private readonly openHints = () => {
-    if (this.inputBlocked) return;
+    if (this.inputBlocked || this.popupOpen) return;
     this.hintPopupVisible = true;
     this.host.rebuild();
   };

@@ -173,8 +173,7 @@ export class StageOutcome {
     const m = this.host.messages;
     const buttons = { opacity: this.resultButtonsShown ? 1 : 0, fadeMs: 100 };
     const text = { opacity: this.resultTextShown ? 1 : 0, fadeMs: 1000 };
-    // Buttons take taps only once they are there to be seen.
-    const live = this.resultButtonsShown;
+    // Present from the start, the buttons take taps while they fade in, as any present layer does.
     return (
       <div class="screen-body" data-testid="result" data-outcome={ok ? 'clear' : 'over'}>
         <Fill color={EMERALD} opacity={this.resultBgShown ? 1 : 0} fadeMs={500} blocksInput />
@@ -201,7 +200,7 @@ export class StageOutcome {
             labelInset={60}
             inset={{ top: tablet ? 850 : 1000 }}
             {...buttons}
-            onTap={live ? this.tapNextStage : undefined}
+            onTap={this.tapNextStage}
             testId="result-next"
           />
         )}
@@ -214,7 +213,7 @@ export class StageOutcome {
             labelInset={50}
             inset={{ top: tablet ? 1150 : 1350, right: 350 }}
             {...buttons}
-            onTap={live ? () => this.retryPageMove() : undefined}
+            onTap={() => this.retryPageMove()}
             testId="result-retry"
           />
         )}
@@ -227,7 +226,7 @@ export class StageOutcome {
             labelInset={55}
             inset={{ top: tablet ? 1150 : 1350, left: 350 }}
             {...buttons}
-            onTap={live ? () => this.moveToStageSelect() : undefined}
+            onTap={() => this.moveToStageSelect()}
             testId="result-stage"
           />
         )}
@@ -240,7 +239,7 @@ export class StageOutcome {
             labelInset={50}
             inset={{ top: tablet ? 900 : 1000, right: 280 }}
             {...buttons}
-            onTap={live ? () => this.retryPageMove() : undefined}
+            onTap={() => this.retryPageMove()}
             testId="result-retry"
           />
         )}
@@ -253,7 +252,7 @@ export class StageOutcome {
             labelInset={55}
             inset={{ top: tablet ? 900 : 1000, left: 420 }}
             {...buttons}
-            onTap={live ? () => this.moveToStageSelect() : undefined}
+            onTap={() => this.moveToStageSelect()}
             testId="result-stage"
           />
         )}

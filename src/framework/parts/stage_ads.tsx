@@ -15,6 +15,8 @@ export interface AdsHost {
   readonly rewardEarned: boolean;
   pauseBgm(): void;
   resumeBgm(): void;
+  /** runs `task` now, or when the game is next shown if it is hidden */
+  whenVisible(task: () => void): void;
 }
 
 export class StageAds {
@@ -126,6 +128,7 @@ export class StageAds {
         a.dispose();
       },
     };
-    void ad.show();
+    // Due while the game is hidden, it waits to be shown with the game.
+    this.host.whenVisible(() => void ad.show());
   }
 }
