@@ -1,0 +1,146 @@
+// Steps of a stage play in the browser, shared by the stage browser tests: seeding a returning
+// player's progress, the way into a stage from the title, the item popup's GET, drags from the
+// stock, and the result sequence to its buttons.
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { centreOf, imagesSettled, mouseDrag, reload, tap, touchDrag, type Device, type GamePage } from './harness';
+
+export const sel = (id: string) => `[data-testid="${id}"]`;
+
+export interface PlayerReport {
+  wanted: 'stopped' | 'playing' | 'paused';
+  audible: boolean;
+  volume: number;
+}
+
+export const noise = (page: Page) =>
+  page.evaluate(() => (window as never as { __kelvadra: { noise(): PlayerReport } }).__kelvadra.noise());
+export const music = (page: Page) =>
+  page.evaluate(() => (window as never as { __kelvadra: { bgm(): PlayerReport } }).__kelvadra.bgm());
+
+export async function imageOf(page: Page, id: string): Promise<string | null> {
+  return page.locator(`${sel(id)} img`).first().getAttribute('data-name');
+}
+
+export const present = async (page: Page, id: string) => (await page.locator(sel(id)).count()) > 0;
+
+/** the stored clear of a stage, as the progress store keeps it in localStorage */
+export async function stored(page: Page, index: number): Promise<string> {
+  return page.evaluate((i) => (JSON.parse(localStorage.getItem('kelvadra.stageStatusKey')!).v as string[])[i], index);
+}
+
+/** Progress as a returning player has it: the stages below `open` cleared. Written once per tab. */
+export async function seed(game: GamePage, open: number): Promise<void> {
+  await game.context.addInitScript((open) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    const list = (one: (i: number) => boolean) => JSON.stringify({ t: 'l', v: Array.from({ length: 50 }, (_, i) => (one(i) ? '1' : '0')) });
+    localStorage.setItem('kelvadra.stageStatusKey', list((i) => i < open));
+    localStorage.setItem('kelvadra.stageFirstTryKey', list((i) => i === 10));
+    localStorage.setItem('kelvadra.initedDataKey', JSON.stringify({ t: 'b', v: true }));
+  }, open);
+  await reload(game);
+  await game.page.waitForSelector('[data-screen="title"]');
+}
+
+/** On the stage select: a tap selects the stage's button, a second tap on it starts the stage. */
+export async function startFromSelect(page: Page, index: number): Promise<void> {
+  await tap(page, sel(`stage-button-${index}`));
+  await page.waitForSelector(`${sel(`stage-button-${index}`)}.selected`);
+  await tap(page, sel(`stage-button-${index}`));
+  await page.waitForSelector(sel('stage-title'));
+}
+
+/** Title → stage select, ready for the stage buttons. */
+export async function toStageSelect(game: GamePage, options: { soundOff?: boolean } = {}): Promise<void> {
+  const { page } = game;
+  await page.waitForSelector('[data-screen="title"]');
+  if (options.soundOff) await tap(page, sel('volume-icon'));
+  await tap(page, `${sel('start')} .label-text`);
+  await page.waitForSelector('[data-screen="stage-select"]');
+  await page.clock.runFor(400);
+}
+
+/**
+ * Title → stage select → two taps on the stage's button → its title overlay → the stage, with the
+ * game's clock then held `intoStageMs` into the stage (it moves only when the test moves it).
+ * Returns the real milliseconds from the second tap on the button to the first frame with the
+ * stage's pictures loaded, the clock run through the 2.5 s of the title overlay.
+ */
+export async function enterStage(game: GamePage, index: number, screen: string, options: { soundOff?: boolean; intoStageMs?: number } = {}): Promise<number> {
+  const { page } = game;
+  await toStageSelect(game, options);
+  expect(await page.locator(sel(`stage-button-${index}`)).getAttribute('data-progress')).toBe('open');
+  await tap(page, sel(`stage-button-${index}`));
+  await page.waitForSelector(`${sel(`stage-button-${index}`)}.selected`);
+  const tapped = Date.now();
+  await tap(page, sel(`stage-button-${index}`));
+  await page.waitForSelector(sel('stage-title'));
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 2500 + (options.intoStageMs ?? 350));
+  await page.waitForSelector(`[data-screen="${screen}"]`);
+  await imagesSettled(page);
+  // the 2.5 s of the title overlay are the game's own wait, run through by the clock
+  return Date.now() - tapped;
+}
+
+/** Taps the GET button of the item popup and waits until the popup has gone. */
+export async function get(page: Page): Promise<void> {
+  await page.waitForSelector(sel('item-popup-get'));
+  await page.waitForTimeout(250);
+  await tap(page, sel('item-popup-get'));
+  await page.clock.runFor(300);
+  await page.waitForSelector(sel('item-popup'), { state: 'detached' });
+}
+
+/** Drags from one element onto another, with a finger on the phone and a mouse on the tablet. */
+export async function dragBetween(game: GamePage, device: Device, from: string, onto: string): Promise<void> {
+  const a = await centreOf(game.page, from);
+  const b = await centreOf(game.page, onto);
+  if (device === 'phone') await touchDrag(game.page, a, b);
+  else await mouseDrag(game.page, a, b);
+  await game.page.clock.runFor(50);
+}
+
+/** Drags a stock item onto an element of the scene. */
+export async function dragTo(game: GamePage, device: Device, item: string, onto: string): Promise<void> {
+  await dragBetween(game, device, sel(`stock-${item}`), sel(onto));
+}
+
+/** Lets the result sequence run to its buttons, closing a demo interstitial, and keeps a picture. */
+export async function expectResult(game: GamePage, title: 'STAGE CLEAR' | 'GAME OVER', shot: string): Promise<void> {
+  const { page } = game;
+  await page.waitForSelector(sel('result'));
+  await page.clock.runFor(4200);
+  expect(await page.locator(sel('result-title')).textContent()).toBe(title);
+  if (await present(page, 'demo-interstitial')) {
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(500);
+        return page.locator(`${sel('demo-ad-close')}[aria-disabled="false"]`).count();
+      })
+      .toBe(1);
+    await tap(page, sel('demo-ad-close'));
+    await page.clock.runFor(300);
+    await page.waitForSelector(sel('demo-interstitial'), { state: 'detached' });
+  }
+  await page.waitForTimeout(1100);
+  await game.screenshot(shot);
+}
+
+export async function shot(game: GamePage, name: string, settleMs = 400): Promise<void> {
+  await game.page.waitForTimeout(settleMs);
+  await game.screenshot(name);
+}
+
+/** The bytes of pictures the page fetched whose names are in `names` (from the resource timings). */
+export async function imageBytes(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => {
+    const out: Record<string, number> = {};
+    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      const m = /\/images\/([a-z0-9_]+)\.png/.exec(e.name);
+      if (m) out[m[1]] = Math.max(out[m[1]] ?? 0, e.encodedBodySize || e.transferSize);
+    }
+    return out;
+  });
+}
