@@ -5,8 +5,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeSharedBrowser, openGame, played, tap, type Device, type GamePage } from './harness';
-import { enterStage, expectResult, imageOf, music, noise, present, seed, sel, shot, stored } from './stage-play';
+import { closeSharedBrowser, imagesSettled, openGame, played, tap, type Device, type GamePage } from './harness';
+import { dragBetween, dragTo, enterStage, expectResult, get, imageOf, music, noise, present, seed, sel, shot, stored } from './stage-play';
 
 const timings: Record<string, number[]> = {};
 
@@ -53,6 +53,104 @@ describe.each(devices)('on a %s (%s)', (device, locale) => {
       await game.close();
     });
   });
+  describe('the restroom stage', () => {
+    /** The glockenspiel from the classroom onto Komugi: the keyboard opens by itself. */
+    async function giveTekkin(game: GamePage, shots = false) {
+      const { page } = game;
+      await tap(page, sel('arrow-right'));
+      await page.waitForSelector(sel('right-view'));
+      await imagesSettled(page);
+      if (shots) {
+        await tap(page, sel('book'));
+        await page.waitForSelector(sel('book-open'));
+        await shot(game, `${device}-toile-book`);
+        await tap(page, sel('book-close'));
+        await page.waitForSelector(sel('book-open'), { state: 'detached' });
+      }
+      await tap(page, sel('classroom-tekkin'));
+      await get(page);
+      await tap(page, sel('arrow-left'));
+      await page.waitForSelector(sel('right-view'), { state: 'detached' });
+      await dragTo(game, device, 'tekkin', 'komugi');
+      expect(await imageOf(page, 'komugi')).toBe('komugi_tekkin_0');
+      await page.clock.runFor(1550);
+      await page.waitForSelector(sel('keyboard'));
+      await imagesSettled(page);
+    }
+
+    async function play(game: GamePage, notes: string) {
+      for (const note of notes) {
+        await tap(game.page, sel(`key-${note}`));
+        await game.page.clock.runFor(100);
+      }
+    }
+
+    it('is cleared by the school chime played on the keys: the occupant runs out and Ren gets in', async () => {
+      const game = await open(6);
+      const { page } = game;
+      (timings[`toile-${device}`] ??= []).push(await enterStage(game, 6, 'toile'));
+      await shot(game, `${device}-toile-start`);
+      await giveTekkin(game, true);
+      expect(await page.locator(`${sel('key-label-f')} .label-text`).textContent()).toBe(locale === 'ja-JP' ? 'ファ' : 'F');
+      await shot(game, `${device}-toile-keyboard`);
+      await play(game, 'cfagcfgaf');
+      expect(await present(page, 'keyboard')).toBe(false);
+      await page.clock.runFor(10400 + 4200);
+      await shot(game, `${device}-toile-door-open`, 300);
+      await page.clock.runFor(2000);
+      await shot(game, `${device}-toile-ren-in`, 1200);
+      await page.clock.runFor(6000);
+      await expectResult(game, 'STAGE CLEAR', `${device}-toile-clear`);
+      expect(await stored(page, 6)).toBe('1');
+      const sounds = await played(page);
+      expect(sounds).toEqual(expect.arrayContaining(['toile', 'door', 'door_close', 'ehehe', 'stage_clear']));
+      // three F keys tapped, three more in Komugi's replay
+      expect(sounds.filter((s) => s === 'f')).toHaveLength(3 + 3);
+      expect(game.problems).toEqual([]);
+      await game.close();
+    });
+
+    it('is lost on the twentieth note without the chime', async () => {
+      const game = await open(6);
+      const { page } = game;
+      await enterStage(game, 6, 'toile');
+      await giveTekkin(game);
+      await play(game, 'ccggaagffeeddc');
+      await tap(page, sel('keyboard-close'));
+      await tap(page, sel('komugi-tekkin'));
+      await page.waitForSelector(sel('keyboard'));
+      await play(game, 'cdefga');
+      expect(await present(page, 'keyboard')).toBe(false);
+      await page.clock.runFor(1600);
+      await shot(game, `${device}-toile-moreta`, 200);
+      await page.clock.runFor(4500);
+      await expectResult(game, 'GAME OVER', `${device}-toile-over-notes`);
+      expect(await stored(page, 6)).toBe('0');
+      expect(await played(page)).toEqual(expect.arrayContaining(['bikkuri', 'moreta', 'sonna']));
+      expect(game.problems).toEqual([]);
+      await game.close();
+    });
+
+    it('is lost to the punch on the door; dragging the muscle button does nothing', async () => {
+      const game = await open(6);
+      const { page } = game;
+      await enterStage(game, 6, 'toile');
+      await dragBetween(game, device, sel('muscle-button'), sel('komugi'));
+      await page.clock.runFor(2000);
+      expect(await present(page, 'input-lock')).toBe(false);
+      expect(await imageOf(page, 'komugi')).toBe('komugi_shinpai');
+      await tap(page, sel('muscle-button'));
+      await page.clock.runFor(3500);
+      await shot(game, `${device}-toile-punch`, 700);
+      await page.clock.runFor(4000);
+      await expectResult(game, 'GAME OVER', `${device}-toile-over-punch`);
+      expect(await stored(page, 6)).toBe('0');
+      expect(await played(page)).toEqual(expect.arrayContaining(['item_get', 'ei', 'punch', 'gomen']));
+      expect(game.problems).toEqual([]);
+      await game.close();
+    });
+  });
+
   describe('the wig stage', () => {
     /** One visit to the left view: the window opened, Komugi closes it, back to the classroom. */
     async function openWindow(page: Page, shotName?: string) {
