@@ -1,6 +1,7 @@
 // Steps of a stage play in the browser, shared by the stage browser tests: seeding a returning
 // player's progress, the way into a stage from the title, the item popup's GET, drags from the
 // stock, and the result sequence to its buttons.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { centreOf, imagesSettled, mouseDrag, reload, tap, touchDrag, type Device, type GamePage } from './harness';
@@ -143,4 +144,14 @@ export async function imageBytes(page: Page): Promise<Record<string, number>> {
     }
     return out;
   });
+}
+
+const OPEN_TIMES = 'test-output/stage-open-times.json';
+
+/** Keeps the time from a stage button to the stage's first loaded frame, by stage and device. */
+export function recordOpenTime(key: string, ms: number): void {
+  mkdirSync('test-output', { recursive: true });
+  const all: Record<string, number[]> = existsSync(OPEN_TIMES) ? (JSON.parse(readFileSync(OPEN_TIMES, 'utf8')) as Record<string, number[]>) : {};
+  (all[key] ??= []).push(ms);
+  writeFileSync(OPEN_TIMES, JSON.stringify(all, null, 2));
 }
