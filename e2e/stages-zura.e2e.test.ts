@@ -26,8 +26,12 @@ describe.each(devices)('on a %s (%s)', (device, locale) => {
       await tap(page, sel('arrow-left'));
       await page.waitForSelector(sel('left-view'));
       await tap(page, sel('window'));
-      await page.clock.runFor(700);
-      if (shotName) await shot(game!, shotName, 600);
+      // the gust shows, and is drawn, before it starts to blow across
+      await page.clock.runFor(550);
+      await page.waitForSelector(sel('left-wind'));
+      await page.waitForTimeout(100);
+      await page.clock.runFor(150);
+      if (shotName) await shot(game!, shotName, 400);
       await page.clock.runFor(5500);
       expect(await imageOf(page, 'window')).toBe('window');
       await tap(page, sel('arrow-right'));
