@@ -134,18 +134,6 @@ export async function shot(game: GamePage, name: string, settleMs = 400): Promis
   await game.screenshot(name);
 }
 
-/** The bytes of pictures the page fetched whose names are in `names` (from the resource timings). */
-export async function imageBytes(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(() => {
-    const out: Record<string, number> = {};
-    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-      const m = /\/images\/([a-z0-9_]+)\.png/.exec(e.name);
-      if (m) out[m[1]] = Math.max(out[m[1]] ?? 0, e.encodedBodySize || e.transferSize);
-    }
-    return out;
-  });
-}
-
 const OPEN_TIMES = 'test-output/stage-open-times.json';
 
 /** Keeps the time from a stage button to the stage's first loaded frame, by stage and device. */

@@ -2,7 +2,7 @@
 // door lie a glockenspiel and a song book with two tunes in it; given the glockenspiel, Komugi
 // plays whatever the player plays, and the school chime makes the occupant believe the break is
 // over. Punching the door open, or twenty notes without the chime, ends badly.
-import type { ImageName, SoundName } from '../assets/names';
+import type { SoundName } from '../assets/names';
 import { createRef } from 'preact';
 import { globals } from '../core/globals';
 import { BlueButton } from '../framework/blue_button';
@@ -403,6 +403,6 @@ export const stage = defineStage({
     'tekkin',
     'btn_blue',
     'bikkuri',
-  ] satisfies ImageName[],
+  ],
   state: StageToilePageState,
 });
