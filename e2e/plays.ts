@@ -3,7 +3,7 @@
 // test strings them together; a stage without a play here cannot be cleared by it.
 import { expect } from 'vitest';
 import { centreOf, imagesSettled, mouseDrag, tap, touchDrag, type Device, type GamePage } from './harness';
-import { dragTo, get, imageOf, present, sel, tapAt } from './stage_play';
+import { dragTo, get, imageOf, present, sel, tapAt } from './stage-play';
 
 export type Play = (game: GamePage, device: Device) => Promise<void>;
 

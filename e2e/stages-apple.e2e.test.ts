@@ -3,7 +3,7 @@
 // failed request; and the recorder's bee drop with the music start tried straight after it.
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeSharedBrowser, imagesSettled, played, tap, type GamePage } from './harness';
-import { devices, dragItem, dragOnto, enterStage, expectResult, get, imageOf, openAt, present, sel, shot, stored, tapAt } from './stage-play';
+import { devices, dragTo, dragOnto, enterStage, expectResult, get, imageOf, openAt, present, sel, shot, stored, tapAt } from './stage-play';
 
 afterAll(closeSharedBrowser);
 
@@ -36,7 +36,7 @@ describe.each(devices)('on a %s (%s)', (device, locale) => {
       // the locked box rattles, and takes the muscle button
       await tap(page, sel('box'));
       await page.clock.runFor(250);
-      await dragItem(game, device, 'icon_muscle', 'box');
+      await dragTo(game, device, 'icon_muscle', 'box');
       await page.waitForSelector(sel('box-button'));
       await tap(page, sel('box-button'));
       await page.clock.runFor(4100);
@@ -65,7 +65,7 @@ describe.each(devices)('on a %s (%s)', (device, locale) => {
       await leftSide(game, true);
       expect(await page.locator(sel('stock-apple')).count()).toBe(4);
       for (let i = 0; i < 4; i++) {
-        await dragItem(game, device, 'apple', 'komugi');
+        await dragTo(game, device, 'apple', 'komugi');
         await page.clock.runFor(2100);
         if (i === 1) await shot(game, `${device}-apple-crush`, 200);
         await page.clock.runFor(2900);
@@ -74,7 +74,7 @@ describe.each(devices)('on a %s (%s)', (device, locale) => {
       await shot(game, `${device}-apple-cup-full`);
       await tap(page, sel('cup'));
       await get(page);
-      await dragItem(game, device, 'cop_apple_3', 'ren');
+      await dragTo(game, device, 'cop_apple_3', 'ren');
       await page.clock.runFor(3100);
       await shot(game, `${device}-apple-drink`, 200);
       await page.clock.runFor(3400);
@@ -93,7 +93,7 @@ describe.each(devices)('on a %s (%s)', (device, locale) => {
       await get(page);
       await tap(page, sel('cup'));
       await get(page);
-      await dragItem(game, device, 'apple', 'komugi');
+      await dragTo(game, device, 'apple', 'komugi');
       await page.clock.runFor(4100);
       expect(await present(page, 'puddle')).toBe(true);
       await shot(game, `${device}-apple-spill`, 200);
@@ -139,13 +139,13 @@ describe.each(devices)('on a %s (%s)', (device, locale) => {
       await page.waitForSelector(sel('locker-recorder'));
       await tap(page, sel('locker-recorder'));
       await get(page);
-      await dragItem(game, device, 'recorder', 'komugi');
+      await dragTo(game, device, 'recorder', 'komugi');
       await tap(page, sel('curtain-tap'));
       await page.clock.runFor(200);
       await page.waitForTimeout(1700);
       await tap(page, sel('window-bee'));
       await get(page);
-      await dragItem(game, device, 'bee', 'komugi');
+      await dragTo(game, device, 'bee', 'komugi');
       // straight back to the board: the arrow lies under the lock, and so would the music start
       expect(await present(page, 'input-lock')).toBe(true);
       await tap(page, sel('arrow-right'));

@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeSharedBrowser, openGame, tap } from './harness';
-import { seed, sel, toSelect } from './stage-play';
+import { seed, sel } from './stage-play';
 
 afterAll(closeSharedBrowser);
 
@@ -22,7 +22,8 @@ describe('what each stage costs on a phone', () => {
     const game = await openGame('phone', 'en-US');
     const { page } = game;
     await seed(game, index);
-    await toSelect(page);
+    await tap(page, `${sel('start')} .label-text`);
+    await page.waitForSelector('[data-screen="stage-select"]');
     await page.waitForTimeout(500);
     let counting = false;
     const sizes: Promise<[string, number]>[] = [];

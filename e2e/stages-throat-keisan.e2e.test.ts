@@ -3,7 +3,7 @@
 // console error and no failed request.
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeSharedBrowser, played, tap } from './harness';
-import { devices, dragItem, dragOnto, enterStage, expectResult, get, openAt, present, sel, shot, stored } from './stage-play';
+import { devices, dragTo, dragOnto, enterStage, expectResult, get, openAt, present, sel, shot, stored } from './stage-play';
 
 afterAll(closeSharedBrowser);
 
@@ -31,7 +31,7 @@ describe.each(devices)('on a %s (%s)', (device, locale) => {
       await shot(game, `${device}-throat-box-open`, 200);
       await page.clock.runFor(1400);
       await get(page);
-      await dragItem(game, device, 'icon_par', 'ren');
+      await dragTo(game, device, 'icon_par', 'ren');
       await page.waitForSelector(sel('par-button'));
       await tap(page, sel('par-button'));
       await page.clock.runFor(3050);
@@ -98,7 +98,7 @@ describe.each(devices)('on a %s (%s)', (device, locale) => {
       expect(await page.locator(sel('board-title')).textContent()).toBe(japanese ? 'レン君への題' : 'Challenge fo Ren');
       await shot(game, `${device}-keisan-squeezed`, 200);
       await page.clock.runFor(4500);
-      await dragItem(game, device, 'chalk_white', 'ren');
+      await dragTo(game, device, 'chalk_white', 'ren');
       await page.clock.runFor(3700);
       expect(await page.locator(sel('board-answer')).textContent()).toBe('0');
       await shot(game, `${device}-keisan-answer`, 200);
@@ -123,7 +123,7 @@ describe.each(devices)('on a %s (%s)', (device, locale) => {
       expect(await page.locator(sel('board-formula')).textContent()).toBe('2 × 58 × 80 =');
       expect(await page.locator(sel('board-title')).textContent()).toBe(japanese ? 'ン君への課題' : 'cllenge for Ren');
       expect(await present(page, 'ren-wonder')).toBe(true);
-      await dragItem(game, device, 'chalk_white', 'ren');
+      await dragTo(game, device, 'chalk_white', 'ren');
       await page.clock.runFor(4200);
       expect(await present(page, 'ren-question')).toBe(true);
       await shot(game, `${device}-keisan-puzzled`, 200);
@@ -140,7 +140,7 @@ describe.each(devices)('on a %s (%s)', (device, locale) => {
       await enterStage(game, 12, 'keisan');
       await tap(page, sel('chalk'));
       await get(page);
-      await dragItem(game, device, 'chalk_white', 'komugi');
+      await dragTo(game, device, 'chalk_white', 'komugi');
       await page.clock.runFor(6200);
       expect(await page.locator(sel('board-answer')).textContent()).toBe('11');
       await page.waitForTimeout(1100);

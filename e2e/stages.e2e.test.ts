@@ -3,7 +3,7 @@
 // and no failed request. The noise stage is also checked against the real noise player.
 import { afterAll, describe, expect, it } from 'vitest';
 import { centreOf, closeSharedBrowser, imagesSettled, openGame, played, reload, tap, type Device, type GamePage } from './harness';
-import { dragTo, enterStage, expectResult, get, imageOf, music, noise, present, seed, sel, shot, startFromSelect, stored, tapAt } from './stage_play';
+import { dragTo, enterStage, expectResult, get, imageOf, music, noise, present, seed, sel, shot, startFromSelect, stored, tapAt } from './stage-play';
 
 afterAll(closeSharedBrowser);
 

@@ -170,6 +170,34 @@ describe('the stage volume icon', () => {
   });
 });
 
+describe('a silencing within the first second', () => {
+  it.each([0, 500, 999])('keeps the noise loop from ever starting when the icon is tapped at %i ms', async (when) => {
+    await start();
+    await at(when);
+    await openMenu();
+    tap('stage-volume');
+    await at(0);
+    expect(globals.isVolumeOn).toBe(true);
+    // through the start timer, the quiet clear, the STAGE CLEAR screen and the music coming back
+    await at(9000 + 4100);
+    expect([stage.resultVisible, stage.isSuccess]).toEqual([true, true]);
+    expect(music()).toContain('resume');
+    expect(noise().filter((c) => c.startsWith('play'))).toEqual([]);
+  });
+
+  it('still leaves the loop to start for a punch thrown in the first second, which stops and resumes it', async () => {
+    await start();
+    await at(500);
+    tap('muscle-button');
+    await at(500);
+    expect(noise()).toEqual(['setLoop', 'play noise loop']);
+    await at(3000);
+    expect(noise().at(-1)).toBe('pause');
+    await at(3000);
+    expect(noise().at(-1)).toBe('resume');
+  });
+});
+
 describe('the punch', () => {
   it('stops the noise from 3.4 s to 6.4 s after the tap and loses the stage at 9.9 s', async () => {
     await start();

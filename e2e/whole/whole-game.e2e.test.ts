@@ -7,7 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeSharedBrowser, imagesSettled, openGame, reload, tap, type Device, type GamePage } from '../harness';
 import { clearPlays } from '../plays';
-import { present, sel, stored } from '../stage_play';
+import { present, sel, stored } from '../stage-play';
 
 afterAll(closeSharedBrowser);
 

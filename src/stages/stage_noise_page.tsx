@@ -6,6 +6,7 @@ import type { ImageName } from '../assets/names';
 import { globals } from '../core/globals';
 import { CharaInfo, STAGE } from '../framework/class';
 import { ShakeAnimationWidget } from '../framework/ShakeAnimationWidget';
+import { punchBoard, splitMark, tapBoardMuscle } from '../framework/board_punch';
 import { StageBasePageState, defineStage } from '../framework/stage_base_page';
 import { AppLocalizations } from '../texts/localizations';
 import { imageUrl } from '../toolkit/images';
@@ -22,6 +23,8 @@ export class StageNoisePageState extends StageBasePageState {
   splitMarkVisible = false;
   /** the two noise pictures restart their bobbing at every rebuild */
   private rebuildCount = 0;
+  /** the stage's volume icon was tapped: the room is to stay quiet from then on */
+  private silencing = false;
 
   override initState(): void {
     super.initState();
@@ -44,8 +47,10 @@ export class StageNoisePageState extends StageBasePageState {
     this.setRenByKname('ren_noise');
     this.after(NOISE_START_MS, () => {
       // A screen already on its way out (RETRY or STAGE in its first second) must not leave the
-      // loop playing on the next one: its dispose, which pauses it, may already have run.
-      if (!this.isLeaving) this.playEffect0();
+      // loop playing on the next one: its dispose, which pauses it, may already have run. Nor may a
+      // room silenced in its first second start its noise after all: the silencing sets the sound
+      // back on for the scene's own effects, which would let the loop through.
+      if (!this.isLeaving && !this.silencing) this.playEffect0();
     });
   }
 
@@ -60,6 +65,7 @@ export class StageNoisePageState extends StageBasePageState {
   };
 
   async silenceAnime(): Promise<void> {
+    this.silencing = true;
     this.inputLocked = true;
     this.volumeOff();
     this.pauseEffect0();
@@ -88,30 +94,22 @@ export class StageNoisePageState extends StageBasePageState {
   }
 
   private readonly tapMuscle = () => {
-    // Locked from the tap, not from the walk 100 ms later: nothing else may start in between.
-    this.startChain(async () => {
-      this.playEffect('item_get');
-      this.controlsVisible = false;
-      this.rebuild();
-      await this.wait(100);
-      await this.kmgPunchAnime();
-    });
+    tapBoardMuscle(
+      this,
+      () => (this.controlsVisible = false),
+      () => this.kmgPunchAnime(),
+    );
   };
 
   /** Komugi walks to the blackboard and punches it: quiet for a moment, then the noise is back. */
   async kmgPunchAnime(): Promise<void> {
-    this.inputLocked = true;
-    this.kmgWalkAnime(this.kmgPoses.get('komugi_shinpai_board')!, 300, true, 1500);
-    await this.wait(this.kmgMoveMillis + 1000);
-    this.playEffect('ei');
-    await this.wait(800);
-    this.playEffect('punch');
-    this.splitMarkVisible = true;
-    this.noiseVisible = false;
-    this.surpriseMarkVisible = true;
-    this.setKomugiByKname('komugi_punch');
-    this.setRenByKname('ren_noise_stop');
-    this.pauseEffect0();
+    await punchBoard(this, () => {
+      this.splitMarkVisible = true;
+      this.noiseVisible = false;
+      this.surpriseMarkVisible = true;
+      this.setRenByKname('ren_noise_stop');
+      this.pauseEffect0();
+    });
     await this.wait(1000);
     this.setKomugiByKname('komugi_shinpai');
     await this.wait(2000);
@@ -146,7 +144,7 @@ export class StageNoisePageState extends StageBasePageState {
       <>
         <Img name="bg_classroom_with_board" width={1000} />
         <Label text={messages.quietBoardText} size={55} inset={{ bottom: 850 }} testId="board-text" />
-        {this.splitMarkVisible && <Img name="split_mark" width={18} inset={{ bottom: 840, right: 30 }} testId="split-mark" />}
+        {splitMark(this.splitMarkVisible)}
         {this.controlsVisible && <Img name="icon_muscle" width={120} inset={{ bottom: 600 }} onTap={this.tapMuscle} testId="muscle-button" />}
         {this.charaLayer('ren', { testId: 'ren' })}
         {this.surpriseMarkVisible && <Img name="bikkuri" width={150} inset={{ bottom: 450, left: 600 }} testId="surprise-mark" />}
