@@ -3,7 +3,7 @@
 // test strings them together; a stage without a play here cannot be cleared by it.
 import { expect } from 'vitest';
 import { centreOf, imagesSettled, mouseDrag, tap, touchDrag, type Device, type GamePage } from './harness';
-import { dragTo, get, imageOf, present, sel, tapAt } from './stage-play';
+import { dragOnto, dragTo, get, imageOf, present, sel, tapAt } from './stage-play';
 
 export type Play = (game: GamePage, device: Device) => Promise<void>;
 
@@ -96,10 +96,226 @@ const noise: Play = async (game) => {
   await waitForResult(game);
 };
 
+/** Into the second view by its arrow (left or right), and back out of it. */
+async function intoView(game: GamePage, arrow: 'arrow-left' | 'arrow-right', view: string): Promise<void> {
+  await tap(game.page, sel(arrow));
+  await game.page.waitForSelector(sel(view));
+  await imagesSettled(game.page);
+}
+
+async function outOfView(game: GamePage, arrow: 'arrow-left' | 'arrow-right', view: string): Promise<void> {
+  await tap(game.page, sel(arrow));
+  await game.page.waitForSelector(sel(view), { state: 'detached' });
+}
+
+/** Taps an item in the scene and takes it with GET. */
+async function take(game: GamePage, id: string): Promise<void> {
+  await tap(game.page, sel(id));
+  await get(game.page);
+}
+
+const apple: Play = async (game, device) => {
+  const { page } = game;
+  await take(game, 'desk');
+  await intoView(game, 'arrow-left', 'left-view');
+  await tap(page, sel('curtain-tap'));
+  await page.clock.runFor(150);
+  // the apple's fall is a real-time glide
+  await page.waitForTimeout(900);
+  await take(game, 'floor-apple');
+  await tapAt(page, sel('locker'), 0.5, 0.25);
+  await page.waitForSelector(sel('locker-apple'));
+  await take(game, 'locker-apple');
+  await tap(page, sel('locker-lower-door'));
+  await page.waitForSelector(sel('locker-button'));
+  await take(game, 'locker-button');
+  await dragTo(game, device, 'icon_muscle', 'box');
+  await page.waitForSelector(sel('box-button'));
+  await tap(page, sel('box-button'));
+  await page.clock.runFor(5500);
+  await get(page);
+  await page.clock.runFor(1900);
+  await outOfView(game, 'arrow-right', 'left-view');
+  for (let i = 0; i < 4; i++) {
+    await dragTo(game, device, 'apple', 'komugi');
+    await page.clock.runFor(5000);
+  }
+  expect(await imageOf(page, 'cup')).toBe('cop_apple_3');
+  await take(game, 'cup');
+  await dragTo(game, device, 'cop_apple_3', 'ren');
+  await waitForResult(game);
+};
+
+const bee: Play = async (game, device) => {
+  const { page } = game;
+  await page.clock.runFor(2200);
+  await intoView(game, 'arrow-right', 'park-right');
+  for (let i = 0; i < 2; i++) await take(game, 'trash-can-tap');
+  await outOfView(game, 'arrow-left', 'park-right');
+  await dragTo(game, device, 'fukuro', 'komugi');
+  expect(await imageOf(page, 'komugi')).toBe('komugi_have_fukuro');
+  await tap(page, sel('muscle-button'));
+  await waitForResult(game);
+};
+
+const cat: Play = async (game, device) => {
+  const { page } = game;
+  await page.clock.runFor(4900);
+  await take(game, 'green-balloon');
+  await intoView(game, 'arrow-right', 'park-right');
+  await take(game, 'yellow-balloon');
+  await take(game, 'hasami');
+  await dragTo(game, device, 'hasami_close', 'fukuro');
+  await page.clock.runFor(1550);
+  await page.waitForTimeout(600);
+  // the balloon is rising (a real-time glide): it is taken wherever it is
+  await take(game, 'redblue-balloon');
+  await take(game, 'cut-rope-tap');
+  await outOfView(game, 'arrow-left', 'park-right');
+  await dragTo(game, device, 'rope_cha_item', 'ren');
+  for (const balloon of ['balloon_green_uki', 'balloon_yellow_uki', 'balloon_redblue']) await dragTo(game, device, balloon, 'ren');
+  await waitForResult(game);
+};
+
+const crow: Play = async (game, device) => {
+  const { page } = game;
+  const p = await panMillis(game);
+  await page.clock.runFor(700 + 2 * p + 3000);
+  await page.waitForSelector(sel('muscle-button'));
+  await take(game, 'floor-danbel');
+  await dragTo(game, device, 'danbel', 'komugi');
+  await page.clock.runFor(3600);
+  expect(await imageOf(page, 'komugi')).toBe('komugi_mukimuki');
+  await tap(page, sel('muscle-button'));
+  await waitForResult(game);
+};
+
+const restroom: Play = async (game, device) => {
+  const { page } = game;
+  await intoView(game, 'arrow-right', 'right-view');
+  await take(game, 'classroom-tekkin');
+  await outOfView(game, 'arrow-left', 'right-view');
+  await dragTo(game, device, 'tekkin', 'komugi');
+  await page.clock.runFor(1550);
+  await page.waitForSelector(sel('keyboard'));
+  await imagesSettled(page);
+  for (const note of 'cfagcfgaf') {
+    await tap(page, sel(`key-${note}`));
+    await page.clock.runFor(100);
+  }
+  await waitForResult(game);
+};
+
+const doodle: Play = async (game, device) => {
+  const { page } = game;
+  // Komugi's target and Ren's overlap left of Ren's middle; hers is the topmost there
+  const penToKomugi = async () => {
+    const frame = (await page.locator('.frame').boundingBox())!;
+    const du = frame.width / 1000;
+    const from = await centreOf(page, sel('stock-magic'));
+    const to = { x: frame.x + frame.width / 2 - 240 * du, y: frame.y + frame.height / 2 + 125 * du };
+    if (device === 'phone') await touchDrag(page, from, to);
+    else await mouseDrag(page, from, to);
+    await page.clock.runFor(50);
+  };
+  await take(game, 'desk');
+  await penToKomugi();
+  await page.clock.runFor(3100);
+  expect(await imageOf(page, 'ren')).toBe('ren_rakugaki');
+  await page.clock.runFor(3400);
+  await take(game, 'desk');
+  await penToKomugi();
+  await waitForResult(game);
+};
+
+const strayDogs: Play = async (game) => {
+  const { page } = game;
+  await page.clock.runFor(2200);
+  await intoView(game, 'arrow-right', 'park-right');
+  for (let i = 0; i < 3; i++) await take(game, 'trash-can');
+  await tap(page, sel('muscle-button'));
+  await waitForResult(game);
+};
+
+const throat: Play = async (game, device) => {
+  const { page } = game;
+  await page.clock.runFor(1200);
+  await tap(page, sel('box'));
+  await page.clock.runFor(250);
+  await dragOnto(game, device, sel('drag-icon_muscle'), 'box');
+  await page.waitForSelector(sel('box-button'));
+  await tap(page, sel('box-button'));
+  await page.clock.runFor(5000);
+  await get(page);
+  await dragTo(game, device, 'icon_par', 'ren');
+  await page.waitForSelector(sel('par-button'));
+  await tap(page, sel('par-button'));
+  await waitForResult(game);
+};
+
+const freeThrow: Play = async (game, device) => {
+  const { page } = game;
+  const tangle = async (from: 'ball-net' | 'net-on-floor') => {
+    if (from === 'ball-net') await intoView(game, 'arrow-right', 'right-view');
+    await take(game, from);
+    if (from === 'ball-net') await outOfView(game, 'arrow-left', 'right-view');
+    await dragTo(game, device, 'bally_net', 'teacher');
+    expect(await imageOf(page, 'teacher')).toBe('mentc_mogaku');
+  };
+  await tangle('ball-net');
+  await tap(page, sel('muscle-button'));
+  await page.clock.runFor(7100);
+  await page.waitForSelector(sel('net-on-floor'));
+  await tangle('net-on-floor');
+  await tap(page, sel('second-muscle-button'));
+  await page.clock.runFor(4300);
+  await page.waitForSelector(sel('net-on-floor'));
+  await tangle('net-on-floor');
+  await tap(page, sel('muscle-button'));
+  await page.clock.runFor(6600);
+  await tap(page, sel('shoot'));
+  await waitForResult(game);
+};
+
+const arithmetic: Play = async (game, device) => {
+  const { page } = game;
+  await take(game, 'chalk');
+  for (let i = 0; i < 2; i++) {
+    await tap(page, sel('digit-right'));
+    await page.clock.runFor(50);
+  }
+  await tap(page, sel('muscle-button'));
+  await page.clock.runFor(10_200);
+  await dragTo(game, device, 'chalk_white', 'ren');
+  await waitForResult(game);
+};
+
+const wig: Play = async (game) => {
+  const { page } = game;
+  for (let visit = 0; visit < 3; visit++) {
+    await intoView(game, 'arrow-left', 'left-view');
+    await tap(page, sel('window'));
+    await page.clock.runFor(6200);
+    await outOfView(game, 'arrow-right', 'left-view');
+  }
+  await waitForResult(game);
+};
+
 /** Stage index → the play that clears it. */
 export const clearPlays: Partial<Record<number, Play>> = {
   0: tutorial,
   1: stove,
+  2: apple,
+  3: bee,
+  4: cat,
+  5: crow,
+  6: restroom,
+  7: doodle,
+  8: strayDogs,
+  9: throat,
   10: recorder,
+  11: freeThrow,
+  12: arithmetic,
   13: noise,
+  14: wig,
 };
