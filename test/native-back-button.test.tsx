@@ -125,7 +125,7 @@ describe('on the real frame', () => {
 
   it.each([
     ['title', () => new MyAppPage()],
-    ['stage select', () => new StageSelectPage()],
+    ['stage select', () => new StageSelectPage('')],
   ])('leaves the app from the %s', async (_label, page) => {
     await start(page());
     expect(backButton.press()).toBe('exit');
