@@ -279,17 +279,24 @@ describe('start-up inside the app', () => {
     expect(plugins.preferences.store.has('kelvadra.stageStatusKey')).toBe(true);
   });
 
-  it('asks for tracking on iOS through the ad plugin, and reads the answer', async () => {
+  it('asks for tracking on iOS through the ad plugin once the consent step is over, and reads the answer', async () => {
     const plugins = fakes();
     await startNativeWith('ios', plugins as unknown as NativePlugins, () => null);
+    let consentDone!: () => void;
+    plugins.ads.answers.requestConsentInfo = () =>
+      new Promise((done) => (consentDone = () => done({ status: 'NOT_REQUIRED', canRequestAds: true })));
     let answer = 'notDetermined';
     plugins.ads.answers.trackingAuthorizationStatus = () => Promise.resolve({ status: answer });
     plugins.ads.answers.requestTrackingAuthorization = () => {
       answer = 'denied';
       return Promise.resolve();
     };
-    expect(await services.tracking.request()).toBe('denied');
-    expect(plugins.ads.calls).toEqual(['requestTrackingAuthorization', 'trackingAuthorizationStatus']);
+    const asked = services.tracking.request();
+    await settle();
+    expect(plugins.ads.calls).toEqual(['initialize', 'requestConsentInfo']);
+    consentDone();
+    expect(await asked).toBe('denied');
+    expect(plugins.ads.calls.slice(2)).toEqual(['requestTrackingAuthorization', 'trackingAuthorizationStatus']);
   });
 
   it('plays on over the web view storage when the native store cannot be read', async () => {

@@ -55,9 +55,10 @@ export async function startNativeWith(
   native: NativePlugins,
   webStorage: () => ReturnType<typeof defaultStorage> = defaultStorage,
 ): Promise<PlatformChoice> {
+  const ads = new NativeAds(native.ads, { testingDevices: testingDevices() });
   setServices({
-    ads: new NativeAds(native.ads, { testingDevices: testingDevices() }),
-    tracking: platform === 'ios' ? iosTracking(native.ads) : androidTracking,
+    ads,
+    tracking: platform === 'ios' ? iosTracking(native.ads, () => ads.initialize()) : androidTracking,
     review: nativeReview(native.review),
     analytics: nativeAnalytics(native.analytics),
     connectivity: nativeConnectivity(native.network),

@@ -13,11 +13,16 @@ export interface TrackingPlugin {
 // when tracking is not authorized.
 const NO_IDENTIFIER = '00000000-0000-0000-0000-000000000000';
 
-export function iosTracking(plugin: TrackingPlugin): Tracking {
+/**
+ * `settled` is the ad service's start with its consent form: iOS drops a tracking prompt asked while
+ * another form is on screen, so the prompt waits until that one has been answered.
+ */
+export function iosTracking(plugin: TrackingPlugin, settled: () => Promise<unknown> = () => Promise.resolve()): Tracking {
   const status = async (): Promise<TrackingStatus> => (await plugin.trackingAuthorizationStatus()).status;
   return {
     status,
     async request() {
+      await settled().catch(() => {});
       await plugin.requestTrackingAuthorization();
       return status();
     },
