@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../src/progress/data';
 import { REWARDED_LOAD_TIMEOUT_MS } from '../src/framework/stage_base_page';
-import { bannerSizeFor, NativeAds } from '../src/platform/native_ads';
+import { BANNER_COVER_CHECK_MS, bannerSizeFor, NativeAds } from '../src/platform/native_ads';
 import { setServices } from '../src/platform/services';
 import type { AdError } from '../src/platform/ads';
 import { at, mountGame, withFakeClock, type MountedGame } from './game';
@@ -188,6 +188,25 @@ describe('under the stage framework', () => {
     game.tap(game.q('result-retry'));
     await at(100);
     expect(plugin.calls[before]).toBe('hideBanner');
+  });
+
+  it("steps aside while one of the game's layers lies over its box, and waits for a free box to appear", async () => {
+    await start(2);
+    let over: Element | null = document.createElement('div');
+    const box = () => game.q('result-banner')!.querySelector('.banner-view')!;
+    vi.spyOn(document, 'elementFromPoint').mockImplementation(() => over ?? box());
+    stage.showOutputOverray(true);
+    await at(1000);
+    expect(plugin.calls).not.toContain('showBanner');
+    over = null;
+    await at(BANNER_COVER_CHECK_MS);
+    expect(plugin.calls.filter((c) => /Banner/.test(c))).toEqual(['showBanner']);
+    // The review prompt, say, comes over it and goes again.
+    over = document.createElement('div');
+    await at(BANNER_COVER_CHECK_MS);
+    over = null;
+    await at(BANNER_COVER_CHECK_MS * 3);
+    expect(plugin.calls.filter((c) => /Banner/.test(c))).toEqual(['showBanner', 'hideBanner', 'resumeBanner']);
   });
 
   it('drops the banner layer when the plugin reports a failed load', async () => {

@@ -76,6 +76,20 @@ export function bannerSizeFor(width: number, height: number): (typeof BANNER_SIZ
 
 let serial = 0;
 
+/** How often a shown banner checks whether one of the game's own layers has come over it. */
+export const BANNER_COVER_CHECK_MS = 250;
+
+/**
+ * True when something of the game's lies over the middle of the banner's box (the review prompt,
+ * the connectivity warning). The native banner floats above the whole web view, so it would hide
+ * such a layer, and its buttons, instead of lying under it.
+ */
+function isCovered(container: HTMLElement): boolean {
+  const box = container.getBoundingClientRect();
+  const hit = container.ownerDocument.elementFromPoint?.(box.left + box.width / 2, box.top + box.height / 2) ?? null;
+  return hit !== null && hit !== container && !container.contains(hit);
+}
+
 class NativeBannerAd implements BannerAd {
   readonly adUnitId: string;
   readonly width: number;
@@ -85,7 +99,10 @@ class NativeBannerAd implements BannerAd {
   state: 'new' | 'loading' | 'loaded' | 'failed' | 'disposed' = 'new';
   /** the native view exists (shown or hidden) */
   private placed = false;
+  private placing = false;
+  private nativeVisible = false;
   private container: HTMLElement | null = null;
+  private watch: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     private readonly service: NativeAds,
@@ -105,20 +122,23 @@ class NativeBannerAd implements BannerAd {
   // The native banner is a view laid over the game at a fixed place; it can only load where it is
   // to be seen. So loading waits for the first mount, when the game has laid out the banner's box.
   load(): Promise<void> {
-    if (this.state === 'disposed' || this.state === 'loading' || this.state === 'loaded') return Promise.resolve();
-    this.state = 'new';
-    if (this.container) void this.place(this.container);
+    if (this.state === 'failed') this.state = 'new';
+    if (this.container) this.follow();
     return Promise.resolve();
   }
 
   mount(container: HTMLElement): () => void {
     if (this.state === 'disposed') return () => {};
     this.container = container;
-    void this.place(container);
+    // The box stands for the native view: taps on it are the banner's, never the layer's below.
+    container.style.pointerEvents = 'auto';
+    this.watch ??= setInterval(() => this.follow(), BANNER_COVER_CHECK_MS);
+    this.follow();
     return () => {
       if (this.container !== container) return;
       this.container = null;
-      if (this.placed && this.service.bannerInFront === this) void this.service.call('hideBanner', () => this.service.plugin.hideBanner());
+      this.stopWatch();
+      this.setVisible(false);
     };
   }
 
@@ -126,22 +146,45 @@ class NativeBannerAd implements BannerAd {
     if (this.state === 'disposed') return;
     this.state = 'disposed';
     this.container = null;
+    this.stopWatch();
     if (this.service.bannerInFront === this) {
       this.service.bannerInFront = null;
       if (this.placed) void this.service.call('removeBanner', () => this.service.plugin.removeBanner());
     }
   }
 
+  /** Brings the native view in line with the box: there and uncovered means shown, else hidden. */
+  private follow(): void {
+    const container = this.container;
+    if (!container || this.state === 'disposed' || this.state === 'failed') return;
+    const covered = isCovered(container);
+    if (!this.placed) {
+      if (!covered && !this.placing) void this.place(container);
+      return;
+    }
+    this.setVisible(!covered);
+  }
+
+  private setVisible(visible: boolean): void {
+    if (!this.placed || this.nativeVisible === visible || this.service.bannerInFront !== this) return;
+    this.nativeVisible = visible;
+    const plugin = this.service.plugin;
+    void this.service.call(visible ? 'resumeBanner' : 'hideBanner', () => (visible ? plugin.resumeBanner() : plugin.hideBanner()));
+  }
+
+  private stopWatch(): void {
+    if (this.watch !== null) clearInterval(this.watch);
+    this.watch = null;
+  }
+
   private async place(container: HTMLElement): Promise<void> {
+    this.placing = true;
     await this.service.initialize();
-    if (this.state === 'disposed' || this.container !== container) return;
+    this.placing = false;
+    if (this.state === 'disposed' || this.container !== container || this.placed) return;
     const previous = this.service.bannerInFront;
     if (previous && previous !== this) previous.dispose();
     this.service.bannerInFront = this;
-    if (this.placed) {
-      await this.service.call('resumeBanner', () => this.service.plugin.resumeBanner());
-      return;
-    }
     const fit = bannerSizeFor(this.width, this.height);
     if (!fit) {
       this.state = 'failed';
@@ -154,6 +197,7 @@ class NativeBannerAd implements BannerAd {
     const margin = Math.max(0, Math.round(box.top + (box.height - fit.height) / 2));
     this.state = 'loading';
     this.placed = true;
+    this.nativeVisible = true;
     try {
       await this.service.plugin.showBanner({ adId: this.adUnitId, adSize: fit.size, position: BannerAdPosition.TOP_CENTER, margin });
     } catch (error) {
@@ -170,6 +214,7 @@ class NativeBannerAd implements BannerAd {
   failed(error: unknown): void {
     if (this.state === 'disposed' || this.state === 'failed') return;
     this.state = 'failed';
+    this.stopWatch();
     this.listener.onAdFailedToLoad?.(this, adError(error));
   }
 }
