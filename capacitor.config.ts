@@ -6,15 +6,8 @@ const config: CapacitorConfig = {
   appId: 'com.example.kelvadra',
   appName: 'Kelvadra Demo',
   webDir: 'dist',
-  // The game draws its own loading state; the launch screen only covers the web view's first paint.
-  plugins: {
-    SplashScreen: { launchAutoHide: true },
-  },
-  android: {
-    // The web build is served from the app's own https origin; nothing is fetched from outside.
-    allowMixedContent: false,
-  },
   ios: {
+    // The game lays itself out inside the safe area on its own.
     contentInset: 'never',
   },
 };
