@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 
@@ -67,7 +67,8 @@ describe('native sync', () => {
       cpSync(join(ROOT, file), join(work, file));
     }
     symlinkSync(join(ROOT, 'node_modules'), join(work, 'node_modules'));
-    symlinkSync(join(ROOT, 'dist'), join(work, 'dist'));
+    // A copy, not a link: Capacitor copies a linked folder as the link, and would write into ours.
+    cpSync(join(ROOT, 'dist'), join(work, 'dist'), { recursive: true });
     const blocker = join(work, 'block-network.cjs');
     writeFileSync(blocker, BLOCK_NETWORK);
     const env = { ...process.env, NODE_OPTIONS: `--require ${blocker}`, VITE_BACKEND_PROJECT_ID: 'kelvadra-sync-check' };
@@ -80,12 +81,15 @@ describe('native sync', () => {
     expect(run.stderr + run.stdout).not.toContain('network use');
     expect(run.status, run.stderr).toBe(0);
 
-    // The current web build, file for file, in both projects.
+    // The current web build, file for file, in both projects, beside the (empty) plugin scripts the
+    // shell adds, and without the service worker, which would only hold on to an old build there.
     const dist = filesUnder(join(ROOT, 'dist'));
+    expect(filesUnder(join(work, 'dist'))).toEqual(dist);
     for (const publicDir of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
+      expect(lstatSync(join(work, publicDir)).isSymbolicLink()).toBe(false);
       const copied = filesUnder(join(work, publicDir));
-      expect(copied).toEqual(dist);
-      for (const file of dist) expect(hash(join(work, publicDir, file)), file).toBe(hash(join(ROOT, 'dist', file)));
+      expect(copied).toEqual([...dist.filter((f) => f !== 'sw.js'), 'cordova.js', 'cordova_plugins.js'].sort());
+      for (const file of copied.filter((f) => !f.startsWith('cordova'))) expect(hash(join(work, publicDir, file)), file).toBe(hash(join(ROOT, 'dist', file)));
     }
 
     // Portrait only, and the app's name, on both.

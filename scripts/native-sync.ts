@@ -6,7 +6,7 @@
 // The generated files are never edited by hand; change the settings (.env, .env.local or the
 // environment) and run `npm run native:sync` again.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadEnv } from 'vite';
 
@@ -182,6 +182,9 @@ export function writeGenerated(root: string, s: NativeSettings): void {
   );
 }
 
+/** Where the two projects keep their copy of the web build. */
+export const WEB_DIRS = ['android/app/src/main/assets/public', 'ios/App/App/public'] as const;
+
 export function syncNative(root = '.', environment: NodeJS.ProcessEnv = process.env): NativeSettings {
   if (!existsSync(join(root, 'dist/index.html'))) throw new Error('no web build in dist/: run npm run build first');
   const settings = readSettings(root, environment);
@@ -190,6 +193,9 @@ export function syncNative(root = '.', environment: NodeJS.ProcessEnv = process.
   const cli = join(root, 'node_modules/@capacitor/cli/bin/capacitor');
   const run = spawnSync(process.execPath, [cli, 'sync'], { cwd: root, stdio: 'inherit', env: { ...environment, CI: '1' } });
   if (run.status !== 0) throw new Error(`cap sync failed (${run.status ?? run.signal})`);
+  // The app carries its files itself; a service worker there would only serve an old build from its
+  // cache after an app update. Without the file, the game's registration fails quietly.
+  for (const publicDir of WEB_DIRS) rmSync(join(root, publicDir, 'sw.js'), { force: true });
   writeGenerated(root, settings);
   return settings;
 }
