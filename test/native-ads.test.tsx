@@ -242,4 +242,18 @@ describe('full-screen ads alone', () => {
     expect(errors.sort()).toEqual(['first adAlreadyUsed', 'second adAlreadyUsed', 'second internalError']);
     expect(plugin.calls.filter((c) => c === 'showInterstitial')).toHaveLength(1);
   });
+
+  it('calls nothing back once the game has disposed an ad on screen', async () => {
+    const plugin = new FakeAdMob();
+    const ad = await new NativeAds(plugin).loadRewarded(UNIT);
+    const heard: string[] = [];
+    ad.fullScreenContentCallback = { onAdDismissedFullScreenContent: () => heard.push('dismissed') };
+    ad.show(() => heard.push('reward'));
+    plugin.emit('onRewardedVideoAdShowed');
+    ad.dispose();
+    plugin.emit('onRewardedVideoAdReward', { type: 'hint', amount: 1 });
+    plugin.emit('onRewardedVideoAdDismissed');
+    await settle();
+    expect(heard).toEqual([]);
+  });
 });

@@ -258,15 +258,13 @@ abstract class NativeFullScreenAd<Ad> {
           ? new AdError('adAlreadyUsed', 'The ad has already been shown')
           : current !== this
             ? new AdError('adAlreadyUsed', 'A newer ad of this format replaced it')
-            : this.service.fullScreenShowing
-              ? new AdError('anotherAdShowing', 'Another full-screen ad is showing')
-              : null;
+            : null;
     if (error) {
       void Promise.resolve().then(() => this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this.self, error));
       return false;
     }
+    // Another ad already on screen is the SDK's to refuse; it answers with a failed show.
     this.state = 'showing';
-    this.service.fullScreenShowing = true;
     return true;
   }
 
@@ -277,17 +275,13 @@ abstract class NativeFullScreenAd<Ad> {
   }
 
   dismissed(): void {
-    if (this.state !== 'showing' && this.state !== 'disposed') return;
-    this.service.fullScreenShowing = false;
-    if (this.state === 'disposed') return;
+    if (this.state !== 'showing') return;
     this.state = 'done';
     this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this.self);
   }
 
   failedToShow(raw: unknown): void {
-    if (this.state !== 'showing' && this.state !== 'disposed') return;
-    this.service.fullScreenShowing = false;
-    if (this.state === 'disposed') return;
+    if (this.state !== 'showing') return;
     this.state = 'done';
     this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this.self, adError(raw));
   }
@@ -353,7 +347,6 @@ export class NativeAds implements Ads {
   bannerInFront: NativeBannerAd | null = null;
   interstitial: NativeInterstitialAd | null = null;
   rewarded: NativeRewardedAd | null = null;
-  fullScreenShowing = false;
   private starting: Promise<void> | null = null;
 
   constructor(
