@@ -108,14 +108,14 @@ describe('native sync', () => {
     // The backend configuration, from the settings (the environment winning over .env).
     const services = JSON.parse(readFileSync(join(work, 'android/app/google-services.json'), 'utf8'));
     expect(services.project_info).toEqual({ project_number: '000000000000', project_id: 'kelvadra-sync-check', storage_bucket: 'kelvadra-demo.example' });
-    expect(services.client[0].client_info).toEqual({ mobilesdk_app_id: '1:000000000000:android:demo', android_client_info: { package_name: 'com.example.kelvadra' } });
-    expect(services.client[0].api_key).toEqual([{ current_key: 'android-demo-key' }]);
+    expect(services.client[0].client_info).toEqual({ mobilesdk_app_id: '1:000000000000:android:0000000000000000', android_client_info: { package_name: 'com.example.kelvadra' } });
+    expect(services.client[0].api_key).toEqual([{ current_key: 'AIzaDemoAndroidKey000000000000000000000' }]);
     const plist = readFileSync(join(work, 'ios/App/App/GoogleService-Info.plist'), 'utf8');
     expect(
       Object.fromEntries(['API_KEY', 'GOOGLE_APP_ID', 'PROJECT_ID', 'BUNDLE_ID', 'CLIENT_ID', 'GCM_SENDER_ID'].map((k) => [k, plistString(plist, k)])),
     ).toEqual({
-      API_KEY: 'ios-demo-key',
-      GOOGLE_APP_ID: '1:000000000000:ios:demo',
+      API_KEY: 'AIzaDemoIosKey0000000000000000000000000',
+      GOOGLE_APP_ID: '1:000000000000:ios:0000000000000000',
       PROJECT_ID: 'kelvadra-sync-check',
       BUNDLE_ID: 'com.example.kelvadra',
       CLIENT_ID: '000000000000-demo.example',
@@ -134,11 +134,12 @@ describe('native sync', () => {
   it('refuses settings that would only fail on the device', () => {
     const run = spawnSync(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'scripts/native-sync.ts'], {
       cwd: work,
-      env: { ...process.env, VITE_BACKEND_IOS_BUNDLE_ID: 'com.example.other', VITE_BACKEND_ANDROID_API_KEY: ' ' },
+      env: { ...process.env, VITE_BACKEND_IOS_BUNDLE_ID: 'com.example.other', VITE_BACKEND_ANDROID_API_KEY: ' ', VITE_BACKEND_IOS_APP_ID: '1:0:ios:demo' },
       encoding: 'utf8',
     });
     expect(run.status).toBe(1);
     expect(run.stderr).toContain('the android backend option apiKey is empty');
     expect(run.stderr).toContain('differs from the app id');
+    expect(run.stderr).toContain('the ios backend app id "1:0:ios:demo" is not of the form 1:N:ios:HEX');
   });
 });
