@@ -31,6 +31,19 @@ describe('consent', () => {
     log.mockRestore();
   });
 
+  it.each([
+    [{ testingDevices: ['dev-1'], consentAsInEea: true }, { debugGeography: 1, testDeviceIdentifiers: ['dev-1'] }],
+    [{ testingDevices: [], consentAsInEea: true }, undefined],
+    [{ testingDevices: ['dev-1'] }, undefined],
+  ])('asks as if in the EEA only on test devices that want it: %o', async (options, request) => {
+    const plugin = new FakeAdMob();
+    await new NativeAds(plugin, options).initialize();
+    expect(plugin.args[plugin.calls.indexOf('requestConsentInfo')]).toEqual([request]);
+    expect(plugin.args[plugin.calls.indexOf('initialize')]).toEqual([
+      { initializeForTesting: options.testingDevices.length > 0, testingDevices: options.testingDevices },
+    ]);
+  });
+
   it('holds every request until the form is answered, and still serves after a consent error', async () => {
     const plugin = new FakeAdMob();
     const form = deferred<unknown>();

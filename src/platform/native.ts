@@ -55,7 +55,10 @@ export async function startNativeWith(
   native: NativePlugins,
   webStorage: () => ReturnType<typeof defaultStorage> = defaultStorage,
 ): Promise<PlatformChoice> {
-  const ads = new NativeAds(native.ads, { testingDevices: testingDevices() });
+  const ads = new NativeAds(native.ads, {
+    testingDevices: testingDevices(),
+    consentAsInEea: import.meta.env.VITE_ADMOB_CONSENT_AS_IN_EEA === '1',
+  });
   setServices({
     ads,
     tracking: platform === 'ios' ? iosTracking(native.ads, () => ads.initialize()) : androidTracking,

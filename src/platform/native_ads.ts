@@ -6,6 +6,7 @@
 // Consent comes first: before the first ad request, the service asks whether the player's region
 // needs the consent form and shows it if so. Every load waits for that.
 import {
+  AdmobConsentDebugGeography,
   AdmobConsentStatus,
   BannerAdPluginEvents,
   BannerAdPosition,
@@ -341,6 +342,8 @@ class NativeRewardedAd extends NativeFullScreenAd<RewardedAd> implements Rewarde
 export interface NativeAdsOptions {
   /** Marks the SDK as serving to test devices (the publisher's own devices); off for players. */
   testingDevices?: string[];
+  /** On those test devices, ask for consent as if in the EEA, to see the form from anywhere. */
+  consentAsInEea?: boolean;
 }
 
 export class NativeAds implements Ads {
@@ -368,7 +371,12 @@ export class NativeAds implements Ads {
       console.log(`ads: initialize failed: ${String(error)}`);
     }
     try {
-      const consent = await this.plugin.requestConsentInfo();
+      const testing = this.options.testingDevices ?? [];
+      const consent = await this.plugin.requestConsentInfo(
+        this.options.consentAsInEea && testing.length > 0
+          ? { debugGeography: AdmobConsentDebugGeography.EEA, testDeviceIdentifiers: testing }
+          : undefined,
+      );
       if (consent.status === AdmobConsentStatus.REQUIRED && consent.isConsentFormAvailable) {
         const answer = await this.plugin.showConsentForm();
         console.log(`ads: consent ${answer.status}`);
