@@ -5,6 +5,7 @@ import './route_table';
 import { DefaultBackendOptions } from './backend_options';
 import { globals } from '../core/globals';
 import { MyAppPage } from './my_app_page';
+import { installBackButton } from './back_button';
 import { HowlerBackend } from '../platform/audio';
 import { initializeBackend } from '../platform/backend';
 import { lifecycle } from '../platform/lifecycle';
@@ -88,6 +89,7 @@ export async function main(root: HTMLElement, probe: HTMLElement): Promise<void>
   });
   lifecycle.attach();
   mountFrame(root, probe, new MyAppPage());
+  installBackButton();
   performance.mark('first-screen');
 }
 

@@ -1,7 +1,8 @@
 // Which advertisement unit each format uses on the platform the game runs on. The nine identifiers
 // are build settings (VITE_AD_UNIT_<FORMAT>_<ANDROID|IOS|OTHER>, see .env) in the ad network's
-// "publisher/unit" form; the fallbacks are demo units, so a build without settings still shows the
-// web's test ads rather than failing every load on an empty identifier.
+// "publisher/unit" form. The fallbacks are test units: on Android and iOS the ad service's published
+// test units, which serve only test ads; elsewhere the web's demo units. A build without settings
+// therefore shows test ads rather than failing every load on an empty identifier.
 import { currentPlatformName, type PlatformName } from './platform';
 
 export type AdFormat = 'banner' | 'interstitial' | 'rewarded';
@@ -13,18 +14,18 @@ export type AdUnitIds = Record<AdFormat, Record<AdUnitTarget, string>>;
 
 export const FALLBACK_AD_UNIT_IDS: AdUnitIds = {
   banner: {
-    android: 'demo-pub-0000000000000000/1000000001',
-    ios: 'demo-pub-0000000000000000/2000000001',
+    android: 'ca-app-pub-3940256099942544/6300978111',
+    ios: 'ca-app-pub-3940256099942544/2934735716',
     other: 'demo-pub-0000000000000000/3000000001',
   },
   interstitial: {
-    android: 'demo-pub-0000000000000000/1000000002',
-    ios: 'demo-pub-0000000000000000/2000000002',
+    android: 'ca-app-pub-3940256099942544/1033173712',
+    ios: 'ca-app-pub-3940256099942544/4411468910',
     other: 'demo-pub-0000000000000000/3000000002',
   },
   rewarded: {
-    android: 'demo-pub-0000000000000000/1000000003',
-    ios: 'demo-pub-0000000000000000/2000000003',
+    android: 'ca-app-pub-3940256099942544/5224354917',
+    ios: 'ca-app-pub-3940256099942544/1712485313',
     other: 'demo-pub-0000000000000000/3000000003',
   },
 };

@@ -6,6 +6,15 @@ export interface AppInfo {
   buildNumber(): Promise<string>;
 }
 
+const stamped = (): Promise<string> => Promise.resolve(typeof __BUILD_NUMBER__ === 'string' ? __BUILD_NUMBER__ : '0');
+
+let installed: AppInfo | null = null;
+
+/** Called once at start-up inside an app: from then on the installed package answers. */
+export function installAppInfo(info: AppInfo | null): void {
+  installed = info;
+}
+
 export const webAppInfo: AppInfo = {
-  buildNumber: () => Promise.resolve(typeof __BUILD_NUMBER__ === 'string' ? __BUILD_NUMBER__ : '0'),
+  buildNumber: () => (installed ? installed.buildNumber() : stamped()),
 };

@@ -1,5 +1,7 @@
 // The app backend and its analytics. On the web the backend has nothing to connect to: it checks its
 // options and is ready; analytics events go to the console and to an in-memory log that tests read.
+import { choosePlatform } from './choose';
+
 export interface BackendOptions {
   apiKey: string;
   appId: string;
@@ -24,10 +26,12 @@ export interface AnalyticsEvent {
 export const analyticsLog: AnalyticsEvent[] = [];
 
 export async function initializeBackend(options: BackendOptions): Promise<void> {
+  // Inside an app the native services are chosen first; the backend itself starts natively from
+  // the configuration files generated from the same options.
+  await choosePlatform();
   for (const key of ['apiKey', 'appId', 'projectId'] as const) {
     if (!options[key]) throw new Error(`backend option ${key} is empty`);
   }
-  return Promise.resolve();
 }
 
 export const webAnalytics: Analytics = {

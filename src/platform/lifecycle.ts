@@ -34,6 +34,15 @@ export class Lifecycle {
     return this;
   }
 
+  /**
+   * Also follows another source of foreground and background notices (the native shell's own, which
+   * knows about the app switcher before the page does). Notices that repeat the current state are
+   * dropped, so the page's events and the shell's never report one switch twice.
+   */
+  follow(subscribe: (notify: (active: boolean) => void) => () => void): () => void {
+    return subscribe((active) => (active ? this.foreground() : this.background()));
+  }
+
   dispose(): void {
     this.detach?.();
     this.detach = null;

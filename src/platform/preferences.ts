@@ -3,6 +3,8 @@
 // never waited for. Storage that throws (private browsing, quota) or holds garbage never stops the
 // game: the value lives on in memory for the rest of the run.
 
+import { choosePlatform } from './choose';
+
 export type PrefValue = boolean | number | string | readonly string[];
 
 /** The small part of `Storage` we use, so tests and native stores can stand in for it. */
@@ -19,7 +21,8 @@ interface Stored {
   v: unknown;
 }
 
-const PREFIX = 'kelvadra.';
+/** Our keys in a shared storage; everything else there belongs to someone else. */
+export const PREFIX = 'kelvadra.';
 
 const BOM = '\uFEFF';
 
@@ -39,7 +42,7 @@ function entryText(entry: unknown): string {
  * hand, by another build or by a tool may lack the wrapper, carry numbers in a list or start with
  * a byte-order mark; each is read for what it holds, so one odd entry never costs the others.
  */
-function decode(raw: string | null): PrefValue | undefined {
+export function decode(raw: string | null): PrefValue | undefined {
   if (raw === null) return undefined;
   const text = raw.startsWith(BOM) ? raw.slice(1) : raw;
   let parsed: unknown;
@@ -62,7 +65,7 @@ function salvageList(text: string): PrefValue | undefined {
   return Object.freeze(text.slice(open + 1).split(',').map((piece) => piece.replace(/[\s"\]}]/g, '')));
 }
 
-function encode(value: PrefValue): string {
+export function encode(value: PrefValue): string {
   if (typeof value === 'boolean') return JSON.stringify({ t: 'b', v: value });
   if (typeof value === 'number') return JSON.stringify({ t: 'i', v: value });
   if (typeof value === 'string') return JSON.stringify({ t: 's', v: value });
@@ -84,10 +87,12 @@ export class Preferences {
   private constructor(private storage: KeyValueStorage | null) {}
 
   /**
-   * Opens the store over `storage` (the browser's localStorage by default). Opening reads every key
-   * of ours into memory once; if the storage cannot even be read, the store runs in memory only.
+   * Opens the store over `storage`: by default the platform's own (the browser's localStorage on
+   * the web, the app's native store inside an app). Opening reads every key of ours into memory
+   * once; if the storage cannot even be read, the store runs in memory only.
    */
-  static async open(storage: KeyValueStorage | null = defaultStorage()): Promise<Preferences> {
+  static async open(storage?: KeyValueStorage | null): Promise<Preferences> {
+    if (storage === undefined) storage = (await choosePlatform()).storage ?? defaultStorage();
     const prefs = new Preferences(storage);
     if (storage) {
       try {
@@ -222,7 +227,7 @@ export class Preferences {
   }
 }
 
-function defaultStorage(): KeyValueStorage | null {
+export function defaultStorage(): KeyValueStorage | null {
   try {
     return globalThis.localStorage ?? null;
   } catch {

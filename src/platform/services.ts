@@ -1,11 +1,11 @@
 // The platform services the game uses, in one place so a native shell or a test can swap them.
 import type { Ads } from './ads';
-import { webAds } from './ads';
 import type { AudioBackend } from './audio';
 import { webAnalytics, type Analytics } from './backend';
 import { webConnectivity, type Connectivity } from './connectivity';
 import { FakeAudioBackend } from './fake_audio';
 import { webReview, type Review } from './review';
+import { lazyWebAds } from './web_ads';
 import { webTracking, type Tracking } from './tracking';
 
 export interface Services {
@@ -22,7 +22,8 @@ export const services: Services = {
   audio: new FakeAudioBackend(),
   analytics: webAnalytics,
   tracking: webTracking,
-  ads: webAds,
+  // The demo ads arrive in a chunk of their own once asked for (see web_ads.ts).
+  ads: lazyWebAds,
   review: webReview,
   connectivity: webConnectivity,
 };
