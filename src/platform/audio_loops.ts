@@ -12,7 +12,11 @@
 // duration differing from LOOP_FILE_MS and is looped whole. No imports: this ships in the game.
 
 const RATE = 44.1; // samples per millisecond
-const DECODER_OFFSET = 1105;
+/** Where the first sample that was encoded comes out of the decoder; a player starts there. */
+export const DECODER_OFFSET_SAMPLES = 1105;
+const DECODER_OFFSET = DECODER_OFFSET_SAMPLES;
+/** The same, in milliseconds: one-shots are played from here on too. */
+export const DECODER_OFFSET_MS = DECODER_OFFSET_SAMPLES / RATE;
 const PAD = 2304;
 
 export const LOOP_WINDOWS: Record<string, { startMs: number; durationMs: number }> = {
