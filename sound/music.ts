@@ -197,8 +197,8 @@ function stageClear(): Float32Array {
 
 export default group(import.meta.url, {
   // 64 kbps keeps what the title screen needs, music included, under 400 KB.
-  main_0: loop(mainTheme, { loudness: -17, limit: 1, kbps: 64 }),
-  stage_clear: effect(stageClear, { loudness: -14, kbps: 80 }),
+  main_0: loop(mainTheme, { loudness: -18.5, limit: 1, kbps: 64 }),
+  stage_clear: effect(stageClear, { kbps: 80 }),
 });
 
 export const MAIN_LOOP_SAMPLES = Math.round(LOOP_SECONDS * SR);

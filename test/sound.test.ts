@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { LOOP_PAD, encodeSound } from '../scripts/render-audio.ts';
-import { loudnessOf } from '../sound/define.ts';
+import { EFFECT_LOUDNESS, loudnessOf } from '../sound/define.ts';
 import { sounds } from '../sound/index.ts';
 import { SR, mixWrapped, sine } from '../sound/lib/dsp.ts';
 import { encodeMp3 } from '../sound/lib/mp3.ts';
@@ -182,13 +182,12 @@ describe('the sound registry', () => {
         peak = Math.max(peak, Math.abs(v));
       }
       expect(peak).toBeLessThanOrEqual(0.891); // -1 dBFS
-      // One loudness for all effects; the track sits lower to leave them room.
+      // One loudness for all effects (a sharp transient may give a little of it to the peak
+      // ceiling); the track sits lower to leave them room.
       const loud = loudnessOf(x);
-      if (name === 'main_0') expect(loud).toBeLessThan(-16);
-      else {
-        expect(loud).toBeGreaterThan(-21);
-        expect(loud).toBeLessThan(-11);
-      }
+      if (name === 'main_0') expect(loud).toBeLessThan(-18);
+      else if (!def.loop) expect(Math.abs(loud - EFFECT_LOUDNESS)).toBeLessThan(1.5);
+      else expect(loud).toBeLessThan(-15);
       if (!def.loop) {
         expect(Math.abs(x[0])).toBeLessThan(1e-3);
         expect(Math.abs(x[x.length - 1])).toBeLessThan(1e-3);
