@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { LOOP_PAD, encodeSound } from '../scripts/render-audio.ts';
 import { EFFECT_LOUDNESS, loudnessOf } from '../sound/define.ts';
 import { sounds } from '../sound/index.ts';
-import { SR, mixWrapped, sine } from '../sound/lib/dsp.ts';
+import { SR, highpass, lowpass, mixWrapped, sine } from '../sound/lib/dsp.ts';
 import { encodeMp3 } from '../sound/lib/mp3.ts';
 import { LOOP_FILE_MS, LOOP_WINDOWS } from '../src/platform/audio_loops.ts';
 
@@ -274,6 +274,59 @@ describe('the glockenspiel keys', () => {
       return p;
     };
     expect(level(0.75) / level(0)).toBeGreaterThan(0.02);
+  });
+});
+
+describe("Komugi's voice", () => {
+  /** Fundamentals of the loud frames, by normalised autocorrelation (50–1000 Hz). */
+  function fundamentals(x: Float32Array): number[] {
+    const W = 1024;
+    let peak = 0;
+    for (const v of x) peak = Math.max(peak, Math.abs(v));
+    const out: number[] = [];
+    for (let s = 0; s + W + 900 < x.length; s += 512) {
+      let e = 0;
+      for (let i = 0; i < W; i++) e += x[s + i] ** 2;
+      if (Math.sqrt(e / W) < peak * 0.1) continue;
+      let best = { lag: 0, score: 0 };
+      for (let lag = 44; lag < 882; lag++) {
+        let c = 0;
+        let e2 = 0;
+        for (let i = 0; i < W; i++) {
+          c += x[s + i] * x[s + i + lag];
+          e2 += x[s + i + lag] ** 2;
+        }
+        const score = c / Math.sqrt(e * e2 + 1e-12);
+        // The first strong match is the period; later ones are its multiples.
+        if (score > best.score + 0.02) best = { lag, score };
+      }
+      if (best.score > 0.6) out.push(SR / best.lag);
+    }
+    return out.sort((a, b) => a - b);
+  }
+
+  it.each(['ei', 'yo', 'ehehe', 'sonna', 'uso', 'wao', 'gomen'])('%s is spoken between 300 and 420 Hz', (name) => {
+    const f = fundamentals(rendered.get(name)![0]);
+    expect(f.length).toBeGreaterThan(5);
+    const median = f[f.length >> 1];
+    expect(median).toBeGreaterThan(300);
+    expect(median).toBeLessThan(420);
+    // Nowhere does she climb into a whistle.
+    expect(f[Math.floor(f.length * 0.9)]).toBeLessThan(460);
+  });
+
+  it('keeps her vowels apart: the i of "ei" bright, the o of "yo" dark', () => {
+    const band = (x: Float32Array, lo: number, hi: number) => {
+      const y = lowpass(lowpass(highpass(highpass(x, lo), lo), hi), hi);
+      return y.reduce((s, v) => s + v * v, 0);
+    };
+    const colour = (name: string, from: number, to: number) => {
+      const x = rendered.get(name)![0].slice(Math.round(from * SR), Math.round(to * SR));
+      return band(x, 2400, 3400) / band(x, 700, 1300);
+    };
+    // i has its second formant near 3 kHz, o both of its first two under 1.3 kHz.
+    expect(colour('ei', 0.15, 0.3)).toBeGreaterThan(0.5);
+    expect(colour('yo', 0.07, 0.2)).toBeLessThan(0.05);
   });
 });
 
