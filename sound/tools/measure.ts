@@ -7,7 +7,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DECODER_OFFSET_SAMPLES } from '../../src/platform/audio_loops.ts';
+import { DECODER_OFFSET_MS } from '../../src/platform/audio_loops.ts';
 import { loudness, truePeak } from '../lib/loudness.ts';
 import { decodeMp3, freeDecoder } from '../lib/mp3.ts';
 
@@ -29,10 +29,14 @@ export interface Measured {
   seconds: number;
 }
 
-/** Decodes an MP3 to its channels from the first sample the player plays. */
+/**
+ * Decodes an MP3 to its channels from the sample a one-shot's player starts at: it skips the same
+ * time whatever the file's rate, so a file written at another rate shows its longer delay here.
+ */
 export async function decode(mp3: Uint8Array): Promise<{ channels: Float32Array[]; sampleRate: number }> {
   const { channels, sampleRate } = await decodeMp3(mp3);
-  return { channels: channels.map((c) => c.slice(DECODER_OFFSET_SAMPLES)), sampleRate };
+  const skip = Math.round((DECODER_OFFSET_MS * sampleRate) / 1000);
+  return { channels: channels.map((c) => c.slice(skip)), sampleRate };
 }
 
 export { freeDecoder };
