@@ -20,7 +20,8 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { SoundDef } from '../sound/define.ts';
-import { encodeMp3, toInt16 } from '../sound/lib/mp3.ts';
+import { truePeak } from '../sound/lib/loudness.ts';
+import { decodeMp3, encodeMp3, freeDecoder, toInt16 } from '../sound/lib/mp3.ts';
 
 /**
  * Samples of wrapped material written before and after one period of a loop. The MP3 encoder's
@@ -52,6 +53,40 @@ export function fileSamples(def: SoundDef, channels = def.render()): Float32Arra
 export function encodeSound(def: SoundDef, channels = def.render()): Uint8Array {
   return encodeMp3(fileSamples(def, channels), def.sampleRate, def.kbps);
 }
+
+/** The highest true peak a file may have once decoded, in dB. */
+export const FILE_PEAK_DB = -1;
+
+/** True peak of an encoded file after decoding, in dB. */
+export async function decodedPeakDb(mp3: Uint8Array): Promise<number> {
+  const { channels } = await decodeMp3(mp3);
+  return 20 * Math.log10(Math.max(1e-9, ...channels.map(truePeak)));
+}
+
+/**
+ * Encodes, then decodes to check the peak: the encoder's rounding of a sharp transient can
+ * overshoot the samples by 2-3 dB, more than any fixed headroom the finishing could leave without
+ * making every sound quieter. A file that overshoots is encoded again from samples lowered by a
+ * quarter dB more at each try, and the first that stays under the ceiling is kept: how much a file
+ * overshoots changes from one encoding to the next, so the excess itself is no guide. The same
+ * samples always take the same path, so the bytes stay the same from build to build.
+ */
+export async function encodeWithin(
+  encode: (channels: Float32Array[]) => Promise<Uint8Array> | Uint8Array,
+  channels: Float32Array[],
+): Promise<Uint8Array> {
+  const first = await encode(channels);
+  if ((await decodedPeakDb(first)) <= FILE_PEAK_DB) return first;
+  for (let k = 1; k <= 24; k++) {
+    const g = Math.pow(10, (-0.25 * k) / 20);
+    const bytes = await encode(channels.map((c) => c.map((v) => v * g)));
+    if ((await decodedPeakDb(bytes)) <= FILE_PEAK_DB) return bytes;
+  }
+  throw new Error('cannot encode under the peak ceiling');
+}
+
+// How the samples become bytes, for the cache key.
+const ENCODING = `${FILE_PEAK_DB} ${encodeWithin.toString()}`;
 
 function tsFiles(dir: string, out: string[] = []): string[] {
   for (const entry of readdirSync(dir).sort()) {
@@ -157,7 +192,8 @@ export async function renderAudio(opts: {
       await new Promise((resolve) => setImmediate(resolve));
       const pcm = fileSamples(def);
       const bytes = pcm.map((c) => new Uint8Array(c.buffer, c.byteOffset, c.byteLength));
-      const pcmFile = `pcm-${sha(LAME_VERSION, settings, ...bytes)}.mp3`;
+      // The samples and how they are encoded name the file: the peak check may change the bytes.
+      const pcmFile = `pcm-${sha(LAME_VERSION, ENCODING, settings, ...bytes)}.mp3`;
       const cached = join(opts.cacheDir, pcmFile);
       const done = () => {
         copyFileSync(cached, target);
@@ -169,8 +205,9 @@ export async function renderAudio(opts: {
       }
       encoded++;
       pool ??= encoderPool(Math.max(1, Math.min(8, availableParallelism() - 1)));
+      const encoder = pool;
       writing.push(
-        pool.encode(pcm, def.sampleRate, def.kbps).then((bytes) => {
+        encodeWithin((channels) => encoder.encode(channels, def.sampleRate, def.kbps), pcm).then((bytes) => {
           writeFileAtomic(cached, bytes);
           done();
         }),
@@ -179,6 +216,7 @@ export async function renderAudio(opts: {
     await Promise.all(writing);
   } finally {
     await pool?.close();
+    await freeDecoder();
   }
 
   // A sound that was renamed or removed must not linger in the build.

@@ -232,8 +232,8 @@ function yelps(): Float32Array {
 }
 
 export default group(import.meta.url, {
-  bee: effect(swarm, { loudness: -16 }),
-  bee_short: effect(beeFlyBy, { loudness: -16 }),
+  bee: effect(swarm),
+  bee_short: effect(beeFlyBy),
   cat: effect(cat),
   hoeru: effect(barks),
   kyankyan: effect(yelps),

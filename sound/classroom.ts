@@ -176,7 +176,8 @@ function choke(): Float32Array {
     );
     mixInto(out, grit, t + 0.015, 1);
   }
-  return out;
+  // Chalk taps and scrapes; the hiss above 6 kHz only grates on a small speaker.
+  return lowpass(lowpass(out, 6000), 6000);
 }
 
 /** A felt marker scribbling: squeaky strokes going up and down, with the felt's soft hiss. */
@@ -225,7 +226,7 @@ function rakugaki(): Float32Array {
 }
 
 export default group(import.meta.url, {
-  noise: loop(chatter, { loudness: -16, limit: 2 }),
-  choke: effect(choke),
-  rakugaki_write: effect(rakugaki, { loudness: -16 }),
+  noise: loop(chatter, { loudness: -16.5, limit: 2 }),
+  choke: effect(choke, { limit: 8 }),
+  rakugaki_write: effect(rakugaki),
 });

@@ -1,6 +1,8 @@
 // How a sound is declared, and the finishing every sound gets: the same loudness for all effects
-// (the game's volume factors then set the balance), peaks under -1 dBFS, no clicks at the ends.
-import { SR, highpass, fadeEnds } from './lib/dsp.ts';
+// (the game's volume factors then set the balance), true peaks under -1 dB after decoding, no
+// silence before an effect and no clicks at its ends.
+import { SR, fadeEnds, highpass, peakOf, samples, scale } from './lib/dsp.ts';
+import { loudness, truePeak } from './lib/loudness.ts';
 
 export interface SoundDef {
   readonly sampleRate: typeof SR;
@@ -16,75 +18,68 @@ export interface SoundDef {
 }
 
 export interface Finish {
-  /** target loudness (loudest 0.3 s, weighted RMS) in dBFS */
+  /** target loudness of a loop (K-weighted, loudest 400 ms) in LUFS; every effect gets the same one */
   loudness?: number;
   /** how many dB of transient peak may be rounded off by the soft limiter to reach the loudness */
   limit?: number;
   kbps?: number;
 }
 
-const PEAK = 0.89; // -1 dBFS
-const EFFECT_LOUDNESS = -15;
+// Decoding an MP3 overshoots the encoded samples by up to about a dB on sharp transients, so the
+// samples stay 2 dB under full scale between them and the file lands under -1 dB after decoding.
+const TRUE_PEAK = Math.pow(10, -2 / 20);
+export const EFFECT_LOUDNESS = -16;
+/** A one-shot starts this long before its first sample above -40 dB of its peak. */
+const LEAD = 0.001;
 
-/**
- * A rough loudness weighting: nothing below 100 Hz (a phone speaker can't play it) and extra
- * weight on the presence range, where the ear is most sensitive.
- */
-function weighted(x: Float32Array): Float32Array {
-  const low = highpass(x, 100);
-  const presence = highpass(x, 2000);
-  const out = new Float32Array(x.length);
-  for (let i = 0; i < x.length; i++) out[i] = low[i] + 0.5 * presence[i];
-  return out;
-}
-
-/** Loudness in dBFS of the loudest 0.3 s of a signal (the whole signal if shorter). */
+/** Loudness in LUFS: K-weighted, the loudest 400 ms (a shorter sound counts as 400 ms). */
 export function loudnessOf(x: Float32Array): number {
-  const w = weighted(x);
-  const win = Math.min(w.length, Math.round(0.3 * SR));
-  let acc = 0;
-  for (let i = 0; i < win; i++) acc += w[i] * w[i];
-  let best = acc;
-  for (let i = win; i < w.length; i++) {
-    acc += w[i] * w[i] - w[i - win] * w[i - win];
-    if (acc > best) best = acc;
-  }
-  return 10 * Math.log10(Math.max(best / Math.max(win, 1), 1e-12));
+  return loudness([x], SR);
 }
 
 /**
- * Scales to the target loudness. Where the peak would pass -1 dBFS first, up to `limit` dB of it
- * are rounded off by a memoryless soft knee (so a loop stays seamless); beyond that the gain gives way.
+ * Scales to the target loudness. Where the peak would pass the ceiling first, up to `limit` dB of it
+ * are rounded off by a memoryless soft knee (so a loop stays seamless); beyond that the gain gives
+ * way. Last, the whole sound is lowered if its true peak (between the samples) still passes it.
  */
 export function normalise(x: Float32Array, opts: Finish = {}): Float32Array {
   const target = opts.loudness ?? EFFECT_LOUDNESS;
   const limitDb = opts.limit ?? 4;
-  let peak = 0;
-  for (let i = 0; i < x.length; i++) peak = Math.max(peak, Math.abs(x[i]));
+  const peak = peakOf(x);
   if (peak === 0) return x;
   let g = Math.pow(10, (target - loudnessOf(x)) / 20);
-  g = Math.min(g, (PEAK * Math.pow(10, limitDb / 20)) / peak);
-  const knee = PEAK * 0.7;
-  const room = PEAK - knee;
+  g = Math.min(g, (TRUE_PEAK * Math.pow(10, limitDb / 20)) / peak);
+  const knee = TRUE_PEAK * 0.7;
+  const room = TRUE_PEAK - knee;
   const out = new Float32Array(x.length);
   for (let i = 0; i < x.length; i++) {
     const y = x[i] * g;
     const a = Math.abs(y);
     out[i] = a <= knee ? y : Math.sign(y) * (knee + room * Math.tanh((a - knee) / room));
   }
-  return out;
+  const over = truePeak(out) / TRUE_PEAK;
+  return over > 1 ? scale(out, 1 / over) : out;
+}
+
+/** Drops the near-silence before a sound, so it is heard the moment it is played. */
+export function trimLead(x: Float32Array): Float32Array {
+  const level = peakOf(x) * 0.01; // -40 dB
+  let i = 0;
+  while (i < x.length && Math.abs(x[i]) < level) i++;
+  return x.subarray(Math.max(0, i - samples(LEAD)));
 }
 
 type Declared = Omit<SoundDef, 'source'>;
 
 /** A mono one-shot. */
-export function effect(render: () => Float32Array, opts: Finish = {}): Declared {
+export function effect(render: () => Float32Array, opts: Omit<Finish, 'loudness'> = {}): Declared {
   return {
     sampleRate: SR,
     channels: 1,
     loop: false,
     kbps: opts.kbps ?? 64,
-    render: () => [fadeEnds(normalise(highpass(render(), 25), opts), 0.002, 0.02)],
+    // One loudness for every effect: the game's volume factors set the balance between them.
+    render: () => [fadeEnds(normalise(trimLead(highpass(render(), 25)), { limit: opts.limit }), 0.001, 0.02)],
   };
 }
 

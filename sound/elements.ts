@@ -19,7 +19,7 @@ import {
   white,
   type Rng,
 } from './lib/dsp.ts';
-import { click, thud } from './lib/foley.ts';
+import { click, phoneBass, thud } from './lib/foley.ts';
 import { BOY, speak } from './lib/voice.ts';
 
 /** A water bubble: a sine whose pitch rises quickly as the bubble closes. */
@@ -163,7 +163,8 @@ function steam(): Float32Array {
     [1.6, 0.3],
     [2, 0],
   ]);
-  const hiss = bandpass(highpass(white(n, r), 2500), 5500, 0.7);
+  // A hiss centred low enough, and cut above 6 kHz, that it does not scream on a small speaker.
+  const hiss = lowpass(lowpass(bandpass(highpass(white(n, r), 1500), 3200, 0.7), 6000), 6000);
   for (let i = 0; i < n; i++) hiss[i] *= level[i] * (0.8 + 0.2 * turb[i]);
   const puff = mul(lowpass(white(n, r), 500), hit(n, 0.01, 0.12));
   mixInto(hiss, puff, 0, 0.5);
@@ -289,7 +290,8 @@ function gogogo(): Float32Array {
   const n = samples(len);
   const low = lowpass(brown(n, r), 140);
   const sub = sine(n, 48);
-  const grind = bandpass(brown(n, r), 380, 1.2);
+  // The board grinding in the fists: where a small speaker hears the rumble.
+  const grind = bandpass(bandpass(brown(n, r), 520, 1.2), 520, 1.2);
   const level = env(n, [
     [0, 0],
     [0.3, 1],
@@ -300,18 +302,18 @@ function gogogo(): Float32Array {
   for (let i = 0; i < n; i++) {
     // "go-go-go": the rumble throbs about six times a second.
     const pulse = 0.55 + 0.45 * Math.sin((2 * Math.PI * 6 * i) / SR - Math.PI / 2);
-    out[i] = (low[i] * 3 + sub[i] * 0.35 + grind[i] * 2.5 * pulse) * level[i] * (0.4 + 0.6 * pulse);
+    out[i] = (low[i] * 2 + sub[i] * 0.25 + grind[i] * 13 * pulse) * level[i] * (0.4 + 0.6 * pulse);
   }
-  // Saturation puts harmonics where a phone speaker can play them.
-  return softclip(out, 2.5);
+  // Saturation and the low part's overtones put the rumble where a phone speaker can play it.
+  return phoneBass(highpass(softclip(out, 2.5), 45), 2.5);
 }
 
 export default group(import.meta.url, {
   toile: effect(toile),
   stove: effect(stove),
-  steam: effect(steam, { loudness: -16 }),
+  steam: effect(steam),
   wind: effect(wind),
   fluid: effect(fluid),
   drink_goku: effect(drinkGoku),
-  gogogo: effect(gogogo, { loudness: -14 }),
+  gogogo: effect(gogogo),
 });

@@ -12,37 +12,60 @@ import {
   partials,
   rng,
   samples,
+  scale,
   sine,
   softclip,
   white,
 } from './lib/dsp.ts';
-import { burst, clatter, click, thud, whoosh } from './lib/foley.ts';
+import { burst, clatter, click, phoneBass, thud, whoosh } from './lib/foley.ts';
 
-/** A punch: a short whoosh, then a heavy thwack with a meaty smack on top. */
+/**
+ * A punch: the fist lands at once (the game plays this the moment the blow connects), a heavy
+ * thwack with a meaty smack on top, then the air it pushed rushing off.
+ */
 function punch(): Float32Array {
   const r = rng(701);
   const len = 0.5;
   const out = new Float32Array(samples(len));
+  // The last few milliseconds of the swing, rising into the hit.
   mixInto(
     out,
     whoosh(
-      0.1,
+      0.006,
       r,
       [
-        [0, 700],
-        [0.09, 2600],
+        [0, 1500],
+        [0.006, 3000],
       ],
       [
-        [0, 0],
-        [0.08, 0.6],
-        [0.1, 0],
+        [0, 0.2],
+        [0.006, 0.5],
       ],
     ),
   );
-  const at = 0.08;
-  mixInto(out, thud(len - at, r, { from: 170, to: 48, tau: 0.09, noise: 0.6, grit: 2.5 }), at, 1);
-  mixInto(out, burst(0.08, r, 1300, 0.8, 0.02), at, 0.9);
-  mixInto(out, burst(0.05, r, 4000, 1, 0.006), at, 0.4);
+  const at = 0.004;
+  const body = thud(len - at, r, { from: 170, to: 55, tau: 0.09, noise: 0.6, grit: 2.5 });
+  mixInto(out, phoneBass(highpass(body, 60), 2.2), at, 0.8);
+  // The smack of knuckles on a body: a knock in the middle of the range, where every speaker plays.
+  mixInto(out, burst(0.14, r, 800, 1.2, 0.04), at, 2.6);
+  mixInto(out, burst(0.08, r, 1700, 1, 0.018), at, 1.3);
+  mixInto(out, burst(0.05, r, 4000, 1, 0.005), at, 0.3);
+  mixInto(
+    out,
+    whoosh(
+      0.25,
+      r,
+      [
+        [0, 2200],
+        [0.25, 600],
+      ],
+      [
+        [0, 0.25],
+        [0.25, 0],
+      ],
+    ),
+    at + 0.02,
+  );
   return softclip(out, 1.3);
 }
 
@@ -50,10 +73,11 @@ function punch(): Float32Array {
 function impact(): Float32Array {
   const r = rng(702);
   const len = 0.5;
-  const out = thud(len, r, { from: 120, to: 38, tau: 0.13, noise: 0.9, grit: 2 });
-  mixInto(out, burst(0.12, r, 700, 0.8, 0.035), 0, 0.7);
-  mixInto(out, burst(0.06, r, 2500, 1.2, 0.01), 0.003, 0.3);
-  return out;
+  const out = scale(phoneBass(highpass(thud(len, r, { from: 120, to: 45, tau: 0.12, noise: 0.9, grit: 2 }), 50), 2.5), 0.4);
+  mixInto(out, burst(0.2, r, 550, 1, 0.06), 0, 3.6);
+  mixInto(out, burst(0.12, r, 1200, 1, 0.03), 0.002, 1.8);
+  mixInto(out, burst(0.06, r, 2500, 1.2, 0.01), 0.003, 0.35);
+  return softclip(out, 1.2);
 }
 
 /** The board splits: a sharp crack, splinters, and a low boom under it. */
@@ -62,7 +86,9 @@ function boom(): Float32Array {
   const len = 1;
   const n = samples(len);
   const out = new Float32Array(n);
-  mixInto(out, burst(0.2, r, 3000, 0.5, 0.012), 0, 1.2);
+  mixInto(out, burst(0.2, r, 2400, 0.6, 0.015), 0, 1.4);
+  mixInto(out, burst(0.5, r, 600, 0.8, 0.12), 0, 2.6);
+  mixInto(out, burst(0.3, r, 1200, 1, 0.05), 0.002, 1.2);
   // Splinters: sparse crackle thinning out.
   const crackle = new Float32Array(n);
   for (let k = 0; k < 90; k++) {
@@ -70,9 +96,9 @@ function boom(): Float32Array {
     crackle[Math.floor(t * SR)] = (r() - 0.5) * 2 * (1 - t * 1.8);
   }
   mixInto(out, highpass(crackle, 1500), 0, 1.2);
-  mixInto(out, thud(len, r, { from: 90, to: 32, tau: 0.3, noise: 1, grit: 3 }), 0.005, 1);
-  const rumble = mul(lowpass(white(n, r), 300), hit(n, 0.01, 0.3));
-  mixInto(out, rumble, 0, 0.8);
+  const low = thud(len, r, { from: 90, to: 38, tau: 0.22, noise: 1, grit: 3 });
+  mixInto(low, mul(lowpass(white(n, r), 300), hit(n, 0.01, 0.3)), 0, 0.8);
+  mixInto(out, phoneBass(highpass(low, 50), 2.5), 0.005, 0.28);
   return softclip(out, 1.5);
 }
 
@@ -144,9 +170,11 @@ function drop(): Float32Array {
 /** "Pan": a flat slap or pat. */
 function tataku(): Float32Array {
   const r = rng(706);
-  const out = burst(0.3, r, 1500, 0.6, 0.022);
-  mixInto(out, thud(0.2, r, { from: 260, to: 160, tau: 0.03, noise: 0.3 }), 0, 0.5);
-  mixInto(out, burst(0.05, r, 5000, 1, 0.004), 0, 0.3);
+  // The flat of a hand on a back: the skin's smack, and the body under it answering for a moment.
+  const out = burst(0.3, r, 1500, 0.6, 0.04, 0.0015);
+  mixInto(out, thud(0.25, r, { from: 260, to: 160, tau: 0.05, noise: 0.3 }), 0, 0.6);
+  mixInto(out, burst(0.2, r, 600, 1.2, 0.05, 0.0015), 0, 0.6);
+  mixInto(out, burst(0.05, r, 5000, 1, 0.004), 0, 0.25);
   return out;
 }
 
@@ -174,10 +202,13 @@ function ballBound(): Float32Array {
 /** "Pashi!": a quick catch, palms on the ball. */
 function ballCatch(): Float32Array {
   const r = rng(708);
-  const out = burst(0.4, r, 2200, 0.7, 0.012);
-  mixInto(out, thud(0.3, r, { from: 200, to: 120, tau: 0.045, noise: 0.5 }), 0.002, 0.7);
-  mixInto(out, mul(bandpass(white(samples(0.4), r), 3000, 0.7), hit(samples(0.4), 0.01, 0.05)), 0.02, 0.15);
-  return out;
+  const out = burst(0.4, r, 1600, 0.8, 0.03, 0.0015);
+  mixInto(out, burst(0.25, r, 700, 1, 0.05, 0.0015), 0, 1.2);
+  // The ball's skin drums for a moment under the palms.
+  mixInto(out, burst(0.3, r, 1100, 3, 0.07, 0.003), 0, 1.6);
+  mixInto(out, phoneBass(thud(0.3, r, { from: 200, to: 120, tau: 0.045, noise: 0.5 }), 2), 0.002, 0.4);
+  // Rounded and cut above 8 kHz: a spike this short costs loudness, and the encoder overshoots on it.
+  return lowpass(softclip(out, 2), 8000);
 }
 
 /** "Supon!": the sausage pops free like a cork. */
@@ -290,9 +321,9 @@ function shootNet(): Float32Array {
     len,
     r,
     [
-      [0, 3500],
-      [0.12, 5500],
-      [0.6, 3000],
+      [0, 2400],
+      [0.12, 3600],
+      [0.6, 2000],
     ],
     [
       [0, 0],
@@ -305,21 +336,22 @@ function shootNet(): Float32Array {
   // The cords settling: a few soft flicks.
   const flicks = new Float32Array(n);
   for (let k = 0; k < 10; k++) flicks[Math.floor((0.08 + r() * 0.35) * SR)] = (r() - 0.5) * 1.5;
-  mixInto(out, bandpass(flicks, 3500, 3), 0, 1);
-  return out;
+  mixInto(out, bandpass(flicks, 2800, 3), 0, 1);
+  // Cords, not hiss: cut above 6 kHz.
+  return lowpass(lowpass(out, 6000), 6000);
 }
 
 export default group(import.meta.url, {
-  punch: effect(punch, { loudness: -13, limit: 6 }),
-  impact: effect(impact, { loudness: -13, limit: 6 }),
-  boom: effect(boom, { loudness: -13, limit: 6 }),
-  celling: effect(celling, { loudness: -14, limit: 6 }),
+  punch: effect(punch, { limit: 6 }),
+  impact: effect(impact, { limit: 6 }),
+  boom: effect(boom, { limit: 6 }),
+  celling: effect(celling, { limit: 6 }),
   drop: effect(drop),
-  tataku: effect(tataku, { loudness: -15, limit: 6 }),
+  tataku: effect(tataku, { limit: 9 }),
   ball_bound: effect(ballBound),
-  ball_catch: effect(ballCatch, { limit: 6 }),
-  supo: effect(supo),
+  ball_catch: effect(ballCatch, { limit: 9 }),
+  supo: effect(supo, { limit: 6 }),
   swing: effect(swing),
-  shoot: effect(shoot, { loudness: -16 }),
-  shoot_net: effect(shootNet, { loudness: -16 }),
+  shoot: effect(shoot),
+  shoot_net: effect(shootNet),
 });

@@ -1,9 +1,11 @@
 // The one background track and the clear fanfare.
 //
 // main_0 is the only music the player hears, for the whole run, under every effect: a light
-// oom-pah in C at 120 BPM, 16 bars (32 s). The whistle carries the first half, the marimba the
-// third quarter, both together the last, so the loop changes colour before it repeats. It is mixed
-// quietly and without much low end so effects always sit on top.
+// oom-pah at 120 BPM, 32 bars (64 s) in two sections, so it does not wear out. A, in C: the whistle
+// carries the first half, the marimba the third quarter, both together the last. B, in F: the
+// whistle an octave lower over a half-time beat with glockenspiel sparkle, then the marimba up high,
+// the whistle joining for the last four bars, and a turn back to C. It is mixed quietly and
+// without much low end so effects always sit on top.
 import { effect, group, loop } from './define.ts';
 import { SR, env, hz, loopProcess, mixInto, mixWrapped, rng, samples, type Rng } from './lib/dsp.ts';
 import {
@@ -23,7 +25,9 @@ import {
 import { room } from './lib/room.ts';
 
 export const BPM = 120;
-export const BARS = 16;
+export const BARS = 32;
+/** The first bar of the second section. */
+const B = 16;
 const BEAT = 60 / BPM;
 export const LOOP_SECONDS = BARS * 4 * BEAT;
 
@@ -54,12 +58,31 @@ const MELODY = [
   'G5:q. F5:e E5:q C5:q',
   'D5:e E5:e F5:e A5:e G5:q F5:e D5:e',
   'F5:e E5:e D5:e B4:e G4:q r:q',
+  // B, in F
+  'C5:q A4:e C5:e F5:q C5:q',
+  'Bb4:e C5:e D5:e Bb4:e G4:h',
+  'A4:q F4:e A4:e C5:q F5:q',
+  'D5:q. C5:e Bb4:h',
+  'C5:e D5:e C5:e A4:e F4:q A4:q',
+  'D5:q F5:e D5:e A4:h',
+  'Bb4:e A4:e G4:q C5:e Bb4:e G4:q',
+  'A4:h. r:q',
+  'F5:q D5:e F5:e Bb5:q F5:q',
+  'A5:q. G5:e F5:h',
+  'G5:e F5:e D5:e Bb4:e G4:q Bb4:q',
+  'C5:q E5:e G5:e Bb5:q G5:q',
+  'A5:e G5:e E5:q F5:e E5:e D5:q',
+  'Bb4:e D5:e G5:q E5:e G5:e C6:q',
+  'A5:q F5:q D5:q F5:e A5:e',
+  'G5:q. F5:e D5:q B4:q',
 ];
 
 // One or two chords per bar (two chords split the bar in halves).
 const CHORDS = [
   'C', 'Am', 'F', 'G', 'C', 'Am', 'Dm G', 'C',
-  'F', 'G', 'Em Am', 'Dm G', 'F', 'Em Am', 'Dm G7', 'G7',
+  'F', 'G', 'Em Am', 'Dm G', 'F', 'Em Am', 'Dm G7', 'G7 C7',
+  'F', 'C7', 'F', 'Bb', 'F', 'Dm', 'Gm C7', 'F',
+  'Bb', 'F', 'Gm', 'C7', 'Am Dm', 'Gm C7', 'F Dm', 'G7',
 ];
 
 const VOICING: Record<string, { root: string; fifth: string; notes: string[] }> = {
@@ -70,9 +93,12 @@ const VOICING: Record<string, { root: string; fifth: string; notes: string[] }> 
   G7: { root: 'G2', fifth: 'D3', notes: ['D4', 'F4', 'B4'] },
   Dm: { root: 'D3', fifth: 'A2', notes: ['D4', 'F4', 'A4'] },
   Em: { root: 'E3', fifth: 'B2', notes: ['E4', 'G4', 'B4'] },
+  Bb: { root: 'Bb2', fifth: 'F2', notes: ['D4', 'F4', 'Bb4'] },
+  C7: { root: 'C3', fifth: 'G2', notes: ['E4', 'G4', 'Bb4'] },
+  Gm: { root: 'G2', fifth: 'D3', notes: ['D4', 'G4', 'Bb4'] },
 };
 
-const LENGTHS: Record<string, number> = { e: 0.5, q: 1, 'q.': 1.5, h: 2 };
+const LENGTHS: Record<string, number> = { e: 0.5, q: 1, 'q.': 1.5, h: 2, 'h.': 3 };
 
 interface BeatNote {
   beat: number;
@@ -109,14 +135,15 @@ function mainTheme(): Float32Array {
   const melody = parseMelody();
   const inBars = (from: number, to: number) => melody.filter((n) => n.beat >= from * 4 && n.beat < to * 4);
 
-  // Whistle: bars 1–8 and 13–16. Eighths are detached a little, longer notes slur.
-  const whistled = [...inBars(0, 8), ...inBars(12, 16)];
+  // Whistle: A bars 1–8 and 13–16, B bars 1–8 (as written, low and warm) and 13–16. Eighths are
+  // detached a little, longer notes slur.
+  const whistled = [...inBars(0, 8), ...inBars(12, 16), ...inBars(B, B + 8), ...inBars(B + 12, B + 16)];
   const lead = whistle(toNotes(whistled, 0.03), LOOP_SECONDS + 1, r, { breath: 0.12, vibrato: 0.01 });
   mixWrapped(mix, lead, 0, 0.3);
 
-  // Marimba lead: bars 9–16 (doubled with the whistle in the last four).
-  for (const n of inBars(8, 16)) {
-    const vel = n.beat >= 12 * 4 ? 0.5 : 0.8;
+  // Marimba lead: bars 9–16 of each section (doubled with the whistle in the last four).
+  for (const n of [...inBars(8, 16), ...inBars(B + 8, B + 16)]) {
+    const vel = n.beat % (B * 4) >= 12 * 4 ? 0.5 : 0.8;
     mixWrapped(mix, marimba(hz(n.note), r, vel), sec(n.beat), 0.34);
     // The marimba's fast decay needs a roll on long notes to sing them.
     if (n.beats >= 1.5) mixWrapped(mix, marimba(hz(n.note), r, vel * 0.5), sec(n.beat + 0.5), 0.34);
@@ -146,14 +173,26 @@ function mainTheme(): Float32Array {
     }
   });
 
-  // Light kit: soft kick on 1 and 3, brush on 2 and 4, shaker eighths; woodblocks answer phrase ends.
+  // Glockenspiel sparkle over the low whistle of B: the chord's top note, high, every other bar.
+  for (let b = B; b < B + 8; b += 2) {
+    const top = VOICING[CHORDS[b].split(' ')[0]].notes[2];
+    mixWrapped(mix, glockenspiel(hz(top) * 2, 1.2, r, 0.35), sec(b * 4), 0.07);
+    mixWrapped(mix, glockenspiel(hz(top) * 4, 0.8, r, 0.25), sec(b * 4 + 0.5), 0.035);
+  }
+
+  // Light kit: soft kick on 1 and 3, brush on 2 and 4, shaker eighths; woodblocks answer phrase
+  // ends. The first half of B goes half-time: a kick on 1 only, the brush on 3.
   for (let beat = 0; beat < BARS * 4; beat++) {
-    if (beat % 2 === 0) mixWrapped(mix, kick(0.5), sec(beat), 0.3);
+    const half = beat >= B * 4 && beat < (B + 8) * 4;
+    if (half) {
+      if (beat % 4 === 0) mixWrapped(mix, kick(0.5), sec(beat), 0.3);
+      else if (beat % 4 === 2) mixWrapped(mix, brush(r, 0.5), sec(beat), 0.2);
+    } else if (beat % 2 === 0) mixWrapped(mix, kick(0.5), sec(beat), 0.3);
     else mixWrapped(mix, brush(r, 0.5), sec(beat), 0.2);
     mixWrapped(mix, shaker(r, 0.5), sec(beat), 0.08);
-    mixWrapped(mix, shaker(r, 1), sec(beat + 0.5), 0.1);
+    mixWrapped(mix, shaker(r, 1), sec(beat + 0.5), half ? 0.06 : 0.1);
   }
-  for (const bar of [1, 3, 7, 11, 15]) {
+  for (const bar of [1, 3, 7, 11, 15, B + 3, B + 7, B + 11]) {
     mixWrapped(mix, woodblock(1200, r), sec(bar * 4 + 3), 0.16);
     mixWrapped(mix, woodblock(900, r), sec(bar * 4 + 3.5), 0.16);
   }
@@ -196,9 +235,10 @@ function stageClear(): Float32Array {
 }
 
 export default group(import.meta.url, {
-  // 64 kbps keeps what the title screen needs, music included, under 400 KB.
-  main_0: loop(mainTheme, { loudness: -17, limit: 1, kbps: 64 }),
-  stage_clear: effect(stageClear, { loudness: -14, kbps: 80 }),
+  // 32 kbps keeps what the title screen needs, music included, well under 400 KB. At that rate the
+  // encoder writes the file at 22.05 kHz, which is plenty for a track mixed under the effects.
+  main_0: loop(mainTheme, { loudness: -18.5, limit: 1, kbps: 32 }),
+  stage_clear: effect(stageClear, { kbps: 80 }),
 });
 
 export const MAIN_LOOP_SAMPLES = Math.round(LOOP_SECONDS * SR);

@@ -158,6 +158,6 @@ function bad(): Float32Array {
 const END = 14.6;
 
 export default group(import.meta.url, {
-  recorder_good_2: effect(good, { loudness: -16 }),
-  recorder_heta: effect(bad, { loudness: -16 }),
+  recorder_good_2: effect(good),
+  recorder_heta: effect(bad),
 });

@@ -15,7 +15,7 @@ import {
   white,
   type Rng,
 } from './lib/dsp.ts';
-import { burst, clatter, click, creak, sheetModes, thud, whoosh } from './lib/foley.ts';
+import { burst, clatter, click, creak, phoneBass, sheetModes, thud, whoosh } from './lib/foley.ts';
 
 const latch = (r: Rng, f = 2600) =>
   click(0.06, r, [
@@ -60,7 +60,9 @@ function door(): Float32Array {
 function doorClose(): Float32Array {
   const r = rng(802);
   const len = 0.5;
-  const out = thud(len, r, { from: 140, to: 75, tau: 0.08, noise: 0.8 });
+  const out = phoneBass(thud(len, r, { from: 140, to: 75, tau: 0.08, noise: 0.8 }), 1.8);
+  // The door's own panel booms in the middle of the range: what a small speaker plays of the thump.
+  mixInto(out, burst(0.25, r, 480, 1.2, 0.06), 0, 1.6);
   mixInto(
     out,
     click(0.2, r, [
@@ -217,9 +219,9 @@ function kacha(): Float32Array {
   const out = new Float32Array(samples(0.3));
   const part = (f: number) =>
     click(0.12, r, [
-      { f, tau: 0.012, amp: 1 },
-      { f: f * 2.2, tau: 0.008, amp: 0.6 },
-      { f: f * 0.45, tau: 0.02, amp: 0.5 },
+      { f, tau: 0.03, amp: 1 },
+      { f: f * 2.2, tau: 0.012, amp: 0.5 },
+      { f: f * 0.45, tau: 0.05, amp: 0.6 },
     ]);
   mixInto(out, part(1700), 0, 0.7);
   mixInto(out, part(1300), 0.06, 1);
@@ -285,10 +287,10 @@ function hasami(): Float32Array {
   mixInto(
     out,
     click(0.2, r, [
-      { f: 3200, tau: 0.02, amp: 1 },
-      { f: 5100, tau: 0.014, amp: 0.7 },
-      { f: 7400, tau: 0.008, amp: 0.5 },
-      { f: 1200, tau: 0.015, amp: 0.4 },
+      { f: 3200, tau: 0.04, amp: 1 },
+      { f: 5100, tau: 0.022, amp: 0.6 },
+      { f: 7400, tau: 0.008, amp: 0.3 },
+      { f: 1200, tau: 0.045, amp: 0.5 },
     ]),
     0.055,
     1,
@@ -309,10 +311,11 @@ function fukuro(): Float32Array {
   ]);
   const crackles = new Float32Array(n);
   for (let i = 0; i < n; i++) if (r() < density[i] * 0.012) crackles[i] = (r() - 0.5) * 2;
-  const out = highpass(crackles, 2500);
-  const swish = mul(bandpass(white(n, r), 3500, 0.8), density);
-  mixInto(out, swish, 0, 0.15);
-  return out;
+  const out = highpass(crackles, 1500);
+  const swish = mul(bandpass(white(n, r), 2200, 0.8), density);
+  mixInto(out, swish, 0, 0.2);
+  // Plastic is crisp, not hissy: nothing much above 6 kHz.
+  return lowpass(lowpass(out, 6000), 6000);
 }
 
 /** The vending machine: coin in, a short motor whirr, and the can dropping "gacha-gotton". */
@@ -475,26 +478,27 @@ function fue(): Float32Array {
   const n = samples(len);
   const level = env(n, [
     [0, 0],
-    [0.03, 1],
+    [0.05, 1],
     [0.8, 0.9],
     [0.95, 0],
   ]);
+  // Pitched lower and trilled less than a real pea whistle, which pierces a small speaker.
   const f = new Float32Array(n);
   const trill = new Float32Array(n);
   for (let i = 0; i < n; i++) {
     const s = Math.sin((2 * Math.PI * 38 * i) / SR);
-    f[i] = 3050 * (1 + 0.035 * s);
-    trill[i] = 0.65 + 0.35 * s;
+    f[i] = 2500 * (1 + 0.025 * s);
+    trill[i] = 0.8 + 0.2 * s;
   }
   const tone = sine(n, f);
   const second = sine(
     n,
     f.map((x) => x * 2),
   );
-  const breath = bandpass(white(n, r), 3000, 2);
+  const breath = bandpass(white(n, r), 2500, 2);
   const out = new Float32Array(n);
-  for (let i = 0; i < n; i++) out[i] = (tone[i] * trill[i] + second[i] * 0.12 * trill[i] + breath[i] * 0.3) * level[i];
-  return out;
+  for (let i = 0; i < n; i++) out[i] = (tone[i] * trill[i] + second[i] * 0.05 * trill[i] + breath[i] * 0.3) * level[i];
+  return lowpass(out, 4000);
 }
 
 /** "Pyuuun": a slide whistle shooting up as something flies away. */
@@ -533,18 +537,18 @@ function pyuuun(): Float32Array {
 export default group(import.meta.url, {
   door: effect(door),
   door_close: effect(doorClose, { limit: 6 }),
-  curtain: effect(curtain, { loudness: -16 }),
+  curtain: effect(curtain),
   window: effect(window),
   open_box: effect(openBox),
-  box_kacha: effect(boxKacha, { loudness: -16 }),
+  box_kacha: effect(boxKacha),
   box_open: effect(boxOpen, { limit: 6 }),
-  kacha: effect(kacha, { loudness: -16 }),
+  kacha: effect(kacha, { limit: 8 }),
   kishimu: effect(kishimu),
-  hasami: effect(hasami, { loudness: -16 }),
-  fukuro: effect(fukuro, { loudness: -16 }),
+  hasami: effect(hasami, { limit: 8 }),
+  fukuro: effect(fukuro, { limit: 8 }),
   jihanki: effect(jihanki),
-  set_balloon: effect(setBalloon, { loudness: -16 }),
-  zuranaoshi: effect(zuranaoshi, { loudness: -16 }),
-  fue: effect(fue, { loudness: -15 }),
+  set_balloon: effect(setBalloon),
+  zuranaoshi: effect(zuranaoshi),
+  fue: effect(fue),
   pyuuun: effect(pyuuun),
 });

@@ -248,12 +248,12 @@ function recover(): Float32Array {
 }
 
 export default group(import.meta.url, {
-  pi: effect(pi, { loudness: -19 }),
-  item_get: effect(itemGet, { loudness: -16 }),
-  bikkuri: effect(bikkuri, { loudness: -16 }),
-  correct: effect(correct, { loudness: -16 }),
-  batsu: effect(batsu, { loudness: -16 }),
+  pi: effect(pi),
+  item_get: effect(itemGet),
+  bikkuri: effect(bikkuri),
+  correct: effect(correct),
+  batsu: effect(batsu),
   giku: effect(giku),
-  question: effect(question, { loudness: -17 }),
-  recover: effect(recover, { loudness: -16 }),
+  question: effect(question),
+  recover: effect(recover),
 });

@@ -2,14 +2,29 @@
 // two teachers are men. Each line is one or two syllables whose pitch contour carries the feeling.
 import { effect, group } from './define.ts';
 import { bandpass, env, hit, mixInto, mul, rng, samples, sine, white } from './lib/dsp.ts';
-import { BOY, GIRL, MAN, speak, type Seg } from './lib/voice.ts';
+import { BOY, GIRL, MAN, speak, type Line, type Seg } from './lib/voice.ts';
 
 // ---------------------------------------------------------------------------------------------
 // Komugi
 
+// Her lines are written with the contour a girl's voice would take; she speaks them lower, mostly
+// between 300 and 420 Hz, and less bright. Higher up the harmonics lie so far apart that the
+// formants between them go unheard and a vowel turns into a whistle, worst on a small speaker.
+const KOMUGI_CENTRE = 360;
+const KOMUGI_SPAN = 0.55; // how much of the written contour's range in octaves she keeps
+const KOMUGI_TILT = 3200;
+
+function komugi(line: Line): Float32Array {
+  return speak(GIRL, {
+    ...line,
+    pitch: line.pitch.map(([t, f]) => [t, KOMUGI_CENTRE * Math.pow(f / 450, KOMUGI_SPAN)]),
+    tilt: Math.min(line.tilt ?? GIRL.tilt, KOMUGI_TILT),
+  });
+}
+
 /** "Ei!": a short effort shout, e gliding into i, pitch jumping up. */
 const ei = () =>
-  speak(GIRL, {
+  komugi({
     segs: [
       { p: 'e', d: 0.12, amp: 1 },
       { p: 'i', d: 0.2, amp: 0.9 },
@@ -34,7 +49,7 @@ const ei = () =>
 
 /** "Yo!": the light grunt of lifting something. */
 const yo = () =>
-  speak(GIRL, {
+  komugi({
     segs: [
       { p: 'y', d: 0.05 },
       { p: 'o', d: 0.17 },
@@ -58,7 +73,7 @@ const yo = () =>
 
 /** "Ehehe": a bashful, pleased giggle; breathy, each "he" a little hop in pitch. */
 const ehehe = () =>
-  speak(GIRL, {
+  komugi({
     segs: [
       { p: 'e', d: 0.15 },
       { p: 'h', d: 0.09, amp: 0.8 },
@@ -90,7 +105,7 @@ const ehehe = () =>
 
 /** "Sonna~": a disappointed fall, the last vowel drawn out and sagging. */
 const sonna = () =>
-  speak(GIRL, {
+  komugi({
     segs: [
       { p: 's', d: 0.09 },
       { p: 'o', d: 0.15 },
@@ -119,7 +134,7 @@ const sonna = () =>
 
 /** "Uso!": disbelief, the voice shooting up on the o. */
 const uso = () =>
-  speak(GIRL, {
+  komugi({
     segs: [
       { p: 'u', d: 0.1 },
       { p: 's', d: 0.09 },
@@ -146,7 +161,7 @@ const uso = () =>
 
 /** "Wao!": wide-eyed surprise, rising on the a and falling off the o. */
 const wao = () =>
-  speak(GIRL, {
+  komugi({
     segs: [
       { p: 'w', d: 0.07 },
       { p: 'a', d: 0.22 },
@@ -172,7 +187,7 @@ const wao = () =>
 
 /** "Gomen!": a quick, sheepish sorry, ending on a soft hum. */
 const gomen = () =>
-  speak(GIRL, {
+  komugi({
     segs: [
       { p: 'g', d: 0.04 },
       { p: 'o', d: 0.13 },

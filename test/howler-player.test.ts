@@ -62,6 +62,7 @@ class FakeHowl {
 
 vi.mock('howler', () => ({ Howl: FakeHowl, Howler: { autoSuspend: true } }));
 vi.mock('../src/platform/audio_loops', () => ({
+  DECODER_OFFSET_MS: 25,
   LOOP_WINDOWS: { main_0: { startMs: 25, durationMs: 29_950 } },
   LOOP_FILE_MS: { main_0: 30_000 },
 }));
@@ -91,7 +92,7 @@ describe('howler players', () => {
     player.play('pi', { volume: 0.3 });
     expect(made[0].calls).toEqual([]);
     made[0].finishLoading();
-    expect(made[0].calls).toEqual(['play', 'volume 0.3 1', 'loop false 1']);
+    expect(made[0].calls).toEqual(['play shot', 'volume 0.3 1', 'loop false 1']);
   });
 
   it('never starts a sound paused before it loaded, until it is resumed', () => {
@@ -101,7 +102,7 @@ describe('howler players', () => {
     made[0].finishLoading();
     expect(made[0].calls).toEqual([]);
     player.resume();
-    expect(made[0].calls[0]).toBe('play');
+    expect(made[0].calls[0]).toBe('play shot');
   });
 
   it('pauses and resumes the same instance, and a resume after stop starts over', () => {
@@ -114,11 +115,11 @@ describe('howler players', () => {
     player.stop();
     player.resume();
     expect(made[0].calls.filter((c) => !c.startsWith('volume') && !c.startsWith('loop'))).toEqual([
-      'play',
+      'play shot',
       'pause 1',
       'play 1',
       'stop 1',
-      'play',
+      'play shot',
     ]);
   });
 
@@ -133,6 +134,19 @@ describe('howler players', () => {
     player.play('main_0', { loop: true });
     made[0].finishLoading();
     expect(made[0].calls[0]).toBe(`play ${sprite}`);
+  });
+
+  it.each([
+    ['one of ours, past the decoder delay to its end', 0.5, [25, 475]],
+    ['a file shorter than the delay, whole', 0.02, [0, 20]],
+  ])('plays a one-shot from its first real sample: %s', (_, duration, sprite) => {
+    FakeHowl.duration = duration;
+    const backend = new HowlerBackend();
+    backend.createPlayer().play('pi');
+    made[0].finishLoading();
+    backend.createPlayer().play('pi');
+    expect(made[0].calls.filter((c) => c.startsWith('play'))).toEqual(['play shot', 'play shot']);
+    expect(made[0].options.sprite).toEqual({ shot: sprite });
   });
 });
 
@@ -202,6 +216,6 @@ describe('a hidden game', () => {
     expect(lateHowl.calls).toEqual([]);
     backend.setAppHidden(false);
     expect(after(music.howl, music.start)).toEqual(['pause 1', 'play 1']);
-    expect(lateHowl.calls[0]).toBe('play');
+    expect(lateHowl.calls[0]).toMatch(/^play( |$)/);
   });
 });

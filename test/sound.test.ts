@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { LOOP_PAD, encodeSound } from '../scripts/render-audio.ts';
-import { loudnessOf } from '../sound/define.ts';
+import { EFFECT_LOUDNESS, loudnessOf } from '../sound/define.ts';
 import { sounds } from '../sound/index.ts';
-import { SR, mixWrapped, sine } from '../sound/lib/dsp.ts';
+import { SR, highpass, lowpass, mixWrapped, sine } from '../sound/lib/dsp.ts';
 import { encodeMp3 } from '../sound/lib/mp3.ts';
 import { LOOP_FILE_MS, LOOP_WINDOWS } from '../src/platform/audio_loops.ts';
 
@@ -11,7 +11,7 @@ import { LOOP_FILE_MS, LOOP_WINDOWS } from '../src/platform/audio_loops.ts';
 const approx = (x: number): [number, number] => [x * 0.8, x * 1.2];
 const upTo = (x: number): [number, number] => [x * 0.3, x];
 const LENGTHS: Record<string, [number, number]> = {
-  main_0: [20, 40],
+  main_0: [60, 90],
   noise: [6, 10],
   a: approx(1.2),
   b: approx(1.2),
@@ -136,21 +136,27 @@ function strongest(x: Float32Array, lo: number, hi: number, sec = 0.3): number {
   return best + (Number.isFinite(d) ? d : 0);
 }
 
-/** MPEG audio frames of a file: header fields of each, or an error where the chain breaks. */
-function frames(mp3: Uint8Array): { bitrate: number; sampleRate: number; mono: boolean }[] {
-  const BITRATES = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
-  const RATES = [44100, 48000, 32000];
-  const out: { bitrate: number; sampleRate: number; mono: boolean }[] = [];
+/** MPEG audio frames of a file: header fields of each, or an error where the chain breaks. MPEG-1
+ * frames hold 1152 samples; MPEG-2 (the encoder's choice at low bit rates) 576 at half the rate. */
+function frames(mp3: Uint8Array): { bitrate: number; sampleRate: number; mono: boolean; samples: number }[] {
+  const BITRATES: Record<number, number[]> = {
+    3: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
+    2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
+  };
+  const RATES: Record<number, number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000] };
+  const out: { bitrate: number; sampleRate: number; mono: boolean; samples: number }[] = [];
   let i = 0;
   while (i < mp3.length) {
     if (mp3[i] !== 0xff || (mp3[i + 1] & 0xe0) !== 0xe0) throw new Error(`no frame sync at byte ${i}`);
-    if (((mp3[i + 1] >> 3) & 3) !== 3) throw new Error('not MPEG-1');
+    const version = (mp3[i + 1] >> 3) & 3;
+    if (version !== 3 && version !== 2) throw new Error('neither MPEG-1 nor MPEG-2');
     if (((mp3[i + 1] >> 1) & 3) !== 1) throw new Error('not layer III');
-    const bitrate = BITRATES[mp3[i + 2] >> 4];
-    const sampleRate = RATES[(mp3[i + 2] >> 2) & 3];
+    const bitrate = BITRATES[version][mp3[i + 2] >> 4];
+    const sampleRate = RATES[version][(mp3[i + 2] >> 2) & 3];
     const padding = (mp3[i + 2] >> 1) & 1;
-    out.push({ bitrate, sampleRate, mono: mp3[i + 3] >> 6 === 3 });
-    i += Math.floor((144000 * bitrate) / sampleRate) + padding;
+    const samples = version === 3 ? 1152 : 576;
+    out.push({ bitrate, sampleRate, mono: mp3[i + 3] >> 6 === 3, samples });
+    i += Math.floor((samples / 8) * ((bitrate * 1000) / sampleRate)) + padding;
   }
   if (i !== mp3.length) throw new Error('last frame runs past the end');
   return out;
@@ -182,13 +188,12 @@ describe('the sound registry', () => {
         peak = Math.max(peak, Math.abs(v));
       }
       expect(peak).toBeLessThanOrEqual(0.891); // -1 dBFS
-      // One loudness for all effects; the track sits lower to leave them room.
+      // One loudness for all effects (a sharp transient may give a little of it to the peak
+      // ceiling); the track sits lower to leave them room.
       const loud = loudnessOf(x);
-      if (name === 'main_0') expect(loud).toBeLessThan(-16);
-      else {
-        expect(loud).toBeGreaterThan(-21);
-        expect(loud).toBeLessThan(-11);
-      }
+      if (name === 'main_0') expect(loud).toBeLessThan(-18);
+      else if (!def.loop) expect(Math.abs(loud - EFFECT_LOUDNESS)).toBeLessThan(1.5);
+      else expect(loud).toBeLessThan(-15);
       if (!def.loop) {
         expect(Math.abs(x[0])).toBeLessThan(1e-3);
         expect(Math.abs(x[x.length - 1])).toBeLessThan(1e-3);
@@ -222,17 +227,35 @@ describe('loops', () => {
     }
   });
 
-  it.each(LOOPS)('%s: the player’s loop window is one period after the decoder offset and the pad', (name) => {
+  it('main_0 has a second section, not its first half again', () => {
+    const x = rendered.get('main_0')![0];
+    const half = x.length / 2;
+    let dot = 0;
+    let aa = 0;
+    let bb = 0;
+    for (let i = 0; i < half; i++) {
+      dot += x[i] * x[half + i];
+      aa += x[i] * x[i];
+      bb += x[half + i] * x[half + i];
+    }
+    // A loop that only played its first half twice would match itself here exactly.
+    expect(Math.abs(dot) / Math.sqrt(aa * bb)).toBeLessThan(0.3);
+  });
+
+  it.each(LOOPS)('%s: the player’s loop window is one period after the decoder offset and the pad', async (name) => {
     const period = rendered.get(name)![0].length;
     const w = LOOP_WINDOWS[name];
     expect(w.durationMs * 44.1).toBeCloseTo(period, 6);
-    expect(w.startMs * 44.1).toBeCloseTo(1105 + LOOP_PAD, 6);
+    // 1105 samples of the file's own rate: twice as many at 44.1 kHz for a file written at 22.05 kHz.
+    const rate = frames(encodeSound(sounds[name], [new Float32Array(period)]))[0].sampleRate;
+    expect(w.startMs * 44.1).toBeCloseTo(1105 * (44100 / rate) + LOOP_PAD, 6);
   });
 
   it.each(LOOPS)('%s: the expected file duration is the frames our encoder writes', (name) => {
     // At a constant bit rate the frames depend on the number of samples only, and silence encodes fastest.
     const mp3 = encodeSound(sounds[name], rendered.get(name)!.map((c) => new Float32Array(c.length)));
-    const decodedSamples = frames(mp3).length * 1152;
+    const list = frames(mp3);
+    const decodedSamples = (list.length * list[0].samples * 44100) / list[0].sampleRate;
     expect(LOOP_FILE_MS[name] * 44.1).toBeCloseTo(decodedSamples, 6);
     // The window, and one frame of slack for the decoder, fit inside the file.
     const w = LOOP_WINDOWS[name];
@@ -278,6 +301,59 @@ describe('the glockenspiel keys', () => {
   });
 });
 
+describe("Komugi's voice", () => {
+  /** Fundamentals of the loud frames, by normalised autocorrelation (50–1000 Hz). */
+  function fundamentals(x: Float32Array): number[] {
+    const W = 1024;
+    let peak = 0;
+    for (const v of x) peak = Math.max(peak, Math.abs(v));
+    const out: number[] = [];
+    for (let s = 0; s + W + 900 < x.length; s += 512) {
+      let e = 0;
+      for (let i = 0; i < W; i++) e += x[s + i] ** 2;
+      if (Math.sqrt(e / W) < peak * 0.1) continue;
+      let best = { lag: 0, score: 0 };
+      for (let lag = 44; lag < 882; lag++) {
+        let c = 0;
+        let e2 = 0;
+        for (let i = 0; i < W; i++) {
+          c += x[s + i] * x[s + i + lag];
+          e2 += x[s + i + lag] ** 2;
+        }
+        const score = c / Math.sqrt(e * e2 + 1e-12);
+        // The first strong match is the period; later ones are its multiples.
+        if (score > best.score + 0.02) best = { lag, score };
+      }
+      if (best.score > 0.6) out.push(SR / best.lag);
+    }
+    return out.sort((a, b) => a - b);
+  }
+
+  it.each(['ei', 'yo', 'ehehe', 'sonna', 'uso', 'wao', 'gomen'])('%s is spoken between 300 and 420 Hz', (name) => {
+    const f = fundamentals(rendered.get(name)![0]);
+    expect(f.length).toBeGreaterThan(5);
+    const median = f[f.length >> 1];
+    expect(median).toBeGreaterThan(300);
+    expect(median).toBeLessThan(420);
+    // Nowhere does she climb into a whistle.
+    expect(f[Math.floor(f.length * 0.9)]).toBeLessThan(460);
+  });
+
+  it('keeps her vowels apart: the i of "ei" bright, the o of "yo" dark', () => {
+    const band = (x: Float32Array, lo: number, hi: number) => {
+      const y = lowpass(lowpass(highpass(highpass(x, lo), lo), hi), hi);
+      return y.reduce((s, v) => s + v * v, 0);
+    };
+    const colour = (name: string, from: number, to: number) => {
+      const x = rendered.get(name)![0].slice(Math.round(from * SR), Math.round(to * SR));
+      return band(x, 2400, 3400) / band(x, 700, 1300);
+    };
+    // i has its second formant near 3 kHz, o both of its first two under 1.3 kHz.
+    expect(colour('ei', 0.15, 0.3)).toBeGreaterThan(0.5);
+    expect(colour('yo', 0.07, 0.2)).toBeLessThan(0.05);
+  });
+});
+
 describe('determinism', () => {
   it('renders the same samples every time, whatever was rendered before', () => {
     sounds.bee.render(); // would shift any random state the sounds shared
@@ -297,7 +373,7 @@ describe('MP3 encoding', () => {
     const mp3 = encodeSound(sounds[name], rendered.get(name));
     const list = frames(mp3);
     expect(list.length).toBeGreaterThan(2);
-    for (const f of list) expect(f).toEqual({ bitrate: sounds[name].kbps, sampleRate: 44100, mono: true });
+    for (const f of list) expect(f).toEqual({ bitrate: sounds[name].kbps, sampleRate: 44100, mono: true, samples: 1152 });
     // Whole frames cover the sound plus the encoder's delay and padding, not much more.
     const samples = rendered.get(name)![0].length;
     expect(list.length * 1152).toBeGreaterThanOrEqual(samples + 576);

@@ -151,3 +151,25 @@ export function clatter(
   }
   return out;
 }
+
+/**
+ * What a phone speaker can make of a low hit: overtones of everything under 200 Hz, made by an
+ * asymmetric saturation and kept between 300 Hz and 3 kHz. The ear hears the low note in its
+ * overtones (the missing fundamental) where the speaker cannot play the note itself, and the hit
+ * keeps its weight on speakers that can. `amount` is the overtones' peak against the low part's.
+ */
+export function phoneBass(x: Float32Array, amount: number, drive = 3): Float32Array {
+  const low = lowpass(lowpass(x, 200), 200);
+  const p = peakOf(low);
+  if (p === 0) return x;
+  const bias = 0.35;
+  const shaped = new Float32Array(x.length);
+  for (let i = 0; i < x.length; i++) shaped[i] = Math.tanh((low[i] / p) * drive + bias) - Math.tanh(bias);
+  const band = lowpass(lowpass(highpass(highpass(shaped, 300), 300), 3000), 3000);
+  const bp = peakOf(band);
+  const out = Float32Array.from(x);
+  if (bp === 0) return out;
+  const g = (amount * p) / bp;
+  for (let i = 0; i < x.length; i++) out[i] += band[i] * g;
+  return out;
+}

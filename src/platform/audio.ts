@@ -6,7 +6,7 @@
 // track started at launch begins with the first tap and a pause issued before that tap still wins.
 import type { SoundName } from '../assets/names';
 import { Howl, Howler } from 'howler';
-import { LOOP_FILE_MS, LOOP_WINDOWS } from './audio_loops';
+import { DECODER_OFFSET_MS, LOOP_FILE_MS, LOOP_WINDOWS } from './audio_loops';
 
 export interface PlayOptions {
   loop?: boolean;
@@ -197,6 +197,8 @@ export class HowlerBackend implements AudioBackend {
   /** players that have something to play: the ones a hidden game must hold */
   private readonly live = new Set<HowlerPlayer>();
   private isHidden = false;
+  /** Each one-shot's sprite: from the first real sample to the end of the file (see `spriteFor`). */
+  private readonly shots = new Map<string, [number, number]>();
   /** The names most recently asked to play, oldest first: a short trail for diagnostics and tests. */
   readonly recent: string[] = [];
 
@@ -245,12 +247,12 @@ export class HowlerBackend implements AudioBackend {
     let howl = this.howls.get(name);
     if (!howl) {
       const window = LOOP_WINDOWS[name];
+      const shot: [number, number] = [DECODER_OFFSET_MS, 0];
+      if (!window) this.shots.set(name, shot);
       howl = new Howl({
         src: [soundUrl(name)],
         preload: true,
-        sprite: window
-          ? { loop: [window.startMs, window.durationMs, true], whole: [0, WHOLE_FILE_MS, true] }
-          : undefined,
+        sprite: window ? { loop: [window.startMs, window.durationMs, true], whole: [0, WHOLE_FILE_MS, true] } : { shot },
         onloaderror: (_id, error) => console.log(`sound ${name} failed to load: ${String(error)}`),
         onplayerror: (_id, error) => console.log(`sound ${name} failed to play: ${String(error)}`),
       });
@@ -261,13 +263,29 @@ export class HowlerBackend implements AudioBackend {
 
   /**
    * MP3 frames carry encoder delay and padding, so a looping track loops on the window measured for
-   * our own file. A replacement file of another length loops whole.
+   * our own file. A replacement file of another length loops whole. A one-shot skips the delay.
    */
   spriteFor(name: string, howl: Howl, loop: boolean): string | undefined {
     const window = LOOP_WINDOWS[name];
-    if (!window) return undefined;
+    if (!window) return this.shotFor(name, howl);
     if (!loop) return 'whole';
     const expected = LOOP_FILE_MS[name] ?? window.startMs + window.durationMs;
     return Math.abs(howl.duration() * 1000 - expected) <= LOOP_TOLERANCE_MS ? 'loop' : 'whole';
+  }
+
+  /**
+   * A one-shot plays from its first real sample, past the decoder's delay, to the end of the file.
+   * The end is known once the file is decoded: the sprite's length is filled in then, in the very
+   * array the howl was given (howler keeps the definitions it was made with and reads them at play).
+   */
+  private shotFor(name: string, howl: Howl): string {
+    const shot = this.shots.get(name)!;
+    if (shot[1] === 0) {
+      const ms = howl.duration() * 1000;
+      // A file shorter than the delay is not ours: play it whole.
+      if (ms <= DECODER_OFFSET_MS) shot.splice(0, 2, 0, ms);
+      else shot[1] = ms - DECODER_OFFSET_MS;
+    }
+    return 'shot';
   }
 }
