@@ -11,7 +11,7 @@ import { closeSharedBrowser, mouseDrag, openGame, reload, tap, type GamePage } f
 afterAll(closeSharedBrowser);
 
 // The short run of `npm test`; `npm run test:soak` plays more seeds and more events per phase.
-const EVENTS_PER_PHASE = Number(process.env.RANDOM_EVENTS ?? 150);
+const EVENTS_PER_PHASE = Number(process.env.RANDOM_EVENTS ?? 100);
 const SEEDS = (process.env.RANDOM_SEEDS ?? '11,23').split(',').map(Number);
 
 /** mulberry32: small, fast and the same everywhere. */

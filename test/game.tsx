@@ -30,9 +30,19 @@ export interface MountedGame {
   tap(target: string | Element | null): void;
   /** the sound effects played so far, by name (players 0 and 1 are the track and the noise loop) */
   effects(): string[];
+  /**
+   * Drags the draggable carrying `payload` (the first, if several) and lets go over the drop target
+   * `targetId`, or over nothing. happy-dom has no layout, so the target under the finger is named.
+   */
+  drag(payload: string, targetId: string | null): Promise<void>;
   /** gives the frame a new size, as a rotation or a resized window would */
   resize(width: number, height: number): Promise<void>;
   unmount(): void;
+}
+
+/** A pointer event of the one finger the component tests use. */
+export function pointer(target: EventTarget, type: string, x = 0, y = 0): void {
+  target.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, button: 0, clientX: x, clientY: y }));
 }
 
 /** Moves the fake clock on, running every timer and promise due meanwhile. */
@@ -120,6 +130,18 @@ export async function mountGame(
       if (!el) throw new Error(`nothing to tap: ${String(target)}`);
       el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 7, button: 0 }));
       el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 7, button: 0 }));
+    },
+    async drag(payload, targetId) {
+      const el = root.querySelector(`[data-payload="${payload}"]`);
+      if (!el) throw new Error(`nothing carries ${payload}`);
+      pointer(el, 'pointerdown', 100, 700);
+      pointer(window, 'pointermove', 100, 600);
+      await at(0);
+      const target = targetId ? game.q(targetId)?.querySelector('.drop-target') : null;
+      if (targetId && !target) throw new Error(`no drop target ${targetId}`);
+      document.elementsFromPoint = () => (target ? [target] : []);
+      pointer(window, 'pointerup', 100, 300);
+      await at(0);
     },
     effects() {
       return audio.commands.flatMap((c) => (c.op === 'play' && c.player >= 2 ? [c.name] : []));

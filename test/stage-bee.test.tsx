@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../src/progress/data';
 import { stage as beeStage, type StageBeePageState } from '../src/stages/stage_bee_page';
-import { at, mountGame, withFakeClock, type MountedGame } from './game';
+import { at, mountGame, withFakeClock, type MountedGame, pointer } from './game';
 
 let game: MountedGame;
 let stage: StageBeePageState;
@@ -21,23 +21,9 @@ const q = (id: string) => game.q(id);
 const tap = (target: string | Element | null) => game.tap(target);
 const effects = () => game.effects();
 
-function pointer(target: EventTarget, type: string, x = 0, y = 0) {
-  target.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, button: 0, clientX: x, clientY: y }));
-}
 
-/** Drags a stock item and lets go over the drop target `targetId` (or over nothing). happy-dom has no layout. */
-async function drag(item: string, targetId: string | null) {
-  const el = game.root.querySelector(`[data-payload="${item}"]`);
-  if (!el) throw new Error(`no ${item} in the stock`);
-  pointer(el, 'pointerdown', 100, 700);
-  pointer(window, 'pointermove', 100, 600);
-  await at(0);
-  const target = targetId ? q(targetId)?.querySelector('.drop-target') : null;
-  if (targetId && !target) throw new Error(`no drop target ${targetId}`);
-  document.elementsFromPoint = () => (target ? [target] : []);
-  pointer(window, 'pointerup', 100, 300);
-  await at(0);
-}
+/** Drags a stock item and lets go over the drop target `targetId` (or over nothing). */
+const drag = (item: string, targetId: string | null) => game.drag(item, targetId);
 
 /** From a normal start: waits out the walk-in, so the stage is free to play. */
 async function opened() {

@@ -7,7 +7,7 @@ import { Data } from '../src/progress/data';
 import { RopeEnd } from '../src/framework/rope_end';
 import { stage as catStage, type StageCatPageState } from '../src/stages/stage_cat_page';
 import { globals } from '../src/core/globals';
-import { at, mountGame, withFakeClock, type MountedGame } from './game';
+import { at, mountGame, withFakeClock, type MountedGame, pointer } from './game';
 
 let game: MountedGame;
 let stage: StageCatPageState;
@@ -24,9 +24,6 @@ const q = (id: string) => game.q(id);
 const tap = (target: string | Element | null) => game.tap(target);
 const effects = () => game.effects();
 
-function pointer(target: EventTarget, type: string, x = 0, y = 0) {
-  target.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, button: 0, clientX: x, clientY: y }));
-}
 
 /** Drags a stock item and lets go over the drop target `targetId` (or over nothing). happy-dom has no layout. */
 async function drag(item: string, targetId: string | null, settle = true) {

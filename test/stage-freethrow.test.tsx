@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { Data } from '../src/progress/data';
 import { stage as freethrowStage, type StageFreethrowPageState } from '../src/stages/stage_freethrow_page';
-import { at, mountGame, withFakeClock, type MountedGame } from './game';
+import { at, mountGame, withFakeClock, type MountedGame, pointer } from './game';
 
 let game: MountedGame;
 let stage: StageFreethrowPageState;
@@ -26,9 +26,6 @@ const tap = async (id: string) => {
 const effects = () => game.effects();
 const count = (sound: string) => effects().filter((e) => e === sound).length;
 
-function pointer(target: EventTarget, type: string, x = 0, y = 0) {
-  target.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, button: 0, clientX: x, clientY: y }));
-}
 
 /** Drags the stock's net and lets go over the teacher. happy-dom has no layout. */
 async function dropNet() {

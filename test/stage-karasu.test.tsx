@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { Data } from '../src/progress/data';
 import { stage as karasuStage, type StageKarasuPageState } from '../src/stages/stage_karasu_page';
-import { at, mountGame, withFakeClock, type MountedGame } from './game';
+import { at, mountGame, withFakeClock, type MountedGame, pointer } from './game';
 
 let game: MountedGame;
 let stage: StageKarasuPageState;
@@ -24,9 +24,6 @@ const effects = () => game.effects();
 const locked = () => q('input-lock') !== null;
 const kmgBox = () => [stage.kmgTop, stage.kmgBottom, stage.kmgLeft, stage.kmgRight];
 
-function pointer(target: EventTarget, type: string, x = 0, y = 0) {
-  target.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, button: 0, clientX: x, clientY: y }));
-}
 
 /** Drags a stock item and lets go over the drop target `targetId`. happy-dom has no layout. */
 async function drag(item: string, targetId: string) {

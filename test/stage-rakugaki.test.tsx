@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { Data } from '../src/progress/data';
 import { stage as rakugakiStage, type StageRakugakiPageState } from '../src/stages/stage_rakugaki_page';
-import { at, mountGame, withFakeClock, type MountedGame } from './game';
+import { at, mountGame, withFakeClock, type MountedGame, pointer } from './game';
 
 let game: MountedGame;
 let stage: StageRakugakiPageState;
@@ -22,9 +22,6 @@ const tap = (target: string | Element | null) => game.tap(target);
 const effects = () => game.effects();
 const locked = () => q('input-lock') !== null;
 
-function pointer(target: EventTarget, type: string, x = 0, y = 0) {
-  target.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, button: 0, clientX: x, clientY: y }));
-}
 
 /** Drags the pen from the stock and lets go over the drop targets `targetIds`, topmost first. */
 async function dragPen(...targetIds: string[]) {

@@ -29,25 +29,11 @@ withFakeClock(() => game);
 
 const q = (id: string) => game.q(id);
 
-function pointer(target: EventTarget, type: string, x = 0, y = 0) {
-  target.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, button: 0, clientX: x, clientY: y }));
-}
 
 const tap = (target: string | Element | null) => game.tap(target);
 
-/** Drags a stock item and lets go over the drop target `targetId`. happy-dom has no layout. */
-async function drag(item: string, targetId: string) {
-  const el = game.root.querySelector(`[data-payload="${item}"]`);
-  if (!el) throw new Error(`no ${item} in the stock`);
-  pointer(el, 'pointerdown', 100, 700);
-  pointer(window, 'pointermove', 100, 600);
-  await at(0);
-  const target = q(targetId)?.querySelector('.drop-target');
-  if (!target) throw new Error(`no drop target ${targetId}`);
-  document.elementsFromPoint = () => [target];
-  pointer(window, 'pointerup', 100, 300);
-  await at(0);
-}
+/** Drags a stock item and lets go over the drop target `targetId` (or over nothing). */
+const drag = (item: string, targetId: string | null) => game.drag(item, targetId);
 
 /** the effects played so far (players 0 and 1 are the music and the noise loop) */
 const effects = () => game.effects();

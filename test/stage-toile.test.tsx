@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { globals } from '../src/core/globals';
 import { Data } from '../src/progress/data';
 import { stage as toileStage, type StageToilePageState } from '../src/stages/stage_toile_page';
-import { at, mountGame, withFakeClock, type MountedGame } from './game';
+import { at, mountGame, withFakeClock, type MountedGame, pointer } from './game';
 
 let game: MountedGame;
 let stage: StageToilePageState;
@@ -27,9 +27,6 @@ const tap = async (id: string) => {
 };
 const effects = () => game.effects();
 
-function pointer(target: EventTarget, type: string, x = 0, y = 0) {
-  target.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, button: 0, clientX: x, clientY: y }));
-}
 
 /** Drags `el` and lets go over the drop target `targetId` (or over nothing). happy-dom has no layout. */
 async function dragFrom(el: Element | null, targetId: string | null) {

@@ -117,6 +117,21 @@ export abstract class TallScenePageState extends StageBasePageState {
     this.rebuild();
   }
 
+  /**
+   * Both tall stages open the same way, under the input lock: the camera rises to what is stuck at
+   * the top (with Ren), holds there for 2 s, comes back down and holds 1 s more. The stage then
+   * frees its controls as it likes.
+   */
+  async openingPanAnime(): Promise<void> {
+    this.controlsVisible = false;
+    this.inputLocked = true;
+    const p = this.startPan();
+    this.panUp(true);
+    await this.wait(p + 2000);
+    this.panDown(true);
+    await this.wait(p + 1000);
+  }
+
   /** Jumps the camera back to rest (the stage resets its characters' poses itself). */
   resetCamera(): void {
     this.cameraOffset = 0;

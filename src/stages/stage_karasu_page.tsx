@@ -74,13 +74,7 @@ export class StageKarasuPageState extends TallScenePageState {
 
   /** The opening: the camera rises to the crow with the lunch and comes back down. */
   async firstCellingAnime(): Promise<void> {
-    this.controlsVisible = false;
-    this.inputLocked = true;
-    const p = this.startPan();
-    this.panUp(true);
-    await this.wait(p + 2000);
-    this.panDown(true);
-    await this.wait(p + 1000);
+    await this.openingPanAnime();
     this.fukidashiVisible = false;
     this.controlsVisible = true;
     this.commonLayersShown = true;

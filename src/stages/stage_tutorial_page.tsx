@@ -63,13 +63,7 @@ export class StageTutorialPageState extends TallScenePageState {
 
   private async openingAnime(): Promise<void> {
     await this.wait(1000);
-    this.controlsVisible = false;
-    this.inputLocked = true;
-    const p = this.startPan();
-    this.panUp(true);
-    await this.wait(p + 2000);
-    this.panDown(true);
-    await this.wait(p + 1000);
+    await this.openingPanAnime();
     this.balloonVisible = false;
     this.controlsVisible = true;
     this.commonLayersShown = true;
