@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { images } from '../art/index.ts';
 import { sounds } from '../sound/index.ts';
-import { IMAGE_NAMES, SOUND_NAMES } from './fixtures/asset_names';
+import { IMAGE_NAMES, SOUND_NAMES } from './fixtures/asset-names';
 import { readFileSync } from 'node:fs';
 import { ASSET_NAMES_FILE, assetNamesSource } from '../scripts/asset-names.ts';
 

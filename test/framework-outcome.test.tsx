@@ -8,7 +8,7 @@ import { REWARDED_LOAD_TIMEOUT_MS } from '../src/framework/stage_base_page';
 import { TRANSITION_MS, screens } from '../src/toolkit/frame';
 import { StageSelectPage } from '../src/select/stage_select_page';
 import { at, mountGame, withFakeClock, type MountedGame } from './game';
-import { TestStagePage, TestStageState, useTestRoutes } from './fixtures/test_stage';
+import { TestStagePage, TestStageState, useTestRoutes } from './fixtures/test-stage';
 
 let game: MountedGame;
 let stage: TestStageState;

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../src/core/globals';
 import { TRANSITION_MS, screens } from '../src/toolkit/frame';
 import { at, mountGame, withFakeClock, type MountedGame } from './game';
-import { TestStagePage, TestStageState, useTestRoutes } from './fixtures/test_stage';
+import { TestStagePage, TestStageState, useTestRoutes } from './fixtures/test-stage';
 
 let game: MountedGame;
 let stage: TestStageState;

@@ -5,7 +5,7 @@ import { MyAppPage, TitlePageState } from '../src/app/my_app_page';
 import { Lifecycle, lifecycle, type AppLifecycleState } from '../src/platform/lifecycle';
 import { TRANSITION_MS } from '../src/toolkit/frame';
 import { at, mountGame, type MountedGame } from './game';
-import { TestStagePage, TestStageState, useTestRoutes } from './fixtures/test_stage';
+import { TestStagePage, TestStageState, useTestRoutes } from './fixtures/test-stage';
 
 function setVisibility(state: 'visible' | 'hidden') {
   Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });

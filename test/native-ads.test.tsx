@@ -8,7 +8,7 @@ import { BANNER_COVER_CHECK_MS, bannerSizeFor, NativeAds } from '../src/platform
 import { setServices } from '../src/platform/services';
 import type { AdError } from '../src/platform/ads';
 import { at, mountGame, withFakeClock, type MountedGame } from './game';
-import { TestStagePage, TestStageState, useTestRoutes } from './fixtures/test_stage';
+import { TestStagePage, TestStageState, useTestRoutes } from './fixtures/test-stage';
 import { deferred, FakeAdMob, settle } from './native-fakes';
 
 const UNIT = 'ca-app-pub-0000000000000000/0000000000';

@@ -7,7 +7,7 @@ import { backButton } from '../src/platform/back_button';
 import { StageSelectPage } from '../src/select/stage_select_page';
 import { at, mountGame, withFakeClock, type MountedGame } from './game';
 import type { Page } from '../src/toolkit/screen';
-import { TestStagePage, TestStageState, useTestRoutes } from './fixtures/test_stage';
+import { TestStagePage, TestStageState, useTestRoutes } from './fixtures/test-stage';
 
 class FakeScreen implements BackButtonScreen {
   inputLocked = false;

@@ -4,7 +4,7 @@ import { Data } from '../src/progress/data';
 import { StageSelectPage, StageSelectPageState } from '../src/select/stage_select_page';
 import { screens } from '../src/toolkit/frame';
 import { mountGame, withFakeClock, type MountedGame } from './game';
-import { TestStagePage, useTestRoutes } from './fixtures/test_stage';
+import { TestStagePage, useTestRoutes } from './fixtures/test-stage';
 import { setRoutes } from '../src/core/routes';
 import { stage as tutorialStage } from '../src/stages/stage_tutorial_page';
 

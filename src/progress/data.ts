@@ -2,13 +2,13 @@
 // build number, kept in the preferences store. Stored records are verified on every start and
 // repaired in place, keeping every valid entry, so a damaged record can never cost a cleared stage.
 import { globals } from '../core/globals';
+import { STAGE_COUNT } from '../core/stage_index';
 import { webAppInfo, type AppInfo } from '../platform/app_info';
 import { Preferences, type Merge, type PrefValue } from '../platform/preferences';
 
 /** Entries in the stage lists and stages in the hint text; sized for later builds with more stages. */
 const LIST_LENGTH = 50;
 const HINT_LENGTH = LIST_LENGTH * 3;
-const STAGE_COUNT = 15;
 
 let appInfo: AppInfo = webAppInfo;
 
