@@ -206,25 +206,26 @@ const restroom: Play = async (game, device) => {
   await waitForResult(game);
 };
 
+/** The pen from the desk onto Komugi, where her target and Ren's overlap: hers is the topmost there. */
+async function penToKomugi(game: GamePage, device: Device): Promise<void> {
+  const { page } = game;
+  await take(game, 'desk');
+  const frame = (await page.locator('.frame').boundingBox())!;
+  const du = frame.width / 1000;
+  const from = await centreOf(page, sel('stock-magic'));
+  const to = { x: frame.x + frame.width / 2 - 240 * du, y: frame.y + frame.height / 2 + 125 * du };
+  if (device === 'phone') await touchDrag(page, from, to);
+  else await mouseDrag(page, from, to);
+  await page.clock.runFor(50);
+}
+
 const doodle: Play = async (game, device) => {
   const { page } = game;
-  // Komugi's target and Ren's overlap left of Ren's middle; hers is the topmost there
-  const penToKomugi = async () => {
-    const frame = (await page.locator('.frame').boundingBox())!;
-    const du = frame.width / 1000;
-    const from = await centreOf(page, sel('stock-magic'));
-    const to = { x: frame.x + frame.width / 2 - 240 * du, y: frame.y + frame.height / 2 + 125 * du };
-    if (device === 'phone') await touchDrag(page, from, to);
-    else await mouseDrag(page, from, to);
-    await page.clock.runFor(50);
-  };
-  await take(game, 'desk');
-  await penToKomugi();
+  await penToKomugi(game, device);
   await page.clock.runFor(3100);
   expect(await imageOf(page, 'ren')).toBe('ren_rakugaki');
   await page.clock.runFor(3400);
-  await take(game, 'desk');
-  await penToKomugi();
+  await penToKomugi(game, device);
   await waitForResult(game);
 };
 
@@ -318,4 +319,121 @@ export const clearPlays: Partial<Record<number, Play>> = {
   12: arithmetic,
   13: noise,
   14: wig,
+};
+
+// One way to lose each stage (the tutorial cannot be lost: a failed throw starts it over), each
+// ending once the result overlay is up.
+
+/** Taps the muscle button and lets the ending run. */
+const muscleAtOnce: Play = async (game) => {
+  await tap(game.page, sel('muscle-button'));
+  await waitForResult(game);
+};
+
+const stoveBare: Play = async (game) => {
+  await intoView(game, 'arrow-left', 'left-view');
+  await muscleAtOnce(game, 'phone');
+};
+
+const appleSpilled: Play = async (game, device) => {
+  await take(game, 'desk');
+  await take(game, 'cup');
+  await dragTo(game, device, 'apple', 'komugi');
+  await waitForResult(game);
+};
+
+const beeBat: Play = async (game, device) => {
+  await game.page.clock.runFor(2200);
+  await intoView(game, 'arrow-right', 'park-right');
+  await take(game, 'trash-can-tap');
+  await outOfView(game, 'arrow-left', 'park-right');
+  await dragTo(game, device, 'bat', 'komugi');
+  await muscleAtOnce(game, device);
+};
+
+const catWithoutRope: Play = async (game, device) => {
+  const { page } = game;
+  await page.clock.runFor(4900);
+  await take(game, 'green-balloon');
+  await intoView(game, 'arrow-right', 'park-right');
+  await take(game, 'yellow-balloon');
+  await take(game, 'hasami');
+  await dragTo(game, device, 'hasami_close', 'fukuro');
+  await page.clock.runFor(1550);
+  await page.waitForTimeout(600);
+  await take(game, 'redblue-balloon');
+  await outOfView(game, 'arrow-left', 'park-right');
+  for (const balloon of ['balloon_green_uki', 'balloon_yellow_uki', 'balloon_redblue']) await dragTo(game, device, balloon, 'ren');
+  await waitForResult(game);
+};
+
+const crowBare: Play = async (game, device) => {
+  const p = await panMillis(game);
+  await game.page.clock.runFor(700 + 2 * p + 3000);
+  await game.page.waitForSelector(sel('muscle-button'));
+  await muscleAtOnce(game, device);
+};
+
+/** One doodle only: the friend relapses at 11.5 s. */
+const doodleRelapse: Play = async (game, device) => {
+  await penToKomugi(game, device);
+  await waitForResult(game);
+};
+
+const strayDogsCan: Play = async (game, device) => {
+  await game.page.clock.runFor(2200);
+  await intoView(game, 'arrow-right', 'park-right');
+  await take(game, 'trash-can');
+  await outOfView(game, 'arrow-left', 'park-right');
+  await dragTo(game, device, 'akikan_blue', 'komugi');
+  await waitForResult(game);
+};
+
+const throatPunched: Play = async (game) => {
+  await tap(game.page, sel('drag-icon_muscle'));
+  await waitForResult(game);
+};
+
+const recorderRenAlone: Play = async (game) => {
+  const { page } = game;
+  for (let t = 0; !(await present(page, 'music-start')); t += 500) {
+    if (t > 30_000) throw new Error('the recorder never offered its music button');
+    await page.clock.runFor(500);
+  }
+  await tap(page, sel('music-start'));
+  await waitForResult(game);
+};
+
+const freeThrowMiss: Play = async (game) => {
+  await tap(game.page, sel('shoot'));
+  await waitForResult(game);
+};
+
+const arithmeticKomugiWrites: Play = async (game, device) => {
+  await take(game, 'chalk');
+  await dragTo(game, device, 'chalk_white', 'komugi');
+  await waitForResult(game);
+};
+
+const noisePunch: Play = async (game, device) => {
+  await game.page.clock.runFor(1000);
+  await muscleAtOnce(game, device);
+};
+
+/** Stage index → a play that loses it; the tutorial has none. */
+export const failPlays: Partial<Record<number, Play>> = {
+  1: stoveBare,
+  2: appleSpilled,
+  3: beeBat,
+  4: catWithoutRope,
+  5: crowBare,
+  6: muscleAtOnce,
+  7: doodleRelapse,
+  8: strayDogsCan,
+  9: throatPunched,
+  10: recorderRenAlone,
+  11: freeThrowMiss,
+  12: arithmeticKomugiWrites,
+  13: noisePunch,
+  14: muscleAtOnce,
 };

@@ -2,11 +2,13 @@
 // then every stage to its clear through NEXT STAGE. After each clear: the clear is stored, the review
 // prompt comes once (after the doodle's first clear), interstitials follow the policy, and at a few
 // points a reload resumes with the same progress and the stage select opens exactly what the rules
-// open. NEXT STAGE after the last clear leads to the stage select with every button open.
+// open. Before its clear, every stage that can be lost is lost once: GAME OVER, nothing stored, no
+// interstitial, and RETRY opens it again. NEXT STAGE after the last clear leads to the stage select
+// with every button open.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeSharedBrowser, imagesSettled, openGame, reload, tap, type Device, type GamePage } from '../harness';
-import { clearPlays } from '../plays';
+import { clearPlays, failPlays } from '../plays';
 import { present, sel, stored } from '../stage-play';
 
 afterAll(closeSharedBrowser);
@@ -64,6 +66,24 @@ async function openFromSelect(game: GamePage, index: number): Promise<void> {
   await tap(page, button);
 }
 
+/** A loss: GAME OVER, nothing stored, no interstitial after it; RETRY opens the stage again. */
+async function loseAndRetry(game: GamePage, device: Device, index: number): Promise<void> {
+  const { page } = game;
+  await failPlays[index]!(game, device);
+  await page.clock.runFor(4200);
+  expect(await page.locator(sel('result-title')).textContent(), `stage ${index + 1} lost`).toBe('GAME OVER');
+  expect(await present(page, 'demo-interstitial')).toBe(false);
+  expect(await stored(page, index)).toBe('0');
+  await page.waitForTimeout(300);
+  await tap(page, sel('result-retry'));
+  await page.clock.runFor(400);
+  await page.waitForSelector(sel('result'), { state: 'detached' });
+  await page.waitForSelector('.screen-body.stage');
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 350);
+  await imagesSettled(page);
+}
+
 /** The result of a clear, from the title at 2.1 s to the buttons at 4.1 s: the review prompt and the interstitial. */
 async function throughTheResult(game: GamePage, index: number, reviewDue: boolean): Promise<void> {
   const { page } = game;
@@ -109,6 +129,7 @@ describe.each<[Device, string]>([
     let reviewSeen = false;
     for (let index = 0; index < STAGE_COUNT; index++) {
       await arriveAtStage(game);
+      if (failPlays[index]) await loseAndRetry(game, device, index);
       await clearPlays[index]!(game, device);
       expect(await stored(page, index), `stage ${index + 1} stored`).toBe('1');
       const reviewDue: boolean = index === DOODLE && !reviewSeen;
