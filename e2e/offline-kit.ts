@@ -44,6 +44,8 @@ export interface WorkerStatus {
   shell: number;
   total: number;
   cached: number;
+  /** the cache of the build the asking page runs on */
+  serving: string;
 }
 
 /** What the active worker has cached of its own build. */

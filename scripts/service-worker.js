@@ -4,8 +4,10 @@
 //
 // What it promises:
 // - a page runs on the files of its own build until it reloads. A new version waits while a page of
-//   the old one is open, and once a page lets it take over it keeps answering the old pages from the
-//   old build's cache, which is dropped only when no page uses it any more;
+//   the old one is open. Once it has all it needs, a page at a quiet moment may ask for it: the
+//   version in charge then answers that page's reload, and every page opened after it, from the new
+//   build's cache, and goes on answering the old pages from the old one. The new version takes charge
+//   by itself when no page of the old one is left, and drops the old cache once no page uses it;
 // - nothing is cached unless it is exactly this build's file (status 200 and the content hash it
 //   was built with), so the host's "not found" page is never stored as a picture, and a file of
 //   another build never lands in this build's cache;
@@ -109,18 +111,23 @@ self.addEventListener('install', (event) => {
       });
       // Without its whole shell this version could not start offline: it must not take over.
       if (missing.length > 0) throw new Error(`offline copy incomplete, not served as expected: ${missing.join(', ')}`);
+      // Complete: the version in charge may hand pages over to this build from now on.
+      const meta = await readMeta(true);
+      meta.ready = CACHE;
+      await writeMeta(meta);
     })(),
   );
 });
 
-// Which build each open page runs, and the caches of builds that pages still use: kept in a cache
-// of its own, since the worker may be stopped and started again between two requests.
+// Which build each open page runs, the caches of builds that pages still use, and the newest
+// complete build: kept in a cache of its own, since the worker may be stopped and started again
+// between two requests, and shared with the next version. Every change starts from what is stored.
 let metaMemo = null;
 
-async function readMeta() {
-  if (!metaMemo) {
+async function readMeta(fresh = false) {
+  if (!metaMemo || fresh) {
     const stored = await (await caches.open(META)).match(urlOf('__meta'));
-    metaMemo = stored ? await stored.json() : { active: null, clients: {}, retired: [] };
+    metaMemo = stored ? await stored.json() : { active: null, ready: null, handover: null, clients: {}, retired: [] };
   }
   return metaMemo;
 }
@@ -132,7 +139,7 @@ async function writeMeta(meta) {
 
 /** Drops the caches of older builds that no open page runs any more. */
 async function dropUnused() {
-  const meta = await readMeta();
+  const meta = await readMeta(true);
   const open = new Set((await clients.matchAll({ type: 'window', includeUncontrolled: true })).map((c) => c.id));
   for (const id of Object.keys(meta.clients)) if (!open.has(id)) delete meta.clients[id];
   const used = new Set(Object.values(meta.clients));
@@ -148,7 +155,7 @@ async function dropUnused() {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      const meta = await readMeta();
+      const meta = await readMeta(true);
       const previous = meta.active;
       if (previous && previous !== CACHE) {
         // The pages open now were started by the previous build; they go on with its files.
@@ -162,6 +169,7 @@ self.addEventListener('activate', (event) => {
       const retire = self.registration.installing ? names.filter((n) => n === previous) : names;
       meta.retired = [...new Set([...meta.retired, ...retire])].filter((n) => n !== CACHE);
       meta.active = CACHE;
+      meta.handover = null;
       await writeMeta(meta);
       await dropUnused();
     })(),
@@ -197,6 +205,20 @@ async function answer(event, path) {
 }
 
 async function page(event) {
+  const meta = await readMeta();
+  const handover = meta.handover && meta.handover !== CACHE && (await caches.has(meta.handover)) ? meta.handover : null;
+  if (handover) {
+    // A newer build is ready and a page asked for it: new pages run it, with its own files.
+    const hit = await (await caches.open(handover)).match(urlOf(PAGE), { ignoreVary: true });
+    if (hit) {
+      if (event.resultingClientId) {
+        const fresh = await readMeta(true);
+        fresh.clients[event.resultingClientId] = handover;
+        await writeMeta(fresh);
+      }
+      return hit;
+    }
+  }
   const cache = await caches.open(CACHE);
   const hit = await cache.match(urlOf(PAGE), { ignoreVary: true });
   if (hit) return hit;
@@ -204,6 +226,22 @@ async function page(event) {
   const copy = await thisBuilds(PAGE, response.clone());
   if (copy) await cache.put(urlOf(PAGE), copy);
   return response;
+}
+
+/**
+ * A page at a quiet moment asks for the newest build. The answer says whether its reload will
+ * bring one: a complete newer build is installed and the page does not already run it.
+ */
+async function handOver(clientId) {
+  const meta = await readMeta(true);
+  const newest = meta.ready && (await caches.has(meta.ready)) ? meta.ready : CACHE;
+  const runs = (clientId && meta.clients[clientId]) || CACHE;
+  if (runs === newest) return { reload: false };
+  if (newest !== CACHE) {
+    meta.handover = newest;
+    await writeMeta(meta);
+  }
+  return { reload: true };
 }
 
 self.addEventListener('fetch', (event) => {
@@ -245,25 +283,27 @@ async function fetchRest() {
   return true;
 }
 
-async function status() {
+async function status(clientId) {
   const cached = new Set((await (await caches.open(CACHE)).keys()).map((r) => pathOf(r.url)));
   return {
     version: BUILD.version,
     shell: Object.keys(BUILD.shell).length,
     total: FILES.size,
     cached: [...FILES.keys()].filter((p) => cached.has(p)).length,
+    /** the build the asking page runs on */
+    serving: clientId ? await cacheFor(clientId) : CACHE,
   };
 }
 
 self.addEventListener('message', (event) => {
   const type = event.data?.type;
-  if (type === 'skip-waiting') {
-    event.waitUntil(self.skipWaiting());
+  if (type === 'hand-over') {
+    event.waitUntil(handOver(event.source?.id).then((answer) => event.ports[0]?.postMessage(answer)));
   } else if (type === 'fetch-rest') {
     fetchingRest ??= fetchRest().finally(() => (fetchingRest = null));
     event.waitUntil(fetchingRest.then(dropUnused));
   } else if (type === 'status') {
-    event.waitUntil(status().then((s) => event.ports[0]?.postMessage(s)));
+    event.waitUntil(status(event.source?.id).then((s) => event.ports[0]?.postMessage(s)));
   } else {
     event.waitUntil(dropUnused());
   }

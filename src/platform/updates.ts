@@ -1,9 +1,9 @@
 // Offline play and updates, from the page's side. The service worker keeps this build for offline
 // play; this module registers it, looks for a new version every so often and whenever the game comes
-// back to the foreground, and applies a new version only at a moment that interrupts nothing: the
+// back to the foreground, and moves to a new version only at a moment that interrupts nothing: the
 // stage select, before the player has picked a stage to open. A reload there starts the new build on
-// the title screen; the progress is in the preferences store and stays. The next launch applies a
-// waiting version by itself.
+// the title screen; the progress is in the preferences store and stays. The next launch runs the
+// new version anyway.
 //
 // It also says when the rest of the game may be downloaded for offline play: once the first stage
 // of this run is open and the page's own downloads have settled, or at once when the game was opened
@@ -18,10 +18,9 @@ const STAGE_OPENS_MS = 3000;
 const POLL_MS = 500;
 
 let registration: ServiceWorkerRegistration | null = null;
+/** A newer build may be there: asked for at the next quiet moment. */
 let updateWaiting = false;
 let applying = false;
-/** Another page of the game let the new version take over; this one reloads at its next quiet moment. */
-let replaced = false;
 let quietMoment: (() => boolean) | null = null;
 let restRequested = false;
 
@@ -37,7 +36,12 @@ function openedAsApp(): boolean {
 function requestRest(): void {
   if (restRequested) return;
   restRequested = true;
-  void navigator.serviceWorker.ready.then((ready) => post(ready.active, { type: 'fetch-rest' }));
+  // A waiting newer version fills its own cache too, so that the build this page may move to is
+  // complete offline as well.
+  void navigator.serviceWorker.ready.then((ready) => {
+    post(ready.active, { type: 'fetch-rest' });
+    post(ready.waiting, { type: 'fetch-rest' });
+  });
 }
 
 /** Calls `then` once the page has fetched nothing for QUIET_MS. */
@@ -53,15 +57,27 @@ function whenNetworkQuiet(then: () => void): void {
   }, POLL_MS);
 }
 
+/** Asks the worker in charge to give this page's reload the newest build; true when it will. */
+function askForNewest(): Promise<boolean> {
+  const active = registration?.active;
+  if (!active) return Promise.resolve(false);
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (event) => done((event.data as { reload?: boolean })?.reload === true);
+    active.postMessage({ type: 'hand-over' }, [channel.port2]);
+  });
+}
+
 function tryApply(): void {
-  if (applying || !(updateWaiting || replaced) || !quietMoment?.()) return;
+  if (applying || !updateWaiting || !quietMoment?.()) return;
   applying = true;
-  if (replaced) {
-    location.reload();
-    return;
-  }
-  // The reload follows when the new version has taken over (the controllerchange below).
-  post(registration?.waiting, { type: 'skip-waiting' });
+  // The new version is installed and waits for the old one's pages to go. The old one hands this
+  // page's reload over to it at once; it takes charge by itself once no page of the old one is open.
+  void askForNewest().then((reload) => {
+    if (reload && quietMoment?.()) location.reload();
+    else applying = false;
+    if (!reload) updateWaiting = false;
+  });
 }
 
 function watch(worker: ServiceWorker | null): void {
@@ -85,12 +101,13 @@ function check(): void {
 export function startOfflinePlay(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const container = navigator.serviceWorker;
+  const hadController = container.controller !== null;
+  // A new version took charge while this page was open (this page is still answered from its own
+  // build's cache): whether it runs the newest build is asked at the next quiet moment.
   container.addEventListener('controllerchange', () => {
-    if (applying) location.reload();
-    else {
-      replaced = true;
-      tryApply();
-    }
+    if (!hadController) return;
+    updateWaiting = true;
+    tryApply();
   });
   container
     .register('./sw.js', { updateViaCache: 'none' })
