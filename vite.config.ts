@@ -1,7 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
+import type { BuiltChunk } from './scripts/pwa.ts';
 
 const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { buildNumber?: number };
 
@@ -22,16 +24,42 @@ const inlineFontFaces = (): Plugin => ({
   },
 });
 
-// After the bundle is written: the service worker that caches this exact build for offline play.
-const serviceWorker = (): Plugin => ({
-  name: 'service-worker',
-  apply: 'build',
-  async closeBundle() {
-    const { writeServiceWorker } = await import('./scripts/pwa.ts');
-    const { files, version } = writeServiceWorker('dist');
-    console.log(`service worker: ${files} files, version ${version}`);
-  },
-});
+// After the bundle is written: the page's security policy, the static hosts' headers file and the
+// service worker that caches this exact build for offline play, from what the bundler made.
+const serviceWorker = (): Plugin => {
+  let outDir = 'dist';
+  let chunks: BuiltChunk[] = [];
+  return {
+    name: 'service-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    generateBundle(_options, bundle) {
+      chunks = Object.values(bundle).flatMap((out) =>
+        out.type === 'chunk'
+          ? [
+              {
+                fileName: out.fileName,
+                isEntry: out.isEntry,
+                imports: out.imports,
+                css: [...(out.viteMetadata?.importedCss ?? [])],
+                assets: [...(out.viteMetadata?.importedAssets ?? [])],
+                moduleIds: out.moduleIds,
+              },
+            ]
+          : [],
+      );
+    },
+    async closeBundle() {
+      const { writeHostFiles, writeServiceWorker } = await import('./scripts/pwa.ts');
+      writeHostFiles(outDir);
+      const worker = writeServiceWorker(outDir, chunks);
+      const kB = Math.round(worker.shellBytes / 1000);
+      console.log(`service worker: version ${worker.version}, ${worker.files} files, ${worker.shell} on install (${kB} kB)`);
+    },
+  };
+};
 
 // `npm run dev`: a change to a picture's or a sound's code renders the assets again (only what
 // changed; the rest comes from the cache) and reloads the page.

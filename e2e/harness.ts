@@ -50,6 +50,8 @@ export async function openGame(
     path?: string;
     clock?: boolean;
     offlineCache?: boolean;
+    /** the server to play on, when not the shared one */
+    baseUrl?: string;
     /** stage indexes already cleared when the game first starts in this context */
     cleared?: number[];
   } = {},
@@ -63,6 +65,12 @@ export async function openGame(
     locale,
     // The offline cache downloads the whole game in the background; only its own test wants that.
     serviceWorkers: options.offlineCache ? 'allow' : 'block',
+  });
+  // A Content-Security-Policy violation is a fault of the game: report it where the test looks.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`CSP violation: ${e.violatedDirective} blocked ${e.blockedURI || 'inline'} in ${e.sourceFile}:${e.lineNumber}`),
+    );
   });
   const page = await context.newPage();
   const problems: string[] = [];
@@ -84,7 +92,7 @@ export async function openGame(
       localStorage.setItem('kelvadra.stageStatusKey', JSON.stringify({ t: 'l', v: list }));
     }, options.cleared);
   }
-  await page.goto(new URL(options.path ?? '', inject('baseUrl')).href);
+  await page.goto(new URL(options.path ?? '', options.baseUrl ?? inject('baseUrl')).href);
   mkdirSync(SCREENSHOTS, { recursive: true });
   return {
     page,

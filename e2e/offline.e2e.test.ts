@@ -1,43 +1,119 @@
-// Installed as an app, the game plays offline: once the service worker has cached the build, a
-// reload without any network still shows the title, the stage select and the tutorial with all
-// their pictures.
-import { afterAll, expect, it } from 'vitest';
-import { closeSharedBrowser, imagesSettled, openGame, tap } from './harness';
+// Offline play for real: the server process is stopped, not the browser switched to offline (which
+// leaves the service worker's own fetches alone and so proves nothing), and every response of the
+// play must come out of the worker's cache. Also what the worker costs a first visit.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import type { Socket } from 'node:net';
+import { afterAll, describe, expect, it } from 'vitest';
+import { createGameServer, listen } from '../scripts/serve';
+import { closeSharedBrowser, openGame, reload, type GamePage } from './harness';
+import { brokenImages, offlineCopyComplete, playIntoStage, startServerProcess } from './offline-kit';
 
 afterAll(closeSharedBrowser);
 
-it('plays offline once the game has been opened', async () => {
-  const game = await openGame('phone', 'en-US', { offlineCache: true });
-  const { page } = game;
-  await page.waitForSelector('[data-screen="title"]');
-  await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return registration.active?.state === 'activated';
-  }, undefined, { timeout: 60_000 });
-  const manifest = await page.evaluate(async () => (await fetch('manifest.webmanifest')).json());
-  expect(manifest).toMatchObject({ display: 'fullscreen', orientation: 'portrait', start_url: './' });
-
-  await game.context.setOffline(true);
-  const fromNetwork: string[] = [];
-  page.on('response', (response) => {
-    if (!response.fromServiceWorker()) fromNetwork.push(response.url());
+/** Responses that did not come from the service worker, from now on. */
+function fromNetwork(game: GamePage): string[] {
+  const seen: string[] = [];
+  game.page.on('response', (response) => {
+    if (!response.fromServiceWorker()) seen.push(`${response.status()} ${response.url()}`);
   });
-  await page.reload();
-  await page.waitForSelector('[data-screen="title"]');
-  await imagesSettled(page);
-  await tap(page, '[data-testid="start"] .label-text');
-  await page.waitForSelector('[data-screen="stage-select"]');
-  await page.waitForTimeout(400);
-  await tap(page, '[data-testid="stage-button-0"]');
-  await page.waitForSelector('[data-screen="tutorial"]', { timeout: 10_000 });
-  await imagesSettled(page);
-  const broken = await page.evaluate(() =>
-    [...document.images].filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.src),
-  );
-  expect(broken).toEqual([]);
-  // Every file came out of the offline cache, none from the network.
-  expect(fromNetwork).toEqual([]);
-  await game.screenshot('offline-tutorial');
-  expect(game.problems).toEqual([]);
-  await game.close();
+  return seen;
+}
+
+async function workerActive(game: GamePage): Promise<void> {
+  await game.page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', undefined, {
+    timeout: 30_000,
+  });
+}
+
+describe('with the server stopped', () => {
+  it('plays into a stage from the cache after one visit in the browser', async () => {
+    const server = await startServerProcess('dist');
+    const game = await openGame('phone', 'en-US', { offlineCache: true, baseUrl: server.url });
+    await workerActive(game);
+    // The first visit plays into a stage; once it is open and quiet the rest of the game comes.
+    await playIntoStage(game, 0, 'tutorial');
+    const status = await offlineCopyComplete(game.page);
+    expect(status.shell).toBeLessThan(status.total / 2);
+
+    await server.stop();
+    await expect(fetch(server.url)).rejects.toThrow();
+    const network = fromNetwork(game);
+    await reload(game);
+    await playIntoStage(game, 0, 'tutorial');
+    expect(await brokenImages(game.page)).toEqual([]);
+    expect(network).toEqual([]);
+    await game.screenshot('offline-tutorial');
+
+    // The cached page keeps its policy: an inline script is refused, and the refusal is reported.
+    const inlineRan = await game.page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__inlineRan = true';
+      document.head.append(script);
+      return (window as { __inlineRan?: boolean }).__inlineRan === true;
+    });
+    expect(inlineRan).toBe(false);
+    const refused = (p: string) => p.includes('CSP violation: script-src') || p.includes('Content Security Policy');
+    await expect.poll(() => game.problems.some(refused)).toBe(true);
+    expect(game.problems.filter((p) => !refused(p))).toEqual([]);
+    await game.close();
+  });
+
+  it('starts from the installed app’s start address, which fetches the whole game at once', async () => {
+    const server = await startServerProcess('dist');
+    const manifest = (await (await fetch(new URL('manifest.webmanifest', server.url))).json()) as { start_url: string };
+    const startUrl = new URL(manifest.start_url, server.url).href;
+    expect(startUrl).not.toBe(server.url);
+    const game = await openGame('phone', 'ja-JP', { offlineCache: true, baseUrl: startUrl, cleared: [0] });
+    await workerActive(game);
+    // No stage played: the app downloads the rest by itself.
+    await offlineCopyComplete(game.page);
+    await server.stop();
+
+    // Opened again from its icon: the start address, with no server behind it.
+    const network = fromNetwork(game);
+    await game.page.goto(startUrl);
+    await playIntoStage(game, 1, 'stove');
+    expect(await brokenImages(game.page)).toEqual([]);
+    expect(network).toEqual([]);
+    await game.screenshot('offline-app-stove');
+    expect(game.problems).toEqual([]);
+    await game.close();
+  });
+});
+
+/** An in-process server that counts every byte it sends. */
+async function countingServer(): Promise<{ url: string; bytes: () => number; close: () => Promise<void> }> {
+  const server = createGameServer('dist');
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket) => sockets.add(socket));
+  const url = await listen(server, 0);
+  return {
+    url,
+    bytes: () => [...sockets].reduce((sum, s) => sum + s.bytesWritten, 0),
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise((done) => server.close(done));
+    },
+  };
+}
+
+it('costs a first visit little before the first stage can be played', async () => {
+  const measure = async (offlineCache: boolean) => {
+    const server = await countingServer();
+    const game = await openGame('phone', 'en-US', { offlineCache, baseUrl: server.url });
+    // The worst case for the worker: its whole install is done before the stage opens.
+    if (offlineCache) await workerActive(game);
+    await playIntoStage(game, 0, 'tutorial');
+    const bytes = server.bytes();
+    expect(game.problems).toEqual([]);
+    await game.close();
+    await server.close();
+    return bytes;
+  };
+  const withoutWorker = await measure(false);
+  const withWorker = await measure(true);
+  mkdirSync('test-output', { recursive: true });
+  const ratio = Math.round((withWorker / withoutWorker) * 1000) / 1000;
+  writeFileSync('test-output/offline-bytes.json', JSON.stringify({ withoutWorker, withWorker, ratio }, null, 2));
+  expect(withWorker).toBeLessThanOrEqual(1.2 * withoutWorker);
 });

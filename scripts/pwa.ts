@@ -1,11 +1,14 @@
 // What makes the game an installable app that plays offline: the web app manifest with its icons,
-// and a service worker that keeps every file of the build in a cache of its own version.
+// the service worker that keeps the build in a cache of its own version, and the files a static
+// host needs to send the game's headers.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { images } from '../art/index.ts';
 import { renderPng } from './render-images.ts';
+import { staticHostHeaders, withMetaPolicy } from './headers.ts';
 
 const EMERALD = '#7acdc8';
 
@@ -26,7 +29,10 @@ export async function writeManifest(publicDir: string, fonts: string[]): Promise
   const manifest = {
     name: 'Kelvadra',
     short_name: 'Kelvadra',
-    start_url: './',
+    // The query tells the game it was opened as the installed app: it then downloads the rest of the
+    // game for offline play at once. The id keeps the app the same app it was before the query.
+    id: './',
+    start_url: './?launch=app',
     scope: './',
     display: 'fullscreen',
     orientation: 'portrait',
@@ -51,45 +57,109 @@ function filesUnder(dir: string, root = dir, out: string[] = []): string[] {
   return out;
 }
 
+/** What the bundler made: each output chunk, whether the page loads it at once, and its sources. */
+export interface BuiltChunk {
+  fileName: string;
+  isEntry: boolean;
+  imports: string[];
+  css: string[];
+  assets: string[];
+  moduleIds: string[];
+}
+
+const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
 /**
- * Writes sw.js into the build: it caches every file of this build on install (under a name that
- * changes whenever any file does), answers from that cache first, and drops older caches once it
- * takes over, so an update never mixes files of two builds.
+ * Files the game never asks for: the worker itself, the host's settings, hidden folders (the
+ * bundler's manifest) and other pages than the game's own (the picture gallery).
  */
-export function writeServiceWorker(distDir: string): { files: number; version: string } {
-  const files = filesUnder(distDir).filter((f) => f !== 'sw.js');
-  const hash = createHash('sha256');
-  for (const file of files) hash.update(file).update(readFileSync(join(distDir, file)));
-  const version = hash.digest('hex').slice(0, 12);
-  const worker = `// Generated at build: plays the game offline from a cache of this build's files.
-const CACHE = 'kelvadra-${version}';
-const FILES = ${JSON.stringify(['./', ...files.map((f) => `./${f}`)])};
+function isGameFile(path: string): boolean {
+  if (path === 'sw.js' || path === '_headers' || path.split('/').some((p) => p.startsWith('.'))) return false;
+  return !path.endsWith('.html') || path === 'index.html';
+}
 
-self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()));
-});
+/**
+ * Picture names written in a source file: any quoted name that is one, or its path, except the
+ * names handed to a sound call (a sound may share its name with a stage's picture).
+ */
+function pictureNamesIn(source: string, names: ReadonlySet<string>): string[] {
+  const code = source.replace(/\bplay\w*\(\s*(['"`])[a-z0-9_]+\1/g, '');
+  const found = new Set<string>();
+  for (const m of code.matchAll(/['"`]([a-z][a-z0-9_]*)['"`]/g)) if (names.has(m[1])) found.add(m[1]);
+  for (const m of code.matchAll(/images\/([a-z][a-z0-9_]*)\.png/g)) if (names.has(m[1])) found.add(m[1]);
+  return [...found];
+}
 
-self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('kelvadra-') && k !== CACHE).map((k) => caches.delete(k))))
-      .then(() => self.clients.claim()),
+/**
+ * The files the first minutes need, from the build itself: the page, the chunks it loads at once
+ * with their styles and fonts, the app's manifest, and every picture that the code of the title,
+ * the stage select and the stage framework names. A stage's own pictures (a module under
+ * src/stages/, or a chunk loaded later) come when the stage is played, or with the background
+ * download. So do the sounds: a missing sound only keeps quiet, a missing picture breaks a screen,
+ * and the sounds would nearly double what a first visit downloads before its first stage. So do the
+ * app's icons, which only installing needs.
+ */
+export function shellFiles(distDir: string, chunks: readonly BuiltChunk[], srcDir: string): Set<string> {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const atOnce = new Set<BuiltChunk>();
+  const visit = (chunk: BuiltChunk | undefined) => {
+    if (!chunk || atOnce.has(chunk)) return;
+    atOnce.add(chunk);
+    for (const name of chunk.imports) visit(byName.get(name));
+  };
+  for (const chunk of chunks) if (chunk.isEntry) visit(chunk);
+
+  const files = filesUnder(distDir);
+  const images = new Set(files.filter((f) => /^images\/[^/]+\.png$/.test(f)).map((f) => f.slice(7, -4)));
+  // The screens' code names the pictures; the device layer and the stored records only hold words
+  // that may look like one.
+  const screens = ['app', 'select', 'framework', 'toolkit'].map((dir) => join(srcDir, dir) + sep);
+  const shell = new Set<string>(['index.html', 'manifest.webmanifest']);
+  for (const file of files) if (/^fonts\/.+\.woff2$/.test(file)) shell.add(file);
+  for (const chunk of atOnce) {
+    for (const file of [chunk.fileName, ...chunk.css, ...chunk.assets]) shell.add(file);
+    for (const id of chunk.moduleIds) {
+      if (!screens.some((dir) => id.startsWith(dir)) || !existsSync(id)) continue;
+      const source = readFileSync(id, 'utf8');
+      for (const name of pictureNamesIn(source, images)) shell.add(`images/${name}.png`);
+    }
+  }
+  return new Set([...shell].filter((f) => files.includes(f)));
+}
+
+/**
+ * Writes sw.js into the build: the worker code with this build's file list in front of it. The
+ * version changes whenever any file of the game does, and each file carries the hash of its content,
+ * so the worker can tell this build's files from anything else a host might answer.
+ */
+export function writeServiceWorker(
+  distDir: string,
+  chunks: readonly BuiltChunk[],
+  srcDir = resolve('src'),
+): { files: number; shell: number; shellBytes: number; version: string } {
+  const files = filesUnder(distDir).filter(isGameFile);
+  const shell = shellFiles(distDir, chunks, srcDir);
+  const hashes = new Map(files.map((f) => [f, sha(readFileSync(join(distDir, f))).slice(0, 12)]));
+  const version = createHash('sha256')
+    .update([...hashes].map(([f, h]) => `${f} ${h}`).join('\n'))
+    .digest('hex')
+    .slice(0, 12);
+  const pick = (inShell: boolean) => Object.fromEntries(files.filter((f) => shell.has(f) === inShell).map((f) => [f, hashes.get(f)]));
+  const build = { version, shell: pick(true), later: pick(false) };
+  const runtime = readFileSync(fileURLToPath(new URL('./service-worker.js', import.meta.url)), 'utf8');
+  writeFileSync(join(distDir, 'sw.js'), `const BUILD = ${JSON.stringify(build)};\n\n${runtime}`);
+  const shellBytes = [...shell].reduce((sum, f) => sum + statSync(join(distDir, f)).size, 0);
+  return { files: files.length, shell: shell.size, shellBytes, version };
+}
+
+/** The page's own Content-Security-Policy as a <meta>, and the headers file for static hosts. */
+export function writeHostFiles(distDir: string): void {
+  const index = join(distDir, 'index.html');
+  writeFileSync(index, withMetaPolicy(readFileSync(index, 'utf8')));
+  const pages = new Map(
+    filesUnder(distDir)
+      .filter((f) => f.endsWith('.html'))
+      .map((f) => [f, readFileSync(join(distDir, f), 'utf8')]),
   );
-});
-
-self.addEventListener('fetch', (event) => {
-  const request = event.request;
-  if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
-  event.respondWith(
-    caches.open(CACHE).then(async (cache) => {
-      // Pages are always the one page of the game; everything else by its own address.
-      const cached = await cache.match(request.mode === 'navigate' ? './' : request, { ignoreSearch: true });
-      return cached ?? fetch(request);
-    }),
-  );
-});
-`;
-  writeFileSync(join(distDir, 'sw.js'), worker);
-  return { files: files.length, version };
+  writeFileSync(join(distDir, '_headers'), staticHostHeaders(pages));
 }

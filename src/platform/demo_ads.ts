@@ -73,8 +73,20 @@ const CSS = `
 }
 `;
 
+const styled = new WeakSet<Document>();
+
 function ensureStyles(doc: Document): void {
-  if (doc.getElementById(STYLE_ID)) return;
+  if (styled.has(doc) || doc.getElementById(STYLE_ID)) return;
+  // A constructed style sheet: the page's Content-Security-Policy refuses inline <style> elements
+  // other than the page's own, but not style sheets built through the CSSOM.
+  const Sheet = doc.defaultView?.CSSStyleSheet;
+  if (Sheet && 'adoptedStyleSheets' in doc && typeof Sheet.prototype.replaceSync === 'function') {
+    const sheet = new Sheet();
+    sheet.replaceSync(CSS);
+    doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
+    styled.add(doc);
+    return;
+  }
   const style = doc.createElement('style');
   style.id = STYLE_ID;
   style.textContent = CSS;

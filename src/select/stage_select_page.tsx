@@ -7,6 +7,7 @@ import { EMERALD } from '../framework/common';
 import { StageBasePageState } from '../framework/stage_base_page';
 import { STAGE_COUNT } from '../framework/class';
 import { Data } from '../progress/data';
+import { offerUpdateMoment } from '../platform/updates';
 import { AppLocalizations } from '../texts/localizations';
 import { Fill, Positioned } from '../toolkit/layers';
 import { Page } from '../toolkit/screen';
@@ -32,6 +33,7 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
   override initState(): void {
     super.initState();
     this.lastClearStage = new Data().getLastClearStageNum();
+    offerUpdateMoment(() => this.mounted && !this.opening);
   }
 
   /** Open up to one beyond the highest cleared stage, and only once the stage has a screen. */

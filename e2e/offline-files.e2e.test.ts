@@ -1,0 +1,89 @@
+// Which files the service worker takes on install and which later, as the build decides from the
+// bundle: on a small made-up build where each rule shows, and on the real one.
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { shellFiles, type BuiltChunk } from '../scripts/pwa';
+
+const root = resolve(`.tmp/offline-files-${process.pid}-${Date.now()}`);
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+function write(path: string, body = ''): string {
+  mkdirSync(join(path, '..'), { recursive: true });
+  writeFileSync(path, body);
+  return path;
+}
+
+describe('the install list of a made-up build', () => {
+  const dist = join(root, 'dist');
+  const src = join(root, 'src');
+  for (const f of ['index.html', 'gallery.html', 'manifest.webmanifest', 'icon-192.png', 'fonts/rounded-0.woff2', 'assets/index-Aa11Bb22.js', 'assets/index-Cc33Dd44.css', 'assets/stage_cat-Ee55Ff66.js']) {
+    write(join(dist, f));
+  }
+  for (const name of ['title_logo', 'select_face', 'frame_button', 'stage_only', 'lazy_only', 'noise']) write(join(dist, 'images', `${name}.png`));
+  for (const name of ['main_0', 'noise']) write(join(dist, 'audio', `${name}.mp3`));
+  const modules = {
+    title: write(join(src, 'app/title.tsx'), `<Img name="title_logo" />; play('main_0');`),
+    select: write(join(src, 'select/select.tsx'), `<img src="images/select_face.png" />`),
+    framework: write(join(src, 'framework/base.tsx'), `const IMAGES = ['frame_button']; this.effect.play('noise', { loop: true });`),
+    stage: write(join(src, 'stages/stage_tutorial.tsx'), `<Img name="stage_only" />`),
+    lazy: write(join(src, 'framework/lazy_part.tsx'), `<Img name="lazy_only" />`),
+    store: write(join(src, 'progress/data.ts'), `const kind = 'select_face_not_a_picture'; const t = 'noise';`),
+  };
+  const chunks: BuiltChunk[] = [
+    {
+      fileName: 'assets/index-Aa11Bb22.js',
+      isEntry: true,
+      imports: [],
+      css: ['assets/index-Cc33Dd44.css'],
+      assets: [],
+      moduleIds: [modules.title, modules.select, modules.framework, modules.stage, modules.store, '\0vite/preload-helper'],
+    },
+    { fileName: 'assets/stage_cat-Ee55Ff66.js', isEntry: false, imports: [], css: [], assets: [], moduleIds: [modules.lazy] },
+  ];
+
+  it('takes the page, the chunks loaded at once, the fonts, and the pictures the screens name', () => {
+    expect([...shellFiles(dist, chunks, src)].sort()).toEqual(
+      [
+        'assets/index-Aa11Bb22.js',
+        'assets/index-Cc33Dd44.css',
+        'fonts/rounded-0.woff2',
+        'images/frame_button.png',
+        'images/select_face.png',
+        'images/title_logo.png',
+        'index.html',
+        'manifest.webmanifest',
+      ].sort(),
+    );
+  });
+});
+
+describe('the install list of the real build', () => {
+  const worker = readFileSync('dist/sw.js', 'utf8');
+  const build = JSON.parse(/^const BUILD = (.*);$/m.exec(worker)![1]) as { shell: Record<string, string>; later: Record<string, string> };
+  const shell = Object.keys(build.shell);
+  const all = [...shell, ...Object.keys(build.later)];
+
+  it('holds every file of the game once, and nothing that is not the game', () => {
+    const files: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir)) {
+        const path = join(dir, entry);
+        if (statSync(path).isDirectory()) walk(path);
+        else files.push(path.slice('dist/'.length));
+      }
+    };
+    walk('dist');
+    const game = files.filter((f) => !['sw.js', '_headers', 'gallery.html'].includes(f) && !f.startsWith('.'));
+    expect([...all].sort()).toEqual(game.sort());
+  });
+
+  it('installs the title, the stage select and the framework, but no stage of its own and no sound', () => {
+    const entry = /src="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync('dist/index.html', 'utf8'))![1];
+    expect(shell).toEqual(expect.arrayContaining(['index.html', entry, 'images/komugi_yorokobu.png', 'images/komugi_odoroki.png', 'images/item_frame.png']));
+    expect(shell.filter((f) => f.startsWith('audio/'))).toEqual([]);
+    // The tutorial's own scene comes later.
+    expect(shell).not.toContain('images/bg_taikukan_left.png');
+    expect(all).toContain('images/bg_taikukan_left.png');
+  });
+});

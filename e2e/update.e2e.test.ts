@@ -1,0 +1,186 @@
+// Deploys while the game is in use. Build A is served and cached; then a build whose install cannot
+// get one of its pictures; then build B, with a changed script and a changed picture. The game must
+// never show a blank screen, never run A's script with B's files, keep A in charge until B has all
+// it needs, and let B take over only at the stage select, with the progress kept.
+import { createHash } from 'node:crypto';
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { build } from 'vite';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { closeSharedBrowser, openGame, tap } from './harness';
+import { fetchedHash, offlineCopyComplete, startServerProcess, workerStatus, type ServerProcess } from './offline-kit';
+
+const work = resolve(`.tmp/update-${process.pid}-${Date.now()}`);
+const site = join(work, 'site');
+const buildA = 'dist';
+const buildB = join(work, 'B');
+/**
+ * Changed in B, and on the stage select, so in every install. The broken deploy lacks it: a file
+ * that is the same in both builds would come from A's cache, without asking the host.
+ */
+const CHANGED = 'images/komugi_odoroki.png';
+
+const shortHash = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 12);
+const entryScript = (dir: string) => /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1];
+
+function deploy(dir: string, without?: string): void {
+  rmSync(site, { recursive: true, force: true });
+  cpSync(dir, site, { recursive: true });
+  if (without) rmSync(join(site, without));
+}
+
+let server: ServerProcess;
+
+beforeAll(async () => {
+  mkdirSync(work, { recursive: true });
+  // Build B: the same game with another build number in its script and a recoloured picture.
+  const publicB = join(work, 'public');
+  cpSync('public', publicB, { recursive: true });
+  const recoloured = await sharp(readFileSync(join('public', CHANGED))).modulate({ hue: 120 }).png().toBuffer();
+  writeFileSync(join(publicB, CHANGED), recoloured);
+  // Built as production, as `npm run build` does (the test runner's own mode would drop the game's
+  // production-only code).
+  const mode = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  await build({
+    logLevel: 'error',
+    mode: 'production',
+    publicDir: publicB,
+    define: { __BUILD_NUMBER__: JSON.stringify('update-test') },
+    build: { outDir: buildB, emptyOutDir: true },
+  }).finally(() => (process.env.NODE_ENV = mode));
+  deploy(buildA);
+  server = await startServerProcess(site);
+});
+
+afterAll(async () => {
+  await server?.stop();
+  await closeSharedBrowser();
+  rmSync(work, { recursive: true, force: true });
+});
+
+const scriptOf = (page: Page) => page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src') ?? '');
+
+/** Asks for an update now and waits until the new version, if any, has installed or failed. */
+function settleUpdate(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    await registration.update().catch(() => undefined);
+    const worker = registration.installing;
+    if (!worker) return registration.waiting ? 'installed' : 'none';
+    return new Promise<string>((done) => {
+      const settle = () => {
+        if (worker.state !== 'installing') done(worker.state);
+      };
+      worker.addEventListener('statechange', settle);
+      settle();
+    });
+  });
+}
+
+/** What each cache holds under a name: a short hash of the body and its type, or nothing. */
+function cachedCopies(page: Page, path: string): Promise<Record<string, string | null>> {
+  return page.evaluate(async (p) => {
+    const out: Record<string, string | null> = {};
+    for (const name of await caches.keys()) {
+      if (!name.startsWith('kelvadra-')) continue;
+      const hit = await (await caches.open(name)).match(new URL(p, location.href).href);
+      if (!hit) out[name] = null;
+      else {
+        const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', await hit.arrayBuffer()));
+        out[name] = `${[...bytes.slice(0, 6)].map((b) => b.toString(16).padStart(2, '0')).join('')} ${hit.headers.get('Content-Type')}`;
+      }
+    }
+    return out;
+  }, path);
+}
+
+async function toStageSelect(page: Page): Promise<void> {
+  await page.waitForSelector('[data-screen="title"]');
+  await tap(page, '[data-testid="start"] .label-text');
+}
+
+it('keeps A in charge through a broken deploy, then hands over to B at the stage select', async () => {
+  const scriptA = entryScript(buildA);
+  const scriptB = entryScript(buildB);
+  expect(scriptB).not.toBe(scriptA);
+  const changedA = shortHash(join(buildA, CHANGED));
+  const changedB = shortHash(join(buildB, CHANGED));
+  expect(changedB).not.toBe(changedA);
+
+  // A, opened as the app so that all of it is cached at once.
+  const game = await openGame('phone', 'en-US', { offlineCache: true, baseUrl: `${server.url}?launch=app`, cleared: [0, 1] });
+  const { page } = game;
+  const versionA = (await offlineCopyComplete(page)).version;
+
+  // A deploy that lacks one picture: its install fails and stores nothing under that name.
+  deploy(buildB, CHANGED);
+  await page.goto(server.url);
+  await page.waitForSelector('[data-screen="title"]');
+  expect(await settleUpdate(page)).not.toBe('installed');
+  expect((await workerStatus(page)).version).toBe(versionA);
+  const copies = await cachedCopies(page, CHANGED);
+  const good = `${changedA} image/png`;
+  expect(Object.keys(copies).length).toBeGreaterThan(1); // the failed install's own cache is there
+  expect(Object.values(copies).filter((c) => c !== null)).toEqual([good]);
+  expect(await scriptOf(page)).toBe(`./${scriptA}`);
+  game.problems.splice(0); // the failed install's 404 is the point of this step
+
+  // B in full. It installs and waits; the game, relaunched, runs A with A's files until it applies B.
+  deploy(buildB);
+  await page.goto(server.url);
+  await page.waitForSelector('[data-screen="title"]');
+  expect(await settleUpdate(page)).toBe('installed');
+  expect(await scriptOf(page)).toBe(`./${scriptA}`);
+  expect(await fetchedHash(page, CHANGED)).toBe(changedA);
+  // A second window of A stays on its title throughout.
+  const other = await game.context.newPage();
+  const otherProblems: string[] = [];
+  other.on('pageerror', (e) => otherProblems.push(e.message));
+  other.on('console', (m) => m.type() === 'error' && otherProblems.push(m.text()));
+  await other.goto(server.url);
+  await other.waitForSelector('[data-screen="title"]');
+  expect(await scriptOf(other)).toBe(`./${scriptA}`);
+
+  // Nothing happens on the title, however long the player stays.
+  await page.waitForTimeout(1500);
+  expect(await scriptOf(page)).toBe(`./${scriptA}`);
+
+  // At the stage select the game moves to B: it reloads into B's title, with B's files.
+  await toStageSelect(page);
+  await expect.poll(() => scriptOf(page).catch(() => ''), { timeout: 15_000 }).toBe(`./${scriptB}`);
+  await page.waitForSelector('[data-screen="title"]');
+  expect(await fetchedHash(page, CHANGED)).toBe(changedB);
+  const serving = (await workerStatus(page)).serving;
+  expect(serving).not.toBe(`kelvadra-${versionA}`);
+  await game.screenshot('update-b-title');
+  // The progress is still there, and B stays: no second move at this stage select.
+  await toStageSelect(page);
+  await page.waitForSelector('[data-screen="stage-select"]');
+  expect(await page.locator('[data-testid="stage-button-2"]').getAttribute('data-progress')).toBe('open');
+  await page.waitForTimeout(1000);
+  expect(await scriptOf(page)).toBe(`./${scriptB}`);
+  await game.screenshot('update-b-select');
+
+  // The other window still runs A, and still gets A's picture.
+  expect(await scriptOf(other)).toBe(`./${scriptA}`);
+  expect(await fetchedHash(other, CHANGED)).toBe(changedA);
+  // It moves to B at its own stage select.
+  await toStageSelect(other);
+  await expect.poll(() => scriptOf(other).catch(() => ''), { timeout: 15_000 }).toBe(`./${scriptB}`);
+  await other.waitForSelector('[data-screen="title"]');
+  expect(await fetchedHash(other, CHANGED)).toBe(changedB);
+
+  // A window opened now runs B from the start.
+  const third = await game.context.newPage();
+  await third.goto(server.url);
+  await third.waitForSelector('[data-screen="title"]');
+  expect(await scriptOf(third)).toBe(`./${scriptB}`);
+  expect(await fetchedHash(third, CHANGED)).toBe(changedB);
+
+  expect(otherProblems).toEqual([]);
+  expect(game.problems).toEqual([]);
+  await game.context.close();
+});
