@@ -46,6 +46,14 @@ function namesInCode(): { images: Set<string>; sounds: Set<string> } {
   return { images, sounds };
 }
 
+describe('the installed app', () => {
+  it('is called "Kelvadra Demo" in the task switcher, "Kelvadra" under its icon', () => {
+    const manifest = JSON.parse(readFileSync('dist/manifest.webmanifest', 'utf8')) as { name: string; short_name: string };
+    expect([manifest.name, manifest.short_name]).toEqual(['Kelvadra Demo', 'Kelvadra']);
+    expect(readFileSync('dist/index.html', 'utf8')).toContain('<title>Kelvadra Demo</title>');
+  });
+});
+
 describe('rendered assets', () => {
   const images = sizes('dist/images', '.png');
   const sounds = sizes('dist/audio', '.mp3');

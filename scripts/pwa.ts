@@ -27,7 +27,8 @@ export async function writeManifest(publicDir: string, fonts: string[]): Promise
   const mark = await renderPng(images.icon_muscle, fonts);
   for (const size of [192, 512]) writeFileSync(join(publicDir, `icon-${size}.png`), await icon(size, mark));
   const manifest = {
-    name: 'Kelvadra',
+    // The name the task switcher and the install prompt show; the short one goes under the icon.
+    name: 'Kelvadra Demo',
     short_name: 'Kelvadra',
     // The query tells the game it was opened as the installed app: it then downloads the rest of the
     // game for offline play at once. The id keeps the app the same app it was before the query.
