@@ -70,4 +70,10 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Diagnostic lines go through the debug logger, which a production build keeps quiet.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/log.ts'],
+    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
+  },
 );

@@ -16,6 +16,7 @@ import { stateOf } from '../toolkit/screen';
 import { precacheImages } from '../toolkit/images';
 import { resolveLocale } from '../toolkit/env';
 import { delay } from '../toolkit/time';
+import { debugLog } from '../platform/log';
 
 /** What the title screen draws in the browser's language; loaded before it appears so nothing pops in. */
 function titleImages(): ImageName[] {
@@ -31,12 +32,12 @@ function loadFonts(): Promise<unknown> {
   const fonts = document.fonts;
   if (!fonts?.load) return Promise.resolve();
   return Promise.all([fonts.load('80px rounded', 'Kelvadra'), fonts.load('120px speedy', 'STARTスタート')]).catch(
-    (error: unknown) => console.log(`fonts failed to load: ${String(error)}`),
+    (error: unknown) => debugLog(`fonts failed to load: ${String(error)}`),
   );
 }
 
 function showStartupError(root: HTMLElement, error: unknown): void {
-  console.log(`start-up failed: ${String(error)}`);
+  debugLog(`start-up failed: ${String(error)}`);
   root.replaceChildren();
   const box = document.createElement('div');
   box.className = 'startup-error';

@@ -12,6 +12,7 @@ import { Fill, Img, Label } from '../toolkit/layers';
 import { Page } from '../toolkit/screen';
 import { MyAppPageState } from '../core/my_app_page_state';
 import { delay } from '../toolkit/time';
+import { debugLog } from '../platform/log';
 
 export { isTabletRatio } from '../core/my_app_page_state';
 
@@ -39,7 +40,7 @@ export class TitlePageState extends MyAppPageState<MyAppPage> {
       void this.attRequest();
       globals.bgmPlayer = services.audio.createPlayer();
       globals.effectPlayer0 = services.audio.createPlayer();
-      new Data().setInitData().catch((error: unknown) => console.log(`setInitData failed: ${String(error)}`));
+      new Data().setInitData().catch((error: unknown) => debugLog(`setInitData failed: ${String(error)}`));
     }
     this.playBgm();
   }
@@ -59,7 +60,7 @@ export class TitlePageState extends MyAppPageState<MyAppPage> {
       }
       await tracking.advertisingIdentifier();
     } catch (error) {
-      console.log(`tracking request failed: ${String(error)}`);
+      debugLog(`tracking request failed: ${String(error)}`);
     }
   }
 

@@ -5,6 +5,7 @@ import { globals } from './globals';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { services } from '../platform/services';
 import { Page, ScreenState } from '../toolkit/screen';
+import { debugLog } from '../platform/log';
 
 export const TITLE_TRACK = 'main_0';
 export const BGM_VOLUME = 0.5;
@@ -27,7 +28,7 @@ export abstract class MyAppPageState<P extends Page = Page> extends ScreenState<
 
   override initState(): void {
     // Lifecycle registration happens as the screen mounts (see ScreenState).
-    void services.ads.initialize().catch((error: unknown) => console.log(`ads init failed: ${String(error)}`));
+    void services.ads.initialize().catch((error: unknown) => debugLog(`ads init failed: ${String(error)}`));
   }
 
   /** What waits for the game to be shown again (an interstitial that fell due while it was hidden). */
@@ -69,7 +70,7 @@ export abstract class MyAppPageState<P extends Page = Page> extends ScreenState<
     const parameters = { stage_num: String(this.analyticsStageNum()), string: 'string', items: 'items' };
     services.analytics
       .logEvent(eventName, parameters)
-      .catch((error: unknown) => console.log(`analytics failed: ${String(error)}`));
+      .catch((error: unknown) => debugLog(`analytics failed: ${String(error)}`));
   }
 
   // ---- sound ----

@@ -8,6 +8,7 @@
 // fail, hang or crawl for testing.
 import { createBannerView, createInterstitialView, createLandingView, createRewardedView } from './demo_ads';
 import type { BannerView, InterstitialView, OverlayView, RewardedView } from './demo_ads';
+import { debugLog } from './log';
 
 // ---------------------------------------------------------------------------------------------
 // Interfaces
@@ -158,7 +159,7 @@ export function demoAdsMode(): DemoAdsMode {
   if (modeSet) return modeSet;
   if (modeFromPage === null) {
     modeFromPage = parseDemoAdsMode(globalThis.location?.search ?? '');
-    if (modeFromPage !== 'normal') console.log(`ads: demo ads in "${modeFromPage}" mode, from the page address`);
+    if (modeFromPage !== 'normal') debugLog(`ads: demo ads in "${modeFromPage}" mode, from the page address`);
   }
   return modeFromPage;
 }
@@ -260,7 +261,7 @@ class DemoBannerAd implements BannerAd {
 
   mount(container: HTMLElement): () => void {
     if (this.state === 'disposed') {
-      console.log(`${this.name}: mounted after dispose, nothing shown`);
+      debugLog(`${this.name}: mounted after dispose, nothing shown`);
       return () => {};
     }
     const view = (this.view ??= createBannerView(this.width, this.height, () => this.open(), container.ownerDocument));

@@ -7,6 +7,7 @@
 import type { SoundName } from '../assets/names';
 import { Howl, Howler } from 'howler';
 import { DECODER_OFFSET_MS, LOOP_FILE_MS, LOOP_WINDOWS } from './audio_loops';
+import { debugLog } from './log';
 
 export interface PlayOptions {
   loop?: boolean;
@@ -253,8 +254,8 @@ export class HowlerBackend implements AudioBackend {
         src: [soundUrl(name)],
         preload: true,
         sprite: window ? { loop: [window.startMs, window.durationMs, true], whole: [0, WHOLE_FILE_MS, true] } : { shot },
-        onloaderror: (_id, error) => console.log(`sound ${name} failed to load: ${String(error)}`),
-        onplayerror: (_id, error) => console.log(`sound ${name} failed to play: ${String(error)}`),
+        onloaderror: (_id, error) => debugLog(`sound ${name} failed to load: ${String(error)}`),
+        onplayerror: (_id, error) => debugLog(`sound ${name} failed to play: ${String(error)}`),
       });
       this.howls.set(name, howl);
     }

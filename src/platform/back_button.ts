@@ -1,6 +1,7 @@
 // The system back button (Android's back gesture or key). The device reports the press; what it
 // means depends on the screen in front, so that screen's side answers through one handler. Until a
 // handler is set (start-up) a press leaves the app, as it would anywhere before the game is up.
+import { debugLog } from './log';
 
 /** handled: the game did something (or deliberately nothing); exit: the app should close. */
 export type BackButtonResult = 'handled' | 'exit';
@@ -25,7 +26,7 @@ export class BackButton {
     try {
       return handler();
     } catch (error) {
-      console.log(`back button: ${String(error)}`);
+      debugLog(`back button: ${String(error)}`);
       return 'handled';
     }
   }

@@ -1,6 +1,7 @@
 // The app backend and its analytics. On the web the backend has nothing to connect to: it checks its
 // options and is ready; analytics events go to the console and to an in-memory log that tests read.
 import { choosePlatform } from './choose';
+import { debugLog } from './log';
 
 export interface BackendOptions {
   apiKey: string;
@@ -37,7 +38,7 @@ export async function initializeBackend(options: BackendOptions): Promise<void> 
 export const webAnalytics: Analytics = {
   logEvent(name, parameters) {
     analyticsLog.push({ name, parameters: { ...parameters } });
-    console.log(`analytics: ${name} ${JSON.stringify(parameters)}`);
+    debugLog(`analytics: ${name} ${JSON.stringify(parameters)}`);
     return Promise.resolve();
   },
 };

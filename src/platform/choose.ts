@@ -4,6 +4,7 @@
 // build never downloads a byte of it.
 import { currentPlatformName, type PlatformName } from './platform';
 import type { KeyValueStorage } from './preferences';
+import { debugLog } from './log';
 
 export interface PlatformChoice {
   platform: PlatformName;
@@ -21,7 +22,7 @@ async function choose(): Promise<PlatformChoice> {
     return await startNative(platform);
   } catch (error) {
     // An app whose native side cannot start still plays, on the web services.
-    console.log(`native services unavailable, using the web ones: ${String(error)}`);
+    debugLog(`native services unavailable, using the web ones: ${String(error)}`);
     return { platform };
   }
 }

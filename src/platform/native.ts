@@ -20,6 +20,7 @@ import { nativeReview, type InAppReviewPlugin } from './native_review';
 import { androidTracking, iosTracking, type TrackingPlugin } from './native_tracking';
 import { defaultStorage } from './preferences';
 import { setServices } from './services';
+import { debugLog } from './log';
 
 export interface NativePlugins {
   ads: AdMobLike & TrackingPlugin;
@@ -75,7 +76,7 @@ export async function startNativeWith(
     return { platform, storage };
   } catch (error) {
     // The progress of this run then lives in the web view's storage, which is better than none.
-    console.log(`preferences: native store unavailable (${String(error)})`);
+    debugLog(`preferences: native store unavailable (${String(error)})`);
     return { platform };
   }
 }

@@ -29,6 +29,7 @@ import {
   type RewardedAd,
   type RewardItem,
 } from './ads';
+import { debugLog } from './log';
 
 /** The part of the plugin we use. */
 export type AdMobLike = Pick<
@@ -378,7 +379,7 @@ export class NativeAds implements Ads {
       const testing = this.options.testingDevices ?? [];
       await this.plugin.initialize({ initializeForTesting: testing.length > 0, testingDevices: testing });
     } catch (error) {
-      console.log(`ads: initialize failed: ${String(error)}`);
+      debugLog(`ads: initialize failed: ${String(error)}`);
     }
     try {
       const testing = this.options.testingDevices ?? [];
@@ -389,17 +390,17 @@ export class NativeAds implements Ads {
       );
       if (consent.status === AdmobConsentStatus.REQUIRED && consent.isConsentFormAvailable) {
         const answer = await this.plugin.showConsentForm();
-        console.log(`ads: consent ${answer.status}`);
+        debugLog(`ads: consent ${answer.status}`);
       }
     } catch (error) {
       // Without an answer the SDK serves only what it may serve without consent.
-      console.log(`ads: consent failed: ${String(error)}`);
+      debugLog(`ads: consent failed: ${String(error)}`);
     }
   }
 
   private listen(): void {
     const on = <T>(event: string, handler: (info: T) => void) =>
-      void this.plugin.addListener(event, handler as (info: never) => void).catch((error: unknown) => console.log(`ads: ${event}: ${String(error)}`));
+      void this.plugin.addListener(event, handler as (info: never) => void).catch((error: unknown) => debugLog(`ads: ${event}: ${String(error)}`));
     on(BannerAdPluginEvents.Loaded, () => this.bannerInFront?.loaded());
     on(BannerAdPluginEvents.FailedToLoad, (error: PluginError) => this.bannerInFront?.failed(error));
     on(BannerAdPluginEvents.Opened, () => this.bannerInFront && this.bannerInFront.listener.onAdOpened?.(this.bannerInFront));
@@ -431,7 +432,7 @@ export class NativeAds implements Ads {
     try {
       await run();
     } catch (error) {
-      console.log(`ads: ${what} failed: ${String(error)}`);
+      debugLog(`ads: ${what} failed: ${String(error)}`);
     }
   }
 

@@ -2,6 +2,7 @@
 // generated configuration files). Events also go to the console, as on the web, for whoever reads
 // the device log.
 import type { Analytics } from './backend';
+import { debugLog } from './log';
 
 export interface AnalyticsPlugin {
   logEvent(options: { name: string; params?: Record<string, string> }): Promise<void>;
@@ -10,7 +11,7 @@ export interface AnalyticsPlugin {
 export function nativeAnalytics(plugin: AnalyticsPlugin): Analytics {
   return {
     async logEvent(name, parameters) {
-      console.log(`analytics: ${name} ${JSON.stringify(parameters)}`);
+      debugLog(`analytics: ${name} ${JSON.stringify(parameters)}`);
       await plugin.logEvent({ name, params: { ...parameters } });
     },
   };

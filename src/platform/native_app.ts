@@ -3,6 +3,7 @@
 import type { AppInfo } from './app_info';
 import type { BackButton } from './back_button';
 import type { Lifecycle } from './lifecycle';
+import { debugLog } from './log';
 
 type Handle = Promise<{ remove(): Promise<void> }>;
 
@@ -35,7 +36,7 @@ export function nativeAppInfo(plugin: AppPlugin): AppInfo {
 export function followBackButton(plugin: AppPlugin, button: BackButton): () => void {
   return stopper(
     plugin.addListener('backButton', () => {
-      if (button.press() === 'exit') void plugin.exitApp().catch((error: unknown) => console.log(`exitApp failed: ${String(error)}`));
+      if (button.press() === 'exit') void plugin.exitApp().catch((error: unknown) => debugLog(`exitApp failed: ${String(error)}`));
     }),
   );
 }

@@ -7,6 +7,7 @@
 // own storage still holds is moved over once. Records are merged so that nothing already won is
 // lost: a stage or hint cleared on either side stays cleared.
 import { decode, encode, PREFIX, type KeyValueStorage, type PrefValue } from './preferences';
+import { debugLog } from './log';
 
 /** The part of the native preferences plugin we use. */
 export interface NativePreferencesPlugin {
@@ -79,7 +80,7 @@ export class NativeStorage implements KeyValueStorage {
   private enqueue(key: string, write: () => Promise<void>): void {
     this.queue = this.queue.then(write).catch((error: unknown) => {
       // The value lives on in memory for this run; the next start reads what did reach the store.
-      console.log(`preferences: could not store ${key} (${String(error)})`);
+      debugLog(`preferences: could not store ${key} (${String(error)})`);
       this.failed = true;
     });
   }
@@ -133,7 +134,7 @@ export async function moveWebProgress(native: NativeStorage, web: KeyValueStorag
       }
     }
   } catch (error) {
-    console.log(`preferences: web storage unreadable, moving nothing this time (${String(error)})`);
+    debugLog(`preferences: web storage unreadable, moving nothing this time (${String(error)})`);
     return [];
   }
   const written: string[] = [];
@@ -147,6 +148,6 @@ export async function moveWebProgress(native: NativeStorage, web: KeyValueStorag
   if (!(await native.flush())) return written;
   native.setItem(WEB_MOVE_DONE_KEY, String(found.size));
   await native.flush();
-  if (written.length) console.log(`preferences: moved ${written.length} records from the web view's storage`);
+  if (written.length) debugLog(`preferences: moved ${written.length} records from the web view's storage`);
   return written;
 }

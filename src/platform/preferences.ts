@@ -4,6 +4,7 @@
 // game: the value lives on in memory for the rest of the run.
 
 import { choosePlatform } from './choose';
+import { debugLog } from './log';
 
 export type PrefValue = boolean | number | string | readonly string[];
 
@@ -107,7 +108,7 @@ export class Preferences {
           if (encode(value) !== raw) void prefs.set(key.slice(PREFIX.length), value);
         }
       } catch (error) {
-        console.log(`preferences: storage unreadable, keeping progress in memory (${String(error)})`);
+        debugLog(`preferences: storage unreadable, keeping progress in memory (${String(error)})`);
         prefs.storage = null;
       }
     }
@@ -207,7 +208,7 @@ export class Preferences {
         this.storage.setItem(PREFIX + key, encode(this.mergedWithStorage(key, value)));
       } catch (error) {
         // Quota or private mode: the value stays in memory, which is all this run needs.
-        console.log(`preferences: could not store ${key} (${String(error)})`);
+        debugLog(`preferences: could not store ${key} (${String(error)})`);
       }
     });
     this.queue = write;

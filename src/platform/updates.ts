@@ -9,6 +9,7 @@
 // of this run is open and the page's own downloads have settled, or at once when the game was opened
 // as the installed app.
 import { lifecycle } from './lifecycle';
+import { debugLog } from './log';
 
 const CHECK_EVERY_MS = 30 * 60 * 1000;
 /** How long the page must have downloaded nothing before the background download starts. */
@@ -123,7 +124,7 @@ export function startOfflinePlay(): void {
       });
       if (openedAsApp()) requestRest();
     })
-    .catch((error: unknown) => console.log(`offline play unavailable: ${String(error)}`));
+    .catch((error: unknown) => debugLog(`offline play unavailable: ${String(error)}`));
 }
 
 /**

@@ -5,6 +5,7 @@ import { globals } from '../core/globals';
 import { STAGE_COUNT } from '../core/stage_index';
 import { webAppInfo, type AppInfo } from '../platform/app_info';
 import { Preferences, type Merge, type PrefValue } from '../platform/preferences';
+import { debugLog } from '../platform/log';
 
 /** Entries in the stage lists and stages in the hint text; sized for later builds with more stages. */
 const LIST_LENGTH = 50;
@@ -82,10 +83,10 @@ export class Data {
       [Data.hintOpenKey]: mergeHints,
       [Data.reviewStatusKey]: mergeOnce,
     });
-    this.saveAppVersion().catch((error: unknown) => console.log(`saveAppVersion failed: ${String(error)}`));
-    console.log('call data');
+    this.saveAppVersion().catch((error: unknown) => debugLog(`saveAppVersion failed: ${String(error)}`));
+    debugLog('call data');
     if (prefs.getBool(Data.initedDataKey) !== true) {
-      console.log('call insert');
+      debugLog('call insert');
       void prefs.setBool(Data.initedDataKey, true);
       const records = [Data.stageStatusKey, Data.stageFirstTryKey, Data.hintOpenKey, Data.reviewStatusKey];
       if (!records.some((key) => prefs.containsKey(key))) {
@@ -106,14 +107,14 @@ export class Data {
       const stored = storedList(prefs.get(key));
       const repaired = repairList(stored);
       if (!sameList(stored, repaired)) {
-        console.log(`repairing ${key}`);
+        debugLog(`repairing ${key}`);
         void prefs.setStringList(key, repaired);
       }
     }
     const hints = prefs.getString(Data.hintOpenKey);
     const repairedHints = repairHints(hints);
     if (hints !== repairedHints) {
-      console.log(`repairing ${Data.hintOpenKey}`);
+      debugLog(`repairing ${Data.hintOpenKey}`);
       void prefs.setString(Data.hintOpenKey, repairedHints);
     }
     if (prefs.getBool(Data.reviewStatusKey) === undefined) void prefs.setBool(Data.reviewStatusKey, false);

@@ -4,6 +4,7 @@
 // target under the pointer if nothing that takes input lies above it, and only then does the drag end.
 import { Component, createRef, type ComponentChildren } from 'preact';
 import { TAP_SLOP_PX } from './tap';
+import { debugLog } from '../platform/log';
 
 export type DropHandler = (payload: string) => void;
 
@@ -126,7 +127,7 @@ export class Draggable extends Component<DraggableProps, DraggableState> {
     document.body.append(feedback);
     this.feedback = feedback;
     this.setState({ dragging: true });
-    console.log('Draggable.onDragStarted:');
+    debugLog('Draggable.onDragStarted:');
     this.props.onDragStarted?.();
   }
 

@@ -1,6 +1,7 @@
 // Images by name: images/NAME.png. Pre-loading decodes them ahead of the screen that shows them, so a
 // layer never appears late or changes size under the player's finger.
 import type { ImageName } from '../assets/names';
+import { debugLog } from '../platform/log';
 
 const cache = new Map<string, HTMLImageElement>();
 
@@ -19,7 +20,7 @@ export function precacheImages(names: readonly ImageName[]): Promise<void> {
         cache.set(name, img);
       }
       const decoding = typeof img.decode === 'function' ? img.decode() : Promise.resolve();
-      return decoding.catch(() => console.log(`image ${name} failed to load`));
+      return decoding.catch(() => debugLog(`image ${name} failed to load`));
     }),
   ).then(() => undefined);
 }

@@ -6,6 +6,7 @@ import type { Messages } from '../../texts/localizations';
 import { Fill, Img, Label } from '../../toolkit/layers';
 import type { Cancel } from '../../toolkit/time';
 import { Shade } from '../common';
+import { debugLog } from '../../platform/log';
 
 export interface ConnectivityHost {
   rebuild(): void;
@@ -27,12 +28,12 @@ export class ConnectivityWarning {
       type = 'other';
     }
     if (!this.host.mounted) return;
-    if (type === 'mobile') console.log('connect mobile');
-    else if (type === 'wifi') console.log('connect wifi');
+    if (type === 'mobile') debugLog('connect mobile');
+    else if (type === 'wifi') debugLog('connect wifi');
     else if (type === 'none') {
       this.connectPopupVisible = true;
       this.host.rebuild();
-    } else console.log(`connect ${type}`);
+    } else debugLog(`connect ${type}`);
   }
 
   connectPopup(): ComponentChild {

@@ -15,6 +15,7 @@ import { tapHandlers } from '../../toolkit/tap';
 import { withTimeout, type Cancel } from '../../toolkit/time';
 import { EMERALD, GRAY_TEXT, ImageButton, Shade } from '../common';
 import { NativeService } from '../native';
+import { debugLog } from '../../platform/log';
 
 /** A rewarded load that neither loads nor fails within this time takes the failure path. */
 export const REWARDED_LOAD_TIMEOUT_MS = 10_000;
@@ -261,7 +262,7 @@ export class StageMenu {
 
   /** Unlocks hint `slot`: a rewarded video, or the hint for free when none can be had. */
   pushHintOpen(slot: number): void {
-    console.log('call create reward');
+    debugLog('call create reward');
     this.rewardHintIndex = slot;
     this.hintPopupVisible = false;
     this.adLoadingVisible = true;
@@ -281,7 +282,7 @@ export class StageMenu {
       );
     } catch (error) {
       if (!host.mounted) return;
-      console.log(`RewardedAd failed to load: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`RewardedAd failed to load: ${error instanceof Error ? error.message : String(error)}`);
       this.rewardedAd = null;
       void new Data().changeHintData(host.stageNum, this.rewardHintIndex);
       host.after(2000, () => {
@@ -296,7 +297,7 @@ export class StageMenu {
       ad.dispose();
       return;
     }
-    console.log(`${String(ad)} loaded.`);
+    debugLog(`${String(ad)} loaded.`);
     this.rewardedAd = ad;
     this._showRewardedAd();
     this.adFlowLocked = false;
@@ -308,21 +309,21 @@ export class StageMenu {
     const host = this.host;
     const ad = this.rewardedAd;
     if (!ad) {
-      console.log('Warning: attempt to show rewarded before loaded.');
+      debugLog('Warning: attempt to show rewarded before loaded.');
       return;
     }
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: () => {
-        console.log('ad onAdShowedFullScreenContent.');
+        debugLog('ad onAdShowedFullScreenContent.');
         host.pauseBgm();
       },
       onAdDismissedFullScreenContent: (a) => {
         host.resumeBgm();
-        console.log(`${String(a)} onAdDismissedFullScreenContent.`);
+        debugLog(`${String(a)} onAdDismissedFullScreenContent.`);
         a.dispose();
       },
       onAdFailedToShowFullScreenContent: (a, error) => {
-        console.log(`${String(a)} onAdFailedToShowFullScreenContent: ${String(error)}`);
+        debugLog(`${String(a)} onAdFailedToShowFullScreenContent: ${String(error)}`);
         a.dispose();
       },
     };
@@ -336,7 +337,7 @@ export class StageMenu {
         this.adFlowLocked = false;
         host.rebuild();
       }
-      console.log(`${String(a)} with reward ${reward.amount} ${reward.type}`);
+      debugLog(`${String(a)} with reward ${reward.amount} ${reward.type}`);
     });
     this.rewardedAd = null;
   }

@@ -7,6 +7,7 @@ import { Img, Label } from '../../toolkit/layers';
 import type { Cancel } from '../../toolkit/time';
 import { STAGE } from '../class';
 import { ImageButton, Shade } from '../common';
+import { debugLog } from '../../platform/log';
 
 export interface ReviewHost {
   rebuild(): void;
@@ -42,7 +43,7 @@ export class ReviewPrompt {
     try {
       if (await services.review.isAvailable()) await services.review.requestReview();
     } catch (error) {
-      console.log(`review failed: ${String(error)}`);
+      debugLog(`review failed: ${String(error)}`);
     }
   }
 

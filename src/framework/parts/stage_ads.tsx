@@ -7,6 +7,7 @@ import type { AdRequest, BannerAd, InterstitialAd } from '../../platform/ads';
 import { Layer } from '../../toolkit/layers';
 import { BannerView } from '../banner_view';
 import { NativeService } from '../native';
+import { debugLog } from '../../platform/log';
 
 export interface AdsHost {
   readonly du: number;
@@ -58,23 +59,23 @@ export class StageAds {
 
   createBannerAd(): void {
     const { width, height } = this.bannerSize();
-    console.log(String(width));
-    console.log(String(height));
+    debugLog(String(width));
+    debugLog(String(height));
     const banner = services.ads.createBanner({
       adUnitId: NativeService.getBannerAdUnitId(),
       width,
       height,
       request: {},
       listener: {
-        onAdLoaded: () => console.log('banner loaded.'),
+        onAdLoaded: () => debugLog('banner loaded.'),
         onAdFailedToLoad: (ad, error) => {
           this.bannerVisible = false;
           ad.dispose();
-          console.log(`banner failed to load: ${String(error)}`);
+          debugLog(`banner failed to load: ${String(error)}`);
         },
-        onAdOpened: () => console.log('Ad opened.'),
-        onAdImpression: () => console.log('Ad impression.'),
-        onAdClosed: () => console.log('Ad closed.'),
+        onAdOpened: () => debugLog('Ad opened.'),
+        onAdImpression: () => debugLog('Ad impression.'),
+        onAdClosed: () => debugLog('Ad closed.'),
       },
     });
     this.bannerAd = banner;
@@ -100,11 +101,11 @@ export class StageAds {
     if (this.interstitialAd) return;
     try {
       const ad = await services.ads.loadInterstitial(NativeService.getInterstitialAdUnitId(), {});
-      console.log(`${String(ad)} inst loaded`);
+      debugLog(`${String(ad)} inst loaded`);
       this.interstitialAd = ad;
       ad.setImmersiveMode(true);
     } catch (error) {
-      console.log(`InterstitialAd failed to load: ${error instanceof Error ? error.message : String(error)}.`);
+      debugLog(`InterstitialAd failed to load: ${error instanceof Error ? error.message : String(error)}.`);
     }
   }
 
@@ -115,16 +116,16 @@ export class StageAds {
     this.interstitialAd = null;
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: () => {
-        console.log('ad onAdShowedFullScreenContent.');
+        debugLog('ad onAdShowedFullScreenContent.');
         this.host.pauseBgm();
       },
       onAdDismissedFullScreenContent: (a) => {
-        console.log(`${String(a)} onAdDismissedFullScreenContent.`);
+        debugLog(`${String(a)} onAdDismissedFullScreenContent.`);
         a.dispose();
         this.host.resumeBgm();
       },
       onAdFailedToShowFullScreenContent: (a, error) => {
-        console.log(`${String(a)} onAdFailedToShowFullScreenContent: ${String(error)}`);
+        debugLog(`${String(a)} onAdFailedToShowFullScreenContent: ${String(error)}`);
         a.dispose();
       },
     };
