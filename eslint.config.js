@@ -50,7 +50,10 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['**/app/*'], message: 'app/ is the shell on top: import from core/ or below instead.' },
-            { group: ['**/framework/*', '**/select/*', '**/stages/*'], message: 'The screens build on this layer, not the other way round.' },
+            {
+              group: ['**/framework/*', '**/select/*', '**/stages/*'],
+              message: 'The screens build on this layer, not the other way round.',
+            },
           ],
         },
       ],

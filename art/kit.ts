@@ -148,10 +148,7 @@ export function rrectPath(x: number, y: number, w: number, h: number, r: number)
 }
 
 export function ellipsePath(cx: number, cy: number, rx: number, ry: number): string {
-  return (
-    `M${n(cx - rx)} ${n(cy)}A${n(rx)} ${n(ry)} 0 1 0 ${n(cx + rx)} ${n(cy)}` +
-    `A${n(rx)} ${n(ry)} 0 1 0 ${n(cx - rx)} ${n(cy)}Z`
-  );
+  return `M${n(cx - rx)} ${n(cy)}A${n(rx)} ${n(ry)} 0 1 0 ${n(cx + rx)} ${n(cy)}` + `A${n(rx)} ${n(ry)} 0 1 0 ${n(cx - rx)} ${n(cy)}Z`;
 }
 
 /** a closed smooth curve through the points (Catmull-Rom turned into cubic Beziers) */
@@ -182,7 +179,7 @@ export function polyPath(pts: Pt[], closed = true): string {
 export function starPath(cx: number, cy: number, r: number, inner = 0.45, points = 5, turn = 0): string {
   const pts: Pt[] = [];
   for (let i = 0; i < points * 2; i++) {
-    const a = ((i * Math.PI) / points) + (turn * Math.PI) / 180 - Math.PI / 2;
+    const a = (i * Math.PI) / points + (turn * Math.PI) / 180 - Math.PI / 2;
     const rr = i % 2 ? r * inner : r;
     pts.push([cx + Math.cos(a) * rr, cy + Math.sin(a) * rr]);
   }
@@ -218,11 +215,11 @@ export function shape(d: string, fill: string, o: ShapeOptions = {}): string {
   let out = '';
   if (needsClip) {
     const id = uid('c');
-    const a = (((o.light ?? 225) * Math.PI) / 180);
+    const a = ((o.light ?? 225) * Math.PI) / 180;
     const dx = Math.cos(a) * off;
     const dy = Math.sin(a) * off;
     out += `<clipPath id="${id}"><path d="${d}"/></clipPath>`;
-    out += `<path d="${d}" fill="${shadeOn ? o.shadeColor ?? shadeOf(fill) : fill}"/>`;
+    out += `<path d="${d}" fill="${shadeOn ? (o.shadeColor ?? shadeOf(fill)) : fill}"/>`;
     out += `<g clip-path="url(#${id})">`;
     if (shadeOn) out += `<path d="${d}" fill="${fill}" transform="${translate(dx, dy)}"/>`;
     if (o.inner) out += o.inner;
@@ -242,8 +239,7 @@ export const rrect = (x: number, y: number, w: number, h: number, r: number, fil
 export const ellipse = (cx: number, cy: number, rx: number, ry: number, fill: string, o?: ShapeOptions) =>
   shape(ellipsePath(cx, cy, rx, ry), fill, o);
 
-export const circle = (cx: number, cy: number, r: number, fill: string, o?: ShapeOptions) =>
-  ellipse(cx, cy, r, r, fill, o);
+export const circle = (cx: number, cy: number, r: number, fill: string, o?: ShapeOptions) => ellipse(cx, cy, r, r, fill, o);
 
 /** a plain stroke (creases, speed lines, hair strands) */
 export function stroke(d: string, color: string = INK, width = ink(), extra = ''): string {

@@ -61,12 +61,10 @@ function armPaint(j: ArmJoints): string {
 function torsoPaint(_p: Pose): string {
   const T = b.torso;
   const neck = shape(`M-13 ${n(-T - 20)}L13 ${n(-T - 20)}L14 ${n(-T + 14)}L-14 ${n(-T + 14)}Z`, C.skin, { shade: 5 });
-  const skirt =
-    shape('M-44 -30L44 -30L86 100Q0 116 -86 100Z', K.skirt, {
-      inner:
-        stroke('M-22 -28L-42 108M0 -28L0 112M22 -28L42 108', '#2f3d70', ink() * 0.9) +
-        stroke('M-80 94Q0 108 80 94', '#5a6cab', ink() * 0.8),
-    });
+  const skirt = shape('M-44 -30L44 -30L86 100Q0 116 -86 100Z', K.skirt, {
+    inner:
+      stroke('M-22 -28L-42 108M0 -28L0 112M22 -28L42 108', '#2f3d70', ink() * 0.9) + stroke('M-80 94Q0 108 80 94', '#5a6cab', ink() * 0.8),
+  });
   const blouse = shape(
     smoothPath(
       [
@@ -91,9 +89,13 @@ function torsoPaint(_p: Pose): string {
     K.blouse,
     { inner: stroke('M-30 -40Q-10 -30 4 -44M24 -70Q34 -60 40 -66', '#d6d2ea', ink() * 0.9) },
   );
-  const collar = shape(`M-24 ${n(-T)}L-64 ${n(-T + 20)}Q-44 ${n(-T + 52)} 0 ${n(-T + 74)}Q44 ${n(-T + 52)} 64 ${n(-T + 20)}L24 ${n(-T)}L0 ${n(-T + 40)}Z`, K.collar, {
-    inner: stroke(`M-58 ${n(-T + 26)}Q-38 ${n(-T + 52)} 0 ${n(-T + 66)}Q38 ${n(-T + 52)} 58 ${n(-T + 26)}`, '#fff', ink() * 0.9),
-  });
+  const collar = shape(
+    `M-24 ${n(-T)}L-64 ${n(-T + 20)}Q-44 ${n(-T + 52)} 0 ${n(-T + 74)}Q44 ${n(-T + 52)} 64 ${n(-T + 20)}L24 ${n(-T)}L0 ${n(-T + 40)}Z`,
+    K.collar,
+    {
+      inner: stroke(`M-58 ${n(-T + 26)}Q-38 ${n(-T + 52)} 0 ${n(-T + 66)}Q38 ${n(-T + 52)} 58 ${n(-T + 26)}`, '#fff', ink() * 0.9),
+    },
+  );
   const by = -T + 70;
   const bow =
     shape(`M0 ${n(by)}L-20 ${n(by + 40)}L-6 ${n(by + 44)}Z`, K.scarf, { shade: 3 }) +
@@ -137,7 +139,23 @@ const FACE_D = smoothPath(
 function headBack(p: Pose): string {
   const s = (x: number, y: number): Pt => [x * R, y * R];
   const back = shape(
-    smoothPath([s(-1.1, -0.35), s(-1.16, 0.35), s(-1.05, 0.86), s(-0.72, 1.02), s(0.72, 1.02), s(1.05, 0.86), s(1.16, 0.35), s(1.1, -0.35), s(0.8, -0.98), s(0, -1.18), s(-0.8, -0.98)], true, 0.9),
+    smoothPath(
+      [
+        s(-1.1, -0.35),
+        s(-1.16, 0.35),
+        s(-1.05, 0.86),
+        s(-0.72, 1.02),
+        s(0.72, 1.02),
+        s(1.05, 0.86),
+        s(1.16, 0.35),
+        s(1.1, -0.35),
+        s(0.8, -0.98),
+        s(0, -1.18),
+        s(-0.8, -0.98),
+      ],
+      true,
+      0.9,
+    ),
     K.hair,
     { shadeColor: '#d9a346', shade: 8 },
   );
@@ -146,9 +164,26 @@ function headBack(p: Pose): string {
   const pony = g(
     (side < 0 ? 'scale(-1 1) ' : '') + `translate(${n(0.8 * R)} ${n(-0.9 * R)}) scale(0.84) translate(${n(-0.8 * R)} ${n(0.9 * R)})`,
     shape(
-      softPoly([s(0.5, -0.95), s(0.98, -1.3), s(1.42, -1.12), s(1.58, -0.52), s(1.5, 0.16), s(1.28, 0.72), s(1.3, 0.14), s(1.2, -0.38), s(0.95, -0.62)], (i) => i === 5),
+      softPoly(
+        [
+          s(0.5, -0.95),
+          s(0.98, -1.3),
+          s(1.42, -1.12),
+          s(1.58, -0.52),
+          s(1.5, 0.16),
+          s(1.28, 0.72),
+          s(1.3, 0.14),
+          s(1.2, -0.38),
+          s(0.95, -0.62),
+        ],
+        (i) => i === 5,
+      ),
       K.hair,
-      { shadeColor: '#d9a346', shade: 9, inner: stroke(`M${n(1.05 * R)} ${n(-1.05 * R)}Q${n(1.4 * R)} ${n(-0.8 * R)} ${n(1.36 * R)} ${n(0.2 * R)}`, K.hairLine, ink() * 0.9) },
+      {
+        shadeColor: '#d9a346',
+        shade: 9,
+        inner: stroke(`M${n(1.05 * R)} ${n(-1.05 * R)}Q${n(1.4 * R)} ${n(-0.8 * R)} ${n(1.36 * R)} ${n(0.2 * R)}`, K.hairLine, ink() * 0.9),
+      },
     ) + ellipse(0.78 * R, -0.92 * R, 0.2 * R, 0.14 * R, K.scrunchie, { shade: 4 }),
   );
   return pony + back;
@@ -186,14 +221,30 @@ function headFront(p: Pose): string {
     s(-0.86, 0.3),
   ];
   const tips = new Set([0, 9, 14, 16]);
-  const fringe = shape(softPoly(fringePts, (i) => tips.has(i)), K.hair, {
-    shadeColor: '#dea94e',
-    shade: 8,
-    inner:
-      stroke(`M${n(-0.62 * R + gx)} ${n(-0.78 * R)}Q${n(-0.2 * R + gx)} ${n(-0.95 * R)} ${n(0.3 * R + gx)} ${n(-0.86 * R)}`, K.hairLight, ink() * 2.2) +
-      stroke(`M${n(-0.9 * R)} ${n(-0.2 * R)}Q${n(-0.95 * R)} ${n(0.2 * R)} ${n(-0.9 * R)} ${n(0.5 * R)}M${n(0.9 * R)} ${n(-0.2 * R)}Q${n(0.95 * R)} ${n(0.2 * R)} ${n(0.9 * R)} ${n(0.5 * R)}`, K.hairLine, ink() * 0.9) +
-      stroke(`M${n(0.1 * R + gx)} ${n(-1.0 * R)}L${n(0.2 * R + gx)} ${n(-0.55 * R)}M${n(-0.4 * R + gx)} ${n(-0.95 * R)}L${n(-0.3 * R + gx)} ${n(-0.55 * R)}`, K.hairLine, ink() * 0.8),
-  });
+  const fringe = shape(
+    softPoly(fringePts, (i) => tips.has(i)),
+    K.hair,
+    {
+      shadeColor: '#dea94e',
+      shade: 8,
+      inner:
+        stroke(
+          `M${n(-0.62 * R + gx)} ${n(-0.78 * R)}Q${n(-0.2 * R + gx)} ${n(-0.95 * R)} ${n(0.3 * R + gx)} ${n(-0.86 * R)}`,
+          K.hairLight,
+          ink() * 2.2,
+        ) +
+        stroke(
+          `M${n(-0.9 * R)} ${n(-0.2 * R)}Q${n(-0.95 * R)} ${n(0.2 * R)} ${n(-0.9 * R)} ${n(0.5 * R)}M${n(0.9 * R)} ${n(-0.2 * R)}Q${n(0.95 * R)} ${n(0.2 * R)} ${n(0.9 * R)} ${n(0.5 * R)}`,
+          K.hairLine,
+          ink() * 0.9,
+        ) +
+        stroke(
+          `M${n(0.1 * R + gx)} ${n(-1.0 * R)}L${n(0.2 * R + gx)} ${n(-0.55 * R)}M${n(-0.4 * R + gx)} ${n(-0.95 * R)}L${n(-0.3 * R + gx)} ${n(-0.55 * R)}`,
+          K.hairLine,
+          ink() * 0.8,
+        ),
+    },
+  );
   // the tuft on top
   const tuft = shape(
     `M${n(-0.05 * R)} ${n(-1.12 * R)}Q${n(0.05 * R)} ${n(-1.55 * R)} ${n(0.42 * R)} ${n(-1.5 * R)}Q${n(0.16 * R)} ${n(-1.42 * R)} ${n(0.14 * R)} ${n(-1.12 * R)}Z`,
@@ -201,8 +252,14 @@ function headFront(p: Pose): string {
     { shade: false },
   );
   // a small coral hairpin over her left temple
-  const pin = g(`translate(${n(-0.74 * R + gx * 0.5)} ${n(-0.52 * R)}) rotate(-35)`, shape('M-16 -5L16 -5L16 5L-16 5Z', C.coral, { shade: false, line: 0.8 }) + shape('M-10 -12L-2 -12L-2 12L-10 12Z', C.sun, { shade: false, line: 0.8 }));
-  const ears = ellipse(-0.98 * R, 0.2 * R, 0.13 * R, 0.17 * R, C.skin, { shade: 4 }) + ellipse(0.98 * R, 0.2 * R, 0.13 * R, 0.17 * R, C.skin, { shade: 4 });
+  const pin = g(
+    `translate(${n(-0.74 * R + gx * 0.5)} ${n(-0.52 * R)}) rotate(-35)`,
+    shape('M-16 -5L16 -5L16 5L-16 5Z', C.coral, { shade: false, line: 0.8 }) +
+      shape('M-10 -12L-2 -12L-2 12L-10 12Z', C.sun, { shade: false, line: 0.8 }),
+  );
+  const ears =
+    ellipse(-0.98 * R, 0.2 * R, 0.13 * R, 0.17 * R, C.skin, { shade: 4 }) +
+    ellipse(0.98 * R, 0.2 * R, 0.13 * R, 0.17 * R, C.skin, { shade: 4 });
   const fx = features(p.face, R, gz, { iris: K.iris, lashes: true }, clip);
   const sweat = p.face.sweat ? sweatDrops(p.face.sweat, R, gz) : '';
   return ears + face + fx + tuft + fringe + brows(p.face, R, gz) + pin + sweat + (p.face.over ?? '');
@@ -217,4 +274,3 @@ export const komugiLook: Look = {
   headBack,
   headFront,
 };
-

@@ -8,7 +8,21 @@ import { drop } from './parts.ts';
 import { renLook } from './ren-look.ts';
 import type { ArmPose, Face, LegPose, Pose } from './rig.ts';
 import { CHAR_DU_PER_UNIT, CHAR_PX_PER_UNIT } from './character.ts';
-import { apple, bat, binBag, burst, can, chalk, dumbbell, hoop, lunchBox, marker, speedLines, vendingMachine, volleyball } from './things.ts';
+import {
+  apple,
+  bat,
+  binBag,
+  burst,
+  can,
+  chalk,
+  dumbbell,
+  hoop,
+  lunchBox,
+  marker,
+  speedLines,
+  vendingMachine,
+  volleyball,
+} from './things.ts';
 import type { ImageDef } from './types.ts';
 
 const W = KOMUGI_REF_W;
@@ -60,8 +74,12 @@ function dakko(face: Face, ren: { armL: ArmPose; armR: ArmPose; face: Face; held
     held: (j) => {
       const hip: [number, number] = [j.hip[0] + 4, j.head[1] - 138];
       return (
-        figureAt(renLook, { legL: { a: -96, b: 88 }, legR: { a: -84, b: 80 }, armL: ren.armL, armR: ren.armR, face: ren.face, lean: 4 }, hip[0], hip[1]) +
-        (ren.held?.(hip) ?? '')
+        figureAt(
+          renLook,
+          { legL: { a: -96, b: 88 }, legR: { a: -84, b: 80 }, armL: ren.armL, armR: ren.armR, face: ren.face, lean: 4 },
+          hip[0],
+          hip[1],
+        ) + (ren.held?.(hip) ?? '')
       );
     },
   };
@@ -77,10 +95,22 @@ function doodle(R: number): string {
   const c = '#2b2734';
   const lw = ink() * 1.2;
   return (
-    stroke(`M${n(-R * 0.37)} ${n(R * 0.26)}m${n(-R * 0.22)} 0a${n(R * 0.22)} ${n(R * 0.22)} 0 1 0 ${n(R * 0.44)} 0a${n(R * 0.22)} ${n(R * 0.22)} 0 1 0 ${n(-R * 0.44)} 0`, c, lw) +
-    stroke(`M${n(R * 0.37)} ${n(R * 0.26)}m${n(-R * 0.22)} 0a${n(R * 0.22)} ${n(R * 0.22)} 0 1 0 ${n(R * 0.44)} 0a${n(R * 0.22)} ${n(R * 0.22)} 0 1 0 ${n(-R * 0.44)} 0`, c, lw) +
+    stroke(
+      `M${n(-R * 0.37)} ${n(R * 0.26)}m${n(-R * 0.22)} 0a${n(R * 0.22)} ${n(R * 0.22)} 0 1 0 ${n(R * 0.44)} 0a${n(R * 0.22)} ${n(R * 0.22)} 0 1 0 ${n(-R * 0.44)} 0`,
+      c,
+      lw,
+    ) +
+    stroke(
+      `M${n(R * 0.37)} ${n(R * 0.26)}m${n(-R * 0.22)} 0a${n(R * 0.22)} ${n(R * 0.22)} 0 1 0 ${n(R * 0.44)} 0a${n(R * 0.22)} ${n(R * 0.22)} 0 1 0 ${n(-R * 0.44)} 0`,
+      c,
+      lw,
+    ) +
     stroke(`M${n(-R * 0.15)} ${n(R * 0.26)}L${n(R * 0.15)} ${n(R * 0.26)}`, c, lw) +
-    stroke(`M${n(-R * 0.32)} ${n(R * 0.58)}Q${n(-R * 0.16)} ${n(R * 0.44)} 0 ${n(R * 0.52)}Q${n(R * 0.16)} ${n(R * 0.44)} ${n(R * 0.32)} ${n(R * 0.58)}Q${n(R * 0.38)} ${n(R * 0.46)} ${n(R * 0.3)} ${n(R * 0.44)}`, c, lw) +
+    stroke(
+      `M${n(-R * 0.32)} ${n(R * 0.58)}Q${n(-R * 0.16)} ${n(R * 0.44)} 0 ${n(R * 0.52)}Q${n(R * 0.16)} ${n(R * 0.44)} ${n(R * 0.32)} ${n(R * 0.58)}Q${n(R * 0.38)} ${n(R * 0.46)} ${n(R * 0.3)} ${n(R * 0.44)}`,
+      c,
+      lw,
+    ) +
     stroke(`M${n(-R * 0.32)} ${n(R * 0.58)}Q${n(-R * 0.38)} ${n(R * 0.46)} ${n(-R * 0.3)} ${n(R * 0.44)}`, c, lw)
   );
 }
@@ -99,7 +129,16 @@ function impact(x: number, y: number, r: number, from = 0, to = 360, count = 7):
 
 const juice = '#ffb347';
 const juiceDrops = (x: number, y: number) =>
-  [[-30, 40, 14], [10, 70, 12], [34, 30, 10], [-10, 100, 11], [26, 118, 9], [-40, 90, 8]].map(([dx, dy, s]) => drop(x + dx, y + dy, s, juice)).join('');
+  [
+    [-30, 40, 14],
+    [10, 70, 12],
+    [34, 30, 10],
+    [-10, 100, 11],
+    [26, 118, 9],
+    [-40, 90, 8],
+  ]
+    .map(([dx, dy, s]) => drop(x + dx, y + dy, s, juice))
+    .join('');
 
 // ---------- pictures ----------
 
@@ -120,13 +159,19 @@ function tekkin(frame: 0 | 1): Pose {
   const mallet = (hand: [number, number], angle: number) => {
     const r = (angle * Math.PI) / 180;
     const tip: [number, number] = [hand[0] + Math.sin(r) * 90, hand[1] + Math.cos(r) * 90];
-    return stroke(`M${n(hand[0])} ${n(hand[1])}L${n(tip[0])} ${n(tip[1])}`, INK, 12) + stroke(`M${n(hand[0])} ${n(hand[1])}L${n(tip[0])} ${n(tip[1])}`, C.woodPale, 6) + shape(`M${n(tip[0] - 16)} ${n(tip[1])}a16 16 0 1 0 32 0a16 16 0 1 0 -32 0Z`, C.coral, { shade: false });
+    return (
+      stroke(`M${n(hand[0])} ${n(hand[1])}L${n(tip[0])} ${n(tip[1])}`, INK, 12) +
+      stroke(`M${n(hand[0])} ${n(hand[1])}L${n(tip[0])} ${n(tip[1])}`, C.woodPale, 6) +
+      shape(`M${n(tip[0] - 16)} ${n(tip[1])}a16 16 0 1 0 32 0a16 16 0 1 0 -32 0Z`, C.coral, { shade: false })
+    );
   };
   return {
     lean: -8,
     ...stand,
     armL: frame ? down : up,
-    armR: frame ? { ...up, thumb: -1, to: { from: 'neck', at: [-70, 30], bend: -1 } } : { ...down, thumb: -1, to: { from: 'neck', at: [-40, 150], bend: -1 } },
+    armR: frame
+      ? { ...up, thumb: -1, to: { from: 'neck', at: [-70, 30], bend: -1 } }
+      : { ...down, thumb: -1, to: { from: 'neck', at: [-40, 150], bend: -1 } },
     gaze: -1,
     headTilt: -10,
     face: { eyes: 'closed', brows: 'normal', mouth: 'cat', blush: true },
@@ -165,12 +210,27 @@ function chalkWriting(frame: 0 | 1): Pose {
 function akeru(what: 'box' | 'apple' | 'open'): Pose {
   const box = (j: { armL: { hand: [number, number] }; armR: { hand: [number, number] } }) => {
     const [x, y] = mid(j.armL.hand, j.armR.hand, 10);
-    const lid = what === 'box' ? '' : `<path d="M${n(x - 80)} ${n(y - 54)}L${n(x - 100)} ${n(y - 130)}L${n(x + 20)} ${n(y - 140)}L${n(x + 70)} ${n(y - 54)}Z" fill="#c98a4b" stroke="${INK}" stroke-width="${n(ink())}" stroke-linejoin="round"/>`;
-    const lock = what === 'box'
-      ? shape(`M${n(x - 16)} ${n(y - 10)}h32v28h-32Z`, C.sun, { shade: false }) + stroke(`M${n(x - 10)} ${n(y - 10)}v-12a10 10 0 0 1 20 0v12`, INK, ink() * 1.4)
-      : stroke(`M${n(x + 40)} ${n(y - 50)}l12 -22`, INK, ink());
-    const inside = what === 'open' ? shape(`M${n(x - 40)} ${n(y - 40)}q0 -30 40 -30q40 0 40 30Z`, C.sun, { shade: false }) + sparkle(x, y - 82, 16, C.sun) : '';
-    return lid + inside + shape(`M${n(x - 84)} ${n(y - 56)}H${n(x + 84)}V${n(y + 50)}H${n(x - 84)}Z`, '#d9985b', { inner: stroke(`M${n(x - 84)} ${n(y - 20)}H${n(x + 84)}`, '#b5733f', ink()) }) + lock;
+    const lid =
+      what === 'box'
+        ? ''
+        : `<path d="M${n(x - 80)} ${n(y - 54)}L${n(x - 100)} ${n(y - 130)}L${n(x + 20)} ${n(y - 140)}L${n(x + 70)} ${n(y - 54)}Z" fill="#c98a4b" stroke="${INK}" stroke-width="${n(ink())}" stroke-linejoin="round"/>`;
+    const lock =
+      what === 'box'
+        ? shape(`M${n(x - 16)} ${n(y - 10)}h32v28h-32Z`, C.sun, { shade: false }) +
+          stroke(`M${n(x - 10)} ${n(y - 10)}v-12a10 10 0 0 1 20 0v12`, INK, ink() * 1.4)
+        : stroke(`M${n(x + 40)} ${n(y - 50)}l12 -22`, INK, ink());
+    const inside =
+      what === 'open'
+        ? shape(`M${n(x - 40)} ${n(y - 40)}q0 -30 40 -30q40 0 40 30Z`, C.sun, { shade: false }) + sparkle(x, y - 82, 16, C.sun)
+        : '';
+    return (
+      lid +
+      inside +
+      shape(`M${n(x - 84)} ${n(y - 56)}H${n(x + 84)}V${n(y + 50)}H${n(x - 84)}Z`, '#d9985b', {
+        inner: stroke(`M${n(x - 84)} ${n(y - 20)}H${n(x + 84)}`, '#b5733f', ink()),
+      }) +
+      lock
+    );
   };
   const held: ArmPose = { a: -22, b: 96, hand: 'fist' };
   const heldR: ArmPose = { a: 22, b: -96, hand: 'fist', thumb: -1 };
@@ -233,24 +293,47 @@ export const komugiImages: Record<string, ImageDef> = {
   }),
   komugi_walk_0: komugi(1.35, walk(0)),
   komugi_walk_1: komugi(1.35, walk(1)),
-  komugi_nageru: komugi(1.4, {
-    lean: 3,
-    legL: { a: -12, b: 4, foot: 'tiptoe' },
-    legR: { a: 12, b: -4, foot: 'tiptoe', toe: 1 },
-    armL: { a: -170, b: -6, hand: 'open' },
-    armR: { a: 168, b: 8, hand: 'open', thumb: -1 },
-    headTilt: -8,
-    face: { eyes: 'shut', brows: 'angry', mouth: 'grin' },
-  }, { front: (w) => speedLines(w * 0.2, 120, w * 0.8, 120, 4, 110, 180) }),
-  komugi_dakko: komugi(1.75, dakko({ eyes: 'open', brows: 'angry', mouth: 'teeth' }, { armL: { a: -150, b: -30, hand: 'open' }, armR: { a: 145, b: 35, hand: 'open', thumb: -1 }, face: renScared }), DAKKO),
-  komugi_dakko_danbel: komugi(1.75, dakko({ eyes: 'open', brows: 'angry', mouth: 'teeth' }, { armL: hugL, armR: hugR, face: renScared, held: bellAtChest }), DAKKO),
-  komugi_dakko_smile_danbel: komugi(1.75, dakko(joyful, {
-    armL: hugL,
-    armR: { a: 150, b: 20, hand: 'open', thumb: -1 },
-    face: joyful,
-    held: (hip) => bellAtChest(hip) + volleyball(hip[0] + 150, hip[1] - 370, 52),
-  }), DAKKO),
-  komugi_dakko_smile_bento: komugi(1.75, dakko(joyful, { armL: hugL, armR: hugR, face: joyful, held: (hip) => lunchBox(hip[0], hip[1] - 92, 120, '#5b8fe0') }), DAKKO),
+  komugi_nageru: komugi(
+    1.4,
+    {
+      lean: 3,
+      legL: { a: -12, b: 4, foot: 'tiptoe' },
+      legR: { a: 12, b: -4, foot: 'tiptoe', toe: 1 },
+      armL: { a: -170, b: -6, hand: 'open' },
+      armR: { a: 168, b: 8, hand: 'open', thumb: -1 },
+      headTilt: -8,
+      face: { eyes: 'shut', brows: 'angry', mouth: 'grin' },
+    },
+    { front: (w) => speedLines(w * 0.2, 120, w * 0.8, 120, 4, 110, 180) },
+  ),
+  komugi_dakko: komugi(
+    1.75,
+    dakko(
+      { eyes: 'open', brows: 'angry', mouth: 'teeth' },
+      { armL: { a: -150, b: -30, hand: 'open' }, armR: { a: 145, b: 35, hand: 'open', thumb: -1 }, face: renScared },
+    ),
+    DAKKO,
+  ),
+  komugi_dakko_danbel: komugi(
+    1.75,
+    dakko({ eyes: 'open', brows: 'angry', mouth: 'teeth' }, { armL: hugL, armR: hugR, face: renScared, held: bellAtChest }),
+    DAKKO,
+  ),
+  komugi_dakko_smile_danbel: komugi(
+    1.75,
+    dakko(joyful, {
+      armL: hugL,
+      armR: { a: 150, b: 20, hand: 'open', thumb: -1 },
+      face: joyful,
+      held: (hip) => bellAtChest(hip) + volleyball(hip[0] + 150, hip[1] - 370, 52),
+    }),
+    DAKKO,
+  ),
+  komugi_dakko_smile_bento: komugi(
+    1.75,
+    dakko(joyful, { armL: hugL, armR: hugR, face: joyful, held: (hip) => lunchBox(hip[0], hip[1] - 92, 120, '#5b8fe0') }),
+    DAKKO,
+  ),
   komugi_tataku: komugi(2.05, {
     lean: -26,
     offset: [64, 0],
@@ -276,7 +359,10 @@ export const komugiImages: Record<string, ImageDef> = {
     armR: { a: 160, b: 14, hand: 'fist', thumb: -1 },
     gaze: 1,
     face: { eyes: 'happy', brows: 'angry', mouth: 'grin' },
-    front: (j) => burst(j.armR.hand[0], j.armR.hand[1] - 10, 60, juice, 9) + juiceDrops(j.armR.hand[0], j.armR.hand[1]) + `<circle cx="${n(j.armR.hand[0] - 40)}" cy="${n(j.armR.hand[1] - 40)}" r="10" fill="${C.red}" stroke="${INK}" stroke-width="${n(ink())}"/>`,
+    front: (j) =>
+      burst(j.armR.hand[0], j.armR.hand[1] - 10, 60, juice, 9) +
+      juiceDrops(j.armR.hand[0], j.armR.hand[1]) +
+      `<circle cx="${n(j.armR.hand[0] - 40)}" cy="${n(j.armR.hand[1] - 40)}" r="10" fill="${C.red}" stroke="${INK}" stroke-width="${n(ink())}"/>`,
   }),
   komugi_akeru_box: komugi(1.39, akeru('box')),
   komugi_akeru_apple: komugi(1.39, akeru('apple')),
@@ -300,7 +386,12 @@ export const komugiImages: Record<string, ImageDef> = {
     armR: { a: 0, hand: 'fist', thumb: -1, to: { from: 'neck', at: [-130, -120], bend: -1 } },
     face: effort,
     held: (j) => bat(j.armL.hand[0] + 14, j.armL.hand[1] + 14, j.armL.hand[0] - 150, j.armL.hand[1] - 170, 44),
-    back: (j) => stroke(`M${n(j.hip[0] + 230)} ${n(j.hip[1] - 120)}Q${n(j.hip[0] + 210)} ${n(j.hip[1] - 440)} ${n(j.hip[0] - 60)} ${n(j.hip[1] - 500)}`, '#ffffff', 14),
+    back: (j) =>
+      stroke(
+        `M${n(j.hip[0] + 230)} ${n(j.hip[1] - 120)}Q${n(j.hip[0] + 210)} ${n(j.hip[1] - 440)} ${n(j.hip[0] - 60)} ${n(j.hip[1] - 500)}`,
+        '#ffffff',
+        14,
+      ),
   }),
   komugi_have_bat: komugi(1.2, {
     ...stand,
@@ -356,9 +447,16 @@ export const komugiImages: Record<string, ImageDef> = {
     back: (j) => burst(j.neck[0], j.neck[1] - 40, 300, '#fff3a0', 16),
     middle: (j) =>
       [j.armL, j.armR]
-        .map((a) => shape(`M${n(a.shoulder[0] + (a.elbow[0] - a.shoulder[0]) * 0.55 - 30)} ${n(a.shoulder[1] - 8)}a30 26 0 1 1 60 0Z`, C.skin, { shade: 6 }))
+        .map((a) =>
+          shape(`M${n(a.shoulder[0] + (a.elbow[0] - a.shoulder[0]) * 0.55 - 30)} ${n(a.shoulder[1] - 8)}a30 26 0 1 1 60 0Z`, C.skin, {
+            shade: 6,
+          }),
+        )
         .join(''),
-    front: (j) => sparkle(j.armL.hand[0] - 40, j.armL.hand[1] - 40, 22) + sparkle(j.armR.hand[0] + 40, j.armR.hand[1] - 30, 18) + impact(j.neck[0], j.neck[1] - 60, 250, 200, 340, 6),
+    front: (j) =>
+      sparkle(j.armL.hand[0] - 40, j.armL.hand[1] - 40, 22) +
+      sparkle(j.armR.hand[0] + 40, j.armR.hand[1] - 30, 18) +
+      impact(j.neck[0], j.neck[1] - 60, 250, 200, 340, 6),
   }),
   komugi_danbel_0: komugi(1.6, {
     ...stand,
@@ -420,24 +518,37 @@ export const komugiImages: Record<string, ImageDef> = {
     armL: { a: -132, b: -12, hand: 'open' },
     armR: { a: 40, b: -40, hand: 'fist', thumb: -1 },
     face: { eyes: 'open', brows: 'angry', mouth: 'open' },
-    back: (j) => stroke(`M${n(j.armL.hand[0] + 150)} ${n(j.armL.hand[1] + 250)}Q${n(j.armL.hand[0] + 40)} ${n(j.armL.hand[1] + 140)} ${n(j.armL.hand[0] - 30)} ${n(j.armL.hand[1] - 20)}`, '#ffffff', 14),
+    back: (j) =>
+      stroke(
+        `M${n(j.armL.hand[0] + 150)} ${n(j.armL.hand[1] + 250)}Q${n(j.armL.hand[0] + 40)} ${n(j.armL.hand[1] + 140)} ${n(j.armL.hand[0] - 30)} ${n(j.armL.hand[1] - 20)}`,
+        '#ffffff',
+        14,
+      ),
   }),
   // Braced under the vending machine with her palms up: the canvas ends just above her hair, so
   // that the machine, lifted from the ground in front of her, comes to rest on her hands.
-  komugi_mochiageru: komugi(1.25, {
-    offset: [14, 0],
-    ...wide,
-    armL: { a: -166, b: 4, hand: 'open' },
-    armR: { a: 166, b: -4, hand: 'open', thumb: -1 },
-    face: effort,
-  }, { h: 729 }),
-  komugi_jihanki: komugi(1.35, {
-    ...wide,
-    armL: { a: -158, b: 0, hand: 'open' },
-    armR: { a: 158, b: 0, hand: 'open', thumb: -1 },
-    face: { eyes: 'happy', brows: 'angry', mouth: 'grin' },
-    back: (j) => vendingMachine(j.hip[0], j.armL.hand[1] - 650, 400),
-  }, { h: 1400 }),
+  komugi_mochiageru: komugi(
+    1.25,
+    {
+      offset: [14, 0],
+      ...wide,
+      armL: { a: -166, b: 4, hand: 'open' },
+      armR: { a: 166, b: -4, hand: 'open', thumb: -1 },
+      face: effort,
+    },
+    { h: 729 },
+  ),
+  komugi_jihanki: komugi(
+    1.35,
+    {
+      ...wide,
+      armL: { a: -158, b: 0, hand: 'open' },
+      armR: { a: 158, b: 0, hand: 'open', thumb: -1 },
+      face: { eyes: 'happy', brows: 'angry', mouth: 'grin' },
+      back: (j) => vendingMachine(j.hip[0], j.armL.hand[1] - 650, 400),
+    },
+    { h: 1400 },
+  ),
   komugi_kamae: komugi(1.75, {
     mirror: true,
     offset: [Math.round(W * 1.75) / 2 - 250, 0],
@@ -488,7 +599,8 @@ export const komugiImages: Record<string, ImageDef> = {
     armL: { a: -92, b: -4, hand: 'flat', handTurn: 90 },
     armR: { a: 92, b: 4, hand: 'flat', thumb: -1, handTurn: -90 },
     face: effort,
-    front: (j) => impact(j.armL.hand[0] - 20, j.armL.hand[1], 60, 120, 240, 4) + impact(j.armR.hand[0] + 20, j.armR.hand[1], 60, -60, 60, 4),
+    front: (j) =>
+      impact(j.armL.hand[0] - 20, j.armL.hand[1], 60, 120, 240, 4) + impact(j.armR.hand[0] + 20, j.armR.hand[1], 60, -60, 60, 4),
   }),
   komugi_choke: komugi(1.6, chalkWriting(0)),
   komugi_choke_1: komugi(1.6, chalkWriting(1)),
@@ -534,4 +646,3 @@ function handsImage(f: number, pose: Pose): ImageDef {
     draw: () => handsOnly(komugiLook, pose, w),
   });
 }
-

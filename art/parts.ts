@@ -41,7 +41,10 @@ function eye(kind: Face['eyes'], side: -1 | 1, x: number, y: number, R: number, 
     case 'up':
       return full(-1);
     case 'sparkle':
-      return full(0, 0, true) + `<path d="M${n(x + rx * 0.2)} ${n(y - ry * 0.15)}l${n(rx * 0.2)} ${n(ry * 0.22)}l${n(-rx * 0.2)} ${n(ry * 0.22)}l${n(-rx * 0.2)} ${n(-ry * 0.22)}Z" fill="#fff"/>`;
+      return (
+        full(0, 0, true) +
+        `<path d="M${n(x + rx * 0.2)} ${n(y - ry * 0.15)}l${n(rx * 0.2)} ${n(ry * 0.22)}l${n(-rx * 0.2)} ${n(ry * 0.22)}l${n(-rx * 0.2)} ${n(-ry * 0.22)}Z" fill="#fff"/>`
+      );
     case 'tearful':
       return (
         full(0.3, 0, true) +
@@ -64,11 +67,19 @@ function eye(kind: Face['eyes'], side: -1 | 1, x: number, y: number, R: number, 
         `<path d="${d}" fill="${INK}"/>` +
         `<path d="M${n(x - rx * 0.65)} ${n(top + ry * 0.15)}A${n(rx * 0.65)} ${n(ry * 0.6)} 0 0 0 ${n(x + rx * 0.65)} ${n(top + ry * 0.15)}Z" fill="${st.iris}"/>` +
         `<circle cx="${n(x - rx * 0.25)}" cy="${n(top + ry * 0.35)}" r="${n(rx * 0.22)}" fill="#fff"/>` +
-        stroke(`M${n(x - rx * 1.25)} ${n(top - (kind === 'down' ? 0 : ry * 0.05) + side * ry * 0.12)}L${n(x + rx * 1.25)} ${n(top - side * ry * 0.12)}`, INK, lw * 1.4)
+        stroke(
+          `M${n(x - rx * 1.25)} ${n(top - (kind === 'down' ? 0 : ry * 0.05) + side * ry * 0.12)}L${n(x + rx * 1.25)} ${n(top - side * ry * 0.12)}`,
+          INK,
+          lw * 1.4,
+        )
       );
     }
     case 'happy':
-      return stroke(`M${n(x - rx * 1.1)} ${n(y + ry * 0.25)}Q${n(x)} ${n(y - ry * 0.95)} ${n(x + rx * 1.1)} ${n(y + ry * 0.25)}`, INK, lw * 1.7);
+      return stroke(
+        `M${n(x - rx * 1.1)} ${n(y + ry * 0.25)}Q${n(x)} ${n(y - ry * 0.95)} ${n(x + rx * 1.1)} ${n(y + ry * 0.25)}`,
+        INK,
+        lw * 1.7,
+      );
     case 'closed':
       return stroke(`M${n(x - rx * 1.1)} ${n(y)}Q${n(x)} ${n(y + ry * 0.75)} ${n(x + rx * 1.1)} ${n(y)}`, INK, lw * 1.6);
     case 'shut':
@@ -85,7 +96,11 @@ function eye(kind: Face['eyes'], side: -1 | 1, x: number, y: number, R: number, 
       return (
         full(0.4) +
         `<path d="M${n(x - rx * 1.3)} ${n(y - ry * 1.2)}L${n(x + rx * 1.3)} ${n(y - ry * 1.2)}L${n(x + rx * 1.3)} ${n(y - ry * (0.2 + side * 0.45))}L${n(x - rx * 1.3)} ${n(y - ry * (0.2 - side * 0.45))}Z" fill="${C.skin}"/>` +
-        stroke(`M${n(x - rx * 1.15)} ${n(y - ry * (0.2 - side * 0.42))}L${n(x + rx * 1.15)} ${n(y - ry * (0.2 + side * 0.42))}`, INK, lw * 1.3)
+        stroke(
+          `M${n(x - rx * 1.15)} ${n(y - ry * (0.2 - side * 0.42))}L${n(x + rx * 1.15)} ${n(y - ry * (0.2 + side * 0.42))}`,
+          INK,
+          lw * 1.3,
+        )
       );
     case 'spiral': {
       const pts: string[] = [];
@@ -98,7 +113,13 @@ function eye(kind: Face['eyes'], side: -1 | 1, x: number, y: number, R: number, 
       return stroke(pts.join(''), INK, lw * 1.2);
     }
     case 'wink':
-      return side < 0 ? full() : stroke(`M${n(x - rx * 1.1)} ${n(y + ry * 0.25)}Q${n(x)} ${n(y - ry * 0.95)} ${n(x + rx * 1.1)} ${n(y + ry * 0.25)}`, INK, lw * 1.7);
+      return side < 0
+        ? full()
+        : stroke(
+            `M${n(x - rx * 1.1)} ${n(y + ry * 0.25)}Q${n(x)} ${n(y - ry * 0.95)} ${n(x + rx * 1.1)} ${n(y + ry * 0.25)}`,
+            INK,
+            lw * 1.7,
+          );
   }
 }
 
@@ -135,15 +156,18 @@ function mouth(kind: Face['mouth'], x: number, y: number, R: number): string {
   const w = R * 0.17;
   const dark = '#7a2f3f';
   const tongue = '#ff8a96';
-  const open = (d: string, t?: string) =>
-    shape(d, dark, { shade: false, line: 1.1 }) + (t ? `<path d="${t}" fill="${tongue}"/>` : '');
+  const open = (d: string, t?: string) => shape(d, dark, { shade: false, line: 1.1 }) + (t ? `<path d="${t}" fill="${tongue}"/>` : '');
   switch (kind) {
     case 'smile':
       return stroke(`M${n(x - w)} ${n(y - R * 0.02)}Q${n(x)} ${n(y + R * 0.12)} ${n(x + w)} ${n(y - R * 0.02)}`, INK, lw);
     case 'small':
       return stroke(`M${n(x - w * 0.5)} ${n(y)}Q${n(x)} ${n(y + R * 0.06)} ${n(x + w * 0.5)} ${n(y)}`, INK, lw);
     case 'cat':
-      return stroke(`M${n(x - w)} ${n(y - R * 0.02)}Q${n(x - w * 0.5)} ${n(y + R * 0.1)} ${n(x)} ${n(y)}Q${n(x + w * 0.5)} ${n(y + R * 0.1)} ${n(x + w)} ${n(y - R * 0.02)}`, INK, lw);
+      return stroke(
+        `M${n(x - w)} ${n(y - R * 0.02)}Q${n(x - w * 0.5)} ${n(y + R * 0.1)} ${n(x)} ${n(y)}Q${n(x + w * 0.5)} ${n(y + R * 0.1)} ${n(x + w)} ${n(y - R * 0.02)}`,
+        INK,
+        lw,
+      );
     case 'grin':
     case 'bigsmile': {
       const ww = kind === 'bigsmile' ? w * 1.45 : w * 1.15;
@@ -157,13 +181,28 @@ function mouth(kind: Face['mouth'], x: number, y: number, R: number): string {
     case 'o':
       return open(ellipsePath(x, y + R * 0.03, w * 0.42, R * 0.07));
     case 'scream': {
-      const d = smoothPath([[x - w * 1.1, y - R * 0.02], [x, y - R * 0.06], [x + w * 1.1, y - R * 0.02], [x + w * 0.7, y + R * 0.26], [x, y + R * 0.3], [x - w * 0.7, y + R * 0.26]], true, 0.9);
+      const d = smoothPath(
+        [
+          [x - w * 1.1, y - R * 0.02],
+          [x, y - R * 0.06],
+          [x + w * 1.1, y - R * 0.02],
+          [x + w * 0.7, y + R * 0.26],
+          [x, y + R * 0.3],
+          [x - w * 0.7, y + R * 0.26],
+        ],
+        true,
+        0.9,
+      );
       return open(d, ellipsePath(x, y + R * 0.2, w * 0.6, R * 0.08));
     }
     case 'tongue':
       return (
         open(ellipsePath(x, y + R * 0.03, w * 0.85, R * 0.1)) +
-        shape(`M${n(x - w * 0.45)} ${n(y + R * 0.06)}L${n(x - w * 0.45)} ${n(y + R * 0.2)}Q${n(x)} ${n(y + R * 0.33)} ${n(x + w * 0.45)} ${n(y + R * 0.2)}L${n(x + w * 0.45)} ${n(y + R * 0.06)}Z`, tongue, { shade: false })
+        shape(
+          `M${n(x - w * 0.45)} ${n(y + R * 0.06)}L${n(x - w * 0.45)} ${n(y + R * 0.2)}Q${n(x)} ${n(y + R * 0.33)} ${n(x + w * 0.45)} ${n(y + R * 0.2)}L${n(x + w * 0.45)} ${n(y + R * 0.06)}Z`,
+          tongue,
+          { shade: false },
+        )
       );
     case 'wavy':
       return stroke(
@@ -182,7 +221,11 @@ function mouth(kind: Face['mouth'], x: number, y: number, R: number): string {
       return (
         shape(d, '#fff', { shade: false, line: 1.1 }) +
         stroke(`M${n(x - w * 1.1)} ${n(y + R * 0.045)}L${n(x + w * 1.1)} ${n(y + R * 0.045)}`, INK, ink() * 0.8) +
-        stroke(`M${n(x - w * 0.4)} ${n(y - R * 0.04)}L${n(x - w * 0.4)} ${n(y + R * 0.13)}M${n(x + w * 0.4)} ${n(y - R * 0.04)}L${n(x + w * 0.4)} ${n(y + R * 0.13)}`, INK, ink() * 0.7)
+        stroke(
+          `M${n(x - w * 0.4)} ${n(y - R * 0.04)}L${n(x - w * 0.4)} ${n(y + R * 0.13)}M${n(x + w * 0.4)} ${n(y - R * 0.04)}L${n(x + w * 0.4)} ${n(y + R * 0.13)}`,
+          INK,
+          ink() * 0.7,
+        )
       );
     }
     case 'blow':
@@ -197,7 +240,10 @@ function mouth(kind: Face['mouth'], x: number, y: number, R: number): string {
 /** a sweat drop; tip up */
 export function drop(x: number, y: number, s: number, fill = TEAR): string {
   const d = `M${n(x)} ${n(y - s)}Q${n(x + s * 0.75)} ${n(y + s * 0.1)} ${n(x + s * 0.55)} ${n(y + s * 0.5)}A${n(s * 0.58)} ${n(s * 0.58)} 0 1 1 ${n(x - s * 0.55)} ${n(y + s * 0.5)}Q${n(x - s * 0.75)} ${n(y + s * 0.1)} ${n(x)} ${n(y - s)}Z`;
-  return shape(d, fill, { shade: false, line: 0.8 }) + `<ellipse cx="${n(x - s * 0.2)}" cy="${n(y + s * 0.45)}" rx="${n(s * 0.15)}" ry="${n(s * 0.22)}" fill="#fff"/>`;
+  return (
+    shape(d, fill, { shade: false, line: 0.8 }) +
+    `<ellipse cx="${n(x - s * 0.2)}" cy="${n(y + s * 0.45)}" rx="${n(s * 0.15)}" ry="${n(s * 0.22)}" fill="#fff"/>`
+  );
 }
 
 /**
@@ -212,13 +258,17 @@ export function features(face: Face, R: number, gaze: number, st: EyeStyle, face
   if (face.pale) {
     parts.push(
       `<g clip-path="url(#${faceClip})"><rect x="${n(-R * 1.2)}" y="${n(-R * 1.2)}" width="${n(R * 2.4)}" height="${n(R * 1.05)}" fill="#7d86d8" opacity="0.45"/>` +
-        [-0.5, -0.25, 0, 0.25, 0.5].map((k) => stroke(`M${n(k * R + gx)} ${n(-R * 0.8)}L${n(k * R + gx)} ${n(-R * 0.2)}`, '#5a5fb0', ink() * 0.9)).join('') +
+        [-0.5, -0.25, 0, 0.25, 0.5]
+          .map((k) => stroke(`M${n(k * R + gx)} ${n(-R * 0.8)}L${n(k * R + gx)} ${n(-R * 0.2)}`, '#5a5fb0', ink() * 0.9))
+          .join('') +
         '</g>',
     );
   }
   if (face.blush) {
     for (const s of [-1, 1] as const) {
-      parts.push(`<ellipse cx="${n(gx + s * R * 0.56)}" cy="${n(R * 0.47)}" rx="${n(R * 0.15)}" ry="${n(R * 0.08)}" fill="${C.blush}" opacity="0.7"/>`);
+      parts.push(
+        `<ellipse cx="${n(gx + s * R * 0.56)}" cy="${n(R * 0.47)}" rx="${n(R * 0.15)}" ry="${n(R * 0.08)}" fill="${C.blush}" opacity="0.7"/>`,
+      );
       for (let i = -1; i <= 1; i++) {
         const x = gx + s * R * 0.56 + i * R * 0.06;
         parts.push(stroke(`M${n(x + R * 0.02)} ${n(R * 0.43)}L${n(x - R * 0.02)} ${n(R * 0.51)}`, '#f07f86', ink() * 0.6));
@@ -233,7 +283,11 @@ export function features(face: Face, R: number, gaze: number, st: EyeStyle, face
       const x = gx + s * ex;
       if (face.tears === 'stream') {
         parts.push(
-          shape(`M${n(x - R * 0.07)} ${n(ey + R * 0.12)}Q${n(x - R * 0.1)} ${n(ey + R * 0.5)} ${n(x - R * 0.05)} ${n(R * 0.95)}L${n(x + R * 0.09)} ${n(R * 0.95)}Q${n(x + R * 0.08)} ${n(ey + R * 0.5)} ${n(x + R * 0.07)} ${n(ey + R * 0.12)}Z`, TEAR, { shade: false, line: 0.7, opacity: 0.95 }),
+          shape(
+            `M${n(x - R * 0.07)} ${n(ey + R * 0.12)}Q${n(x - R * 0.1)} ${n(ey + R * 0.5)} ${n(x - R * 0.05)} ${n(R * 0.95)}L${n(x + R * 0.09)} ${n(R * 0.95)}Q${n(x + R * 0.08)} ${n(ey + R * 0.5)} ${n(x + R * 0.07)} ${n(ey + R * 0.12)}Z`,
+            TEAR,
+            { shade: false, line: 0.7, opacity: 0.95 },
+          ),
         );
       } else {
         parts.push(drop(x + s * R * 0.12, ey + R * 0.28, R * 0.07));
@@ -275,17 +329,55 @@ export function hand(j: ArmJoints, p: ArmPose, skin: string, r: number): string 
   let body: string;
   switch (kind) {
     case 'open': {
-      const d = smoothPath([[-0.7 * r, 0], [-0.82 * r, 0.75 * r], [-0.6 * r, 1.55 * r], [-0.05 * r, 1.8 * r], [0.5 * r, 1.6 * r], [0.78 * r, 0.8 * r], [0.66 * r, 0]], true, 0.8);
-      const thumb = smoothPath([[th * 0.45 * r, 0.25 * r], [th * 1.2 * r, 0.35 * r], [th * 1.25 * r, 0.72 * r], [th * 0.6 * r, 0.9 * r]], true, 0.8);
+      const d = smoothPath(
+        [
+          [-0.7 * r, 0],
+          [-0.82 * r, 0.75 * r],
+          [-0.6 * r, 1.55 * r],
+          [-0.05 * r, 1.8 * r],
+          [0.5 * r, 1.6 * r],
+          [0.78 * r, 0.8 * r],
+          [0.66 * r, 0],
+        ],
+        true,
+        0.8,
+      );
+      const thumb = smoothPath(
+        [
+          [th * 0.45 * r, 0.25 * r],
+          [th * 1.2 * r, 0.35 * r],
+          [th * 1.25 * r, 0.72 * r],
+          [th * 0.6 * r, 0.9 * r],
+        ],
+        true,
+        0.8,
+      );
       body =
         shape(thumb, skin, { shade: false }) +
         shape(d, skin, { shade: r * 0.18 }) +
-        stroke(`M${n(-0.22 * r)} ${n(1.05 * r)}L${n(-0.25 * r)} ${n(1.55 * r)}M${n(0.2 * r)} ${n(1.05 * r)}L${n(0.2 * r)} ${n(1.52 * r)}`, INK, ink() * 0.7);
+        stroke(
+          `M${n(-0.22 * r)} ${n(1.05 * r)}L${n(-0.25 * r)} ${n(1.55 * r)}M${n(0.2 * r)} ${n(1.05 * r)}L${n(0.2 * r)} ${n(1.52 * r)}`,
+          INK,
+          ink() * 0.7,
+        );
       break;
     }
     case 'flat': {
-      const d = smoothPath([[-0.6 * r, 0], [-0.7 * r, 0.9 * r], [-0.4 * r, 1.85 * r], [0.3 * r, 1.9 * r], [0.7 * r, 0.9 * r], [0.6 * r, 0]], true, 0.8);
-      body = shape(d, skin, { shade: r * 0.18 }) + stroke(`M${n(th * 0.5 * r)} ${n(0.35 * r)}L${n(th * 0.62 * r)} ${n(0.95 * r)}`, INK, ink() * 0.7);
+      const d = smoothPath(
+        [
+          [-0.6 * r, 0],
+          [-0.7 * r, 0.9 * r],
+          [-0.4 * r, 1.85 * r],
+          [0.3 * r, 1.9 * r],
+          [0.7 * r, 0.9 * r],
+          [0.6 * r, 0],
+        ],
+        true,
+        0.8,
+      );
+      body =
+        shape(d, skin, { shade: r * 0.18 }) +
+        stroke(`M${n(th * 0.5 * r)} ${n(0.35 * r)}L${n(th * 0.62 * r)} ${n(0.95 * r)}`, INK, ink() * 0.7);
       break;
     }
     case 'point': {
@@ -299,7 +391,11 @@ export function hand(j: ArmJoints, p: ArmPose, skin: string, r: number): string 
     default: {
       body =
         shape(ellipsePath(0, 0.72 * r, 0.86 * r, 0.8 * r), skin, { shade: r * 0.2 }) +
-        stroke(`M${n(th * 0.2 * r)} ${n(0.5 * r)}Q${n(th * 0.62 * r)} ${n(0.62 * r)} ${n(th * 0.55 * r)} ${n(1.05 * r)}`, INK, ink() * 0.75);
+        stroke(
+          `M${n(th * 0.2 * r)} ${n(0.5 * r)}Q${n(th * 0.62 * r)} ${n(0.62 * r)} ${n(th * 0.55 * r)} ${n(1.05 * r)}`,
+          INK,
+          ink() * 0.75,
+        );
     }
   }
   return g(t, body);

@@ -86,7 +86,24 @@ function torsoPaint(p: Pose): string {
       inner: stroke('M-60 -6L60 -6', '#fff', ink() * 1.2),
     });
     const tee = shape(
-      smoothPath([[-26, -T + 2], [-64, -T + 14], [-70, -T + 50], [-60, -100], [-58, -20], [0, -12], [58, -20], [60, -100], [70, -T + 50], [64, -T + 14], [26, -T + 2], [0, -T + 16]], true, 0.5),
+      smoothPath(
+        [
+          [-26, -T + 2],
+          [-64, -T + 14],
+          [-70, -T + 50],
+          [-60, -100],
+          [-58, -20],
+          [0, -12],
+          [58, -20],
+          [60, -100],
+          [70, -T + 50],
+          [64, -T + 14],
+          [26, -T + 2],
+          [0, -T + 16],
+        ],
+        true,
+        0.5,
+      ),
       K.tee,
       { inner: stroke('M-34 -50Q-14 -40 0 -52', '#d6d2ea', ink() * 0.9) },
     );
@@ -150,9 +167,17 @@ const FACE_D = smoothPath(
 function headBack(): string {
   const s = (x: number, y: number): Pt => [x * R, y * R];
   // the back of the haircut, seen around the nape
-  return shape(smoothPath([s(-1.06, -0.3), s(-1.08, 0.3), s(-0.8, 0.62), s(0.8, 0.62), s(1.08, 0.3), s(1.06, -0.3), s(0.8, -0.95), s(0, -1.15), s(-0.8, -0.95)], true, 0.9), K.hair, {
-    shade: false,
-  });
+  return shape(
+    smoothPath(
+      [s(-1.06, -0.3), s(-1.08, 0.3), s(-0.8, 0.62), s(0.8, 0.62), s(1.08, 0.3), s(1.06, -0.3), s(0.8, -0.95), s(0, -1.15), s(-0.8, -0.95)],
+      true,
+      0.9,
+    ),
+    K.hair,
+    {
+      shade: false,
+    },
+  );
 }
 
 function headFront(p: Pose): string {
@@ -161,7 +186,9 @@ function headFront(p: Pose): string {
   const clip = uid('f');
   const s = (x: number, y: number): Pt => [x * R, y * R];
   const f = (x: number, y: number): Pt => [x * R + gx * 0.6, y * R];
-  const ears = ellipse(-1.0 * R, 0.22 * R, 0.15 * R, 0.2 * R, C.skin, { shade: 5 }) + ellipse(1.0 * R, 0.22 * R, 0.15 * R, 0.2 * R, C.skin, { shade: 5 });
+  const ears =
+    ellipse(-1.0 * R, 0.22 * R, 0.15 * R, 0.2 * R, C.skin, { shade: 5 }) +
+    ellipse(1.0 * R, 0.22 * R, 0.15 * R, 0.2 * R, C.skin, { shade: 5 });
   const face = `<clipPath id="${clip}"><path d="${FACE_D}"/></clipPath>` + shape(FACE_D, C.skin, { shade: 6 });
   const hairPts: Pt[] = [
     s(-1.0, 0.28),
@@ -192,13 +219,25 @@ function headFront(p: Pose): string {
     s(-0.9, -0.1),
   ];
   const sharp = new Set([0, 2, 4, 6, 8, 10, 12, 15, 18, 20, 22, 24]);
-  const hair = shape(softPoly(hairPts, (i) => sharp.has(i)), K.hair, {
-    shadeColor: K.hairLine,
-    shade: 9,
-    inner:
-      stroke(`M${n(-0.6 * R + gx)} ${n(-0.78 * R)}Q${n(-0.2 * R + gx)} ${n(-0.96 * R)} ${n(0.3 * R + gx)} ${n(-0.86 * R)}`, K.hairLight, ink() * 2) +
-      stroke(`M${n(0.0 * R + gx)} ${n(-0.95 * R)}L${n(0.1 * R + gx)} ${n(-0.5 * R)}M${n(-0.45 * R + gx)} ${n(-0.9 * R)}L${n(-0.36 * R + gx)} ${n(-0.55 * R)}`, K.hairLine, ink() * 0.8),
-  });
+  const hair = shape(
+    softPoly(hairPts, (i) => sharp.has(i)),
+    K.hair,
+    {
+      shadeColor: K.hairLine,
+      shade: 9,
+      inner:
+        stroke(
+          `M${n(-0.6 * R + gx)} ${n(-0.78 * R)}Q${n(-0.2 * R + gx)} ${n(-0.96 * R)} ${n(0.3 * R + gx)} ${n(-0.86 * R)}`,
+          K.hairLight,
+          ink() * 2,
+        ) +
+        stroke(
+          `M${n(0.0 * R + gx)} ${n(-0.95 * R)}L${n(0.1 * R + gx)} ${n(-0.5 * R)}M${n(-0.45 * R + gx)} ${n(-0.9 * R)}L${n(-0.36 * R + gx)} ${n(-0.55 * R)}`,
+          K.hairLine,
+          ink() * 0.8,
+        ),
+    },
+  );
   const fx = features(p.face, R, gz, { iris: K.iris, lashes: false }, clip);
   const sweat = p.face.sweat ? sweatDrops(p.face.sweat, R, gz) : '';
   return ears + face + fx + hair + brows(p.face, R, gz) + sweat + (p.face.over ?? '');
@@ -213,4 +252,3 @@ export const renLook: Look = {
   headBack: () => headBack(),
   headFront,
 };
-

@@ -51,24 +51,42 @@ function beatenUp(R: number): string {
 /** a doodled face: round glasses, a curly moustache, in head space */
 function doodle(R: number): string {
   const lw = ink() * 1.2;
-  const ring = (x: number) => stroke(`M${n(x - R * 0.22)} ${n(R * 0.26)}a${n(R * 0.22)} ${n(R * 0.22)} 0 1 0 ${n(R * 0.44)} 0a${n(R * 0.22)} ${n(R * 0.22)} 0 1 0 ${n(-R * 0.44)} 0`, INK, lw);
+  const ring = (x: number) =>
+    stroke(
+      `M${n(x - R * 0.22)} ${n(R * 0.26)}a${n(R * 0.22)} ${n(R * 0.22)} 0 1 0 ${n(R * 0.44)} 0a${n(R * 0.22)} ${n(R * 0.22)} 0 1 0 ${n(-R * 0.44)} 0`,
+      INK,
+      lw,
+    );
   return (
     ring(-R * 0.37) +
     ring(R * 0.37) +
     stroke(`M${n(-R * 0.15)} ${n(R * 0.26)}L${n(R * 0.15)} ${n(R * 0.26)}`, INK, lw) +
-    stroke(`M${n(-R * 0.34)} ${n(R * 0.56)}Q${n(-R * 0.16)} ${n(R * 0.42)} 0 ${n(R * 0.5)}Q${n(R * 0.16)} ${n(R * 0.42)} ${n(R * 0.34)} ${n(R * 0.56)}`, INK, lw * 1.3) +
-    stroke(`M${n(-R * 0.7)} ${n(-R * 0.2)}q${n(R * 0.1)} ${n(-R * 0.12)} ${n(R * 0.2)} 0M${n(R * 0.5)} ${n(-R * 0.2)}q${n(R * 0.1)} ${n(-R * 0.12)} ${n(R * 0.2)} 0`, INK, lw)
+    stroke(
+      `M${n(-R * 0.34)} ${n(R * 0.56)}Q${n(-R * 0.16)} ${n(R * 0.42)} 0 ${n(R * 0.5)}Q${n(R * 0.16)} ${n(R * 0.42)} ${n(R * 0.34)} ${n(R * 0.56)}`,
+      INK,
+      lw * 1.3,
+    ) +
+    stroke(
+      `M${n(-R * 0.7)} ${n(-R * 0.2)}q${n(R * 0.1)} ${n(-R * 0.12)} ${n(R * 0.2)} 0M${n(R * 0.5)} ${n(-R * 0.2)}q${n(R * 0.1)} ${n(-R * 0.12)} ${n(R * 0.2)} 0`,
+      INK,
+      lw,
+    )
   );
 }
 
 /** wavy shiver marks beside the body */
 function shiver(x: number, y: number, h: number): string {
-  const one = (xx: number) => stroke(`M${n(xx)} ${n(y)}q${n(-12)} ${n(h / 6)} 0 ${n(h / 3)}t0 ${n(h / 3)}t0 ${n(h / 3)}`, '#7fc7ff', ink() * 1.4);
+  const one = (xx: number) =>
+    stroke(`M${n(xx)} ${n(y)}q${n(-12)} ${n(h / 6)} 0 ${n(h / 3)}t0 ${n(h / 3)}t0 ${n(h / 3)}`, '#7fc7ff', ink() * 1.4);
   return one(x) + one(x + 24);
 }
 
 /** sitting at a school desk; the desk is part of these pictures */
-function atDesk(arms: { armL: ArmPose; armR: ArmPose }, face: Face, extra: (j: Parameters<NonNullable<Pose['front']>>[0]) => string = () => ''): Pose {
+function atDesk(
+  arms: { armL: ArmPose; armR: ArmPose },
+  face: Face,
+  extra: (j: Parameters<NonNullable<Pose['front']>>[0]) => string = () => '',
+): Pose {
   return {
     ground: false,
     offset: [0, -20],
@@ -76,7 +94,9 @@ function atDesk(arms: { armL: ArmPose; armR: ArmPose }, face: Face, extra: (j: P
     legR: { a: -76, b: 76 },
     ...arms,
     face,
-    back: (j) => rrect(j.hip[0] - 60, j.hip[1] - 10, 170, 40, 10, '#b5733f', { shade: false }) + rrect(j.hip[0] + 60, j.hip[1] - 260, 36, 300, 12, '#b5733f', { shade: false }),
+    back: (j) =>
+      rrect(j.hip[0] - 60, j.hip[1] - 10, 170, 40, 10, '#b5733f', { shade: false }) +
+      rrect(j.hip[0] + 60, j.hip[1] - 260, 36, 300, 12, '#b5733f', { shade: false }),
     front: (j) => {
       const top = j.hip[1] - 40;
       const desk =
@@ -171,59 +191,81 @@ export const renImages: Record<string, ImageDef> = {
     headTilt: 4,
     face: { eyes: 'open', brows: 'worried', mouth: 'wavy', sweat: 1 },
   }),
-  ren_jump: ren(1.4, {
-    ground: false,
-    offset: [0, 250 + THROW_PAD],
-    ...flying,
-    armL: { a: -172, b: 4, hand: 'open' },
-    armR: { a: 170, b: -4, hand: 'open', thumb: -1 },
-    face: panic,
-  }, { h: THROW_H, back: throwLines }),
-  ren_jump_danbel: ren(1.4, {
-    ground: false,
-    offset: [0, 250 + THROW_PAD],
-    ...flying,
-    armL: hugL,
-    armR: hugR,
-    held: (j) => dumbbell(j.hip[0], j.hip[1] - 122, 160, -4),
-    face: { eyes: 'shut', brows: 'worried', mouth: 'teeth', sweat: 2 },
-  }, { h: THROW_H, back: throwLines }),
+  ren_jump: ren(
+    1.4,
+    {
+      ground: false,
+      offset: [0, 250 + THROW_PAD],
+      ...flying,
+      armL: { a: -172, b: 4, hand: 'open' },
+      armR: { a: 170, b: -4, hand: 'open', thumb: -1 },
+      face: panic,
+    },
+    { h: THROW_H, back: throwLines },
+  ),
+  ren_jump_danbel: ren(
+    1.4,
+    {
+      ground: false,
+      offset: [0, 250 + THROW_PAD],
+      ...flying,
+      armL: hugL,
+      armR: hugR,
+      held: (j) => dumbbell(j.hip[0], j.hip[1] - 122, 160, -4),
+      face: { eyes: 'shut', brows: 'worried', mouth: 'teeth', sweat: 2 },
+    },
+    { h: THROW_H, back: throwLines },
+  ),
   // drawn 300 du wide where ren_jump_danbel is 280, so 300/280 of its canvas keeps his scale
-  ren_jump_danbel_catch: ren(1.5, {
-    ground: false,
-    offset: [0, 250],
-    legL: { a: -8, b: 20, footTurn: 20 },
-    legR: { a: 14, b: 26, footTurn: 30 },
-    armL: hugL,
-    armR: { a: 160, b: 10, hand: 'open', thumb: -1 },
-    held: (j) => dumbbell(j.hip[0] - 10, j.hip[1] - 122, 160, -4),
-    front: (j) => volleyball(j.armR.hand[0] + 6, j.armR.hand[1] - 52, 54),
-    face: joyful,
-  }, { h: Math.round((JUMP_H * 1.5) / 1.4) }),
-  ren_catch_bento: ren(1.5, {
-    ground: false,
-    offset: [0, 250],
-    legL: { a: -8, b: 20, footTurn: 20 },
-    legR: { a: 14, b: 26, footTurn: 30 },
-    armL: { a: -160, b: -10, hand: 'open' },
-    armR: { a: 160, b: 10, hand: 'open', thumb: -1 },
-    front: (j) => lunchBox(mid(j.armL.hand, j.armR.hand)[0], mid(j.armL.hand, j.armR.hand)[1] - 40, 150, '#5b8fe0') + sparkle(j.armR.hand[0] + 40, j.armR.hand[1] - 50, 22),
-    face: joyful,
-  }, { h: Math.round((JUMP_H * 1.5) / 1.4) }),
+  ren_jump_danbel_catch: ren(
+    1.5,
+    {
+      ground: false,
+      offset: [0, 250],
+      legL: { a: -8, b: 20, footTurn: 20 },
+      legR: { a: 14, b: 26, footTurn: 30 },
+      armL: hugL,
+      armR: { a: 160, b: 10, hand: 'open', thumb: -1 },
+      held: (j) => dumbbell(j.hip[0] - 10, j.hip[1] - 122, 160, -4),
+      front: (j) => volleyball(j.armR.hand[0] + 6, j.armR.hand[1] - 52, 54),
+      face: joyful,
+    },
+    { h: Math.round((JUMP_H * 1.5) / 1.4) },
+  ),
+  ren_catch_bento: ren(
+    1.5,
+    {
+      ground: false,
+      offset: [0, 250],
+      legL: { a: -8, b: 20, footTurn: 20 },
+      legR: { a: 14, b: 26, footTurn: 30 },
+      armL: { a: -160, b: -10, hand: 'open' },
+      armR: { a: 160, b: 10, hand: 'open', thumb: -1 },
+      front: (j) =>
+        lunchBox(mid(j.armL.hand, j.armR.hand)[0], mid(j.armL.hand, j.armR.hand)[1] - 40, 150, '#5b8fe0') +
+        sparkle(j.armR.hand[0] + 40, j.armR.hand[1] - 50, 22),
+      face: joyful,
+    },
+    { h: Math.round((JUMP_H * 1.5) / 1.4) },
+  ),
   // squashed flat against the ceiling: the top edge is the ceiling. It is also shown upside down
   // (crashed into the ground), so nothing in it may only make sense one way up.
-  ren_celling: ren(0.9, {
-    ground: false,
-    offset: [0, -170],
-    legL: { a: -5, b: 3, foot: 'front' },
-    legR: { a: 5, b: -3, foot: 'front' },
-    armL: { a: -172, b: -4, hand: 'flat' },
-    armR: { a: 172, b: 4, hand: 'flat', thumb: -1 },
-    headLift: -14,
-    gaze: 0,
-    face: { eyes: 'spiral', brows: 'none', mouth: 'teeth', blush: true },
-    front: (j) => dazeStars(j.head[0], j.head[1] + 40, 110),
-  }, { h: 720, transform: 'translate(0 4) scale(1.0 0.86)', back: (w) => burst(w / 2, 30, 170, '#ffffff', 14) }),
+  ren_celling: ren(
+    0.9,
+    {
+      ground: false,
+      offset: [0, -170],
+      legL: { a: -5, b: 3, foot: 'front' },
+      legR: { a: 5, b: -3, foot: 'front' },
+      armL: { a: -172, b: -4, hand: 'flat' },
+      armR: { a: 172, b: 4, hand: 'flat', thumb: -1 },
+      headLift: -14,
+      gaze: 0,
+      face: { eyes: 'spiral', brows: 'none', mouth: 'teeth', blush: true },
+      front: (j) => dazeStars(j.head[0], j.head[1] + 40, 110),
+    },
+    { h: 720, transform: 'translate(0 4) scale(1.0 0.86)', back: (w) => burst(w / 2, 30, 170, '#ffffff', 14) },
+  ),
   ren_samui: ren(1.35, {
     ...kneesIn,
     armL: { a: 0, hand: 'fist', to: { from: 'neck', at: [60, 70], bend: -1 } },
@@ -231,7 +273,11 @@ export const renImages: Record<string, ImageDef> = {
     shrug: 10,
     headLift: -12,
     face: { eyes: 'shut', brows: 'worried', mouth: 'teeth', pale: true },
-    front: (j) => shiver(j.hip[0] - 170, j.hip[1] - 200, 160) + shiver(j.hip[0] + 130, j.hip[1] - 200, 160) + sparkle(j.head[0] - 150, j.head[1] - 60, 16, '#dff6ff') + sparkle(j.head[0] + 160, j.head[1] + 10, 12, '#dff6ff'),
+    front: (j) =>
+      shiver(j.hip[0] - 170, j.hip[1] - 200, 160) +
+      shiver(j.hip[0] + 130, j.hip[1] - 200, 160) +
+      sparkle(j.head[0] - 150, j.head[1] - 60, 16, '#dff6ff') +
+      sparkle(j.head[0] + 160, j.head[1] + 10, 12, '#dff6ff'),
   }),
   ren_kawaki: ren(1.25, {
     lean: -14,
@@ -249,7 +295,12 @@ export const renImages: Record<string, ImageDef> = {
     armR: downR,
     headTilt: 16,
     face: { eyes: 'closed', brows: 'normal', mouth: 'sip' },
-    held: (j) => shape(`M${n(j.armL.hand[0] - 24)} ${n(j.armL.hand[1] - 60)}L${n(j.armL.hand[0] + 40)} ${n(j.armL.hand[1] - 84)}L${n(j.armL.hand[0] + 50)} ${n(j.armL.hand[1] - 20)}L${n(j.armL.hand[0] - 4)} ${n(j.armL.hand[1] + 4)}Z`, '#dff6ff', { shade: 4 }),
+    held: (j) =>
+      shape(
+        `M${n(j.armL.hand[0] - 24)} ${n(j.armL.hand[1] - 60)}L${n(j.armL.hand[0] + 40)} ${n(j.armL.hand[1] - 84)}L${n(j.armL.hand[0] + 50)} ${n(j.armL.hand[1] - 20)}L${n(j.armL.hand[0] - 4)} ${n(j.armL.hand[1] + 4)}Z`,
+        '#dff6ff',
+        { shade: 4 },
+      ),
   }),
   ren_no_cup: ren(0.94, {
     ...stand,
@@ -265,24 +316,32 @@ export const renImages: Record<string, ImageDef> = {
     gaze: 0,
     face: { eyes: 'tearful', brows: 'worried', mouth: 'wavy', over: beatenUp(106) },
   }),
-  ren_jump_cat: ren(1.4, {
-    ground: false,
-    offset: [0, 250],
-    ...flying,
-    armL: { a: -168, b: 8, hand: 'open' },
-    armR: { a: 168, b: -8, hand: 'open', thumb: -1 },
-    face: { eyes: 'open', brows: 'angry', mouth: 'open' },
-    front: (j) => cat(mid(j.armL.hand, j.armR.hand)[0], mid(j.armL.hand, j.armR.hand)[1] - 20, 190, 'scared'),
-  }, { h: JUMP_H }),
-  ren_have_cat: ren(1.4, {
-    ground: false,
-    offset: [0, 250],
-    ...flying,
-    armL: hugL,
-    armR: hugR,
-    face: joyful,
-    held: (j) => cat(j.hip[0], j.hip[1] - 120, 200),
-  }, { h: JUMP_H }),
+  ren_jump_cat: ren(
+    1.4,
+    {
+      ground: false,
+      offset: [0, 250],
+      ...flying,
+      armL: { a: -168, b: 8, hand: 'open' },
+      armR: { a: 168, b: -8, hand: 'open', thumb: -1 },
+      face: { eyes: 'open', brows: 'angry', mouth: 'open' },
+      front: (j) => cat(mid(j.armL.hand, j.armR.hand)[0], mid(j.armL.hand, j.armR.hand)[1] - 20, 190, 'scared'),
+    },
+    { h: JUMP_H },
+  ),
+  ren_have_cat: ren(
+    1.4,
+    {
+      ground: false,
+      offset: [0, 250],
+      ...flying,
+      armL: hugL,
+      armR: hugR,
+      face: joyful,
+      held: (j) => cat(j.hip[0], j.hip[1] - 120, 200),
+    },
+    { h: JUMP_H },
+  ),
   ren_moresou: ren(0.95, {
     legL: { a: 8, b: -16 },
     legR: { a: -8, b: 16 },
@@ -298,18 +357,26 @@ export const renImages: Record<string, ImageDef> = {
     armR: { a: 0, hand: 'fist', thumb: -1, to: { from: 'head', at: [70, 110], bend: -1 } },
     face: { eyes: 'shut', brows: 'worried', mouth: 'wavy', tears: 'stream', blush: true },
   }),
-  ren_rakugaki_before: ren(0.7, {
-    ...stand,
-    armL: { a: -2, b: 2, hand: 'fist' },
-    armR: { a: 2, b: -2, hand: 'fist', thumb: -1 },
-    face: { eyes: 'closed', brows: 'normal', mouth: 'flat' },
-  }, NARROW),
-  ren_rakugaki: ren(0.7, {
-    ...stand,
-    armL: { a: 0, hand: 'fist', to: { from: 'head', at: [-40, 170], bend: 1 } },
-    armR: { a: 2, b: -2, hand: 'fist', thumb: -1 },
-    face: { eyes: 'open', brows: 'raised', mouth: 'o', over: doodle(106) },
-  }, NARROW),
+  ren_rakugaki_before: ren(
+    0.7,
+    {
+      ...stand,
+      armL: { a: -2, b: 2, hand: 'fist' },
+      armR: { a: 2, b: -2, hand: 'fist', thumb: -1 },
+      face: { eyes: 'closed', brows: 'normal', mouth: 'flat' },
+    },
+    NARROW,
+  ),
+  ren_rakugaki: ren(
+    0.7,
+    {
+      ...stand,
+      armL: { a: 0, hand: 'fist', to: { from: 'head', at: [-40, 170], bend: 1 } },
+      armR: { a: 2, b: -2, hand: 'fist', thumb: -1 },
+      face: { eyes: 'open', brows: 'raised', mouth: 'o', over: doodle(106) },
+    },
+    NARROW,
+  ),
   ren_drink: ren(0.9, {
     ...stand,
     mirror: true,
@@ -321,23 +388,27 @@ export const renImages: Record<string, ImageDef> = {
   }),
   ren_throat_0: ren(1.35, throat(0)),
   ren_throat_1: ren(1.35, throat(1)),
-  ren_blow: ren(1.35, {
-    lean: -10,
-    offset: [-10, 0],
-    // in the air, toes pointing down, one knee drawn up
-    legL: { a: -8, b: 10, foot: 'tiptoe' },
-    legR: { a: 14, b: -30, foot: 'tiptoe', toe: 1 },
-    armL: { a: 24, b: 16, hand: 'open', behind: true },
-    armR: { a: 38, b: 16, hand: 'open', thumb: -1 },
-    headTilt: -8,
-    face: { eyes: 'shut', brows: 'worried', mouth: 'blow', sweat: 2 },
-    front: (j) => speedLines(j.head[0] - 70, j.head[1] + 30, j.head[0] - 70, j.head[1] + 110, 3, 70, -100),
-  }, {
-    // Jolted off his feet by the slap: the canvas reaches further down, so that his mouth lies
-    // where the sausage starts its flight, 250 du above the middle of the picture.
-    h: 1160,
-    transform: 'translate(0 -320)',
-  }),
+  ren_blow: ren(
+    1.35,
+    {
+      lean: -10,
+      offset: [-10, 0],
+      // in the air, toes pointing down, one knee drawn up
+      legL: { a: -8, b: 10, foot: 'tiptoe' },
+      legR: { a: 14, b: -30, foot: 'tiptoe', toe: 1 },
+      armL: { a: 24, b: 16, hand: 'open', behind: true },
+      armR: { a: 38, b: 16, hand: 'open', thumb: -1 },
+      headTilt: -8,
+      face: { eyes: 'shut', brows: 'worried', mouth: 'blow', sweat: 2 },
+      front: (j) => speedLines(j.head[0] - 70, j.head[1] + 30, j.head[0] - 70, j.head[1] + 110, 3, 70, -100),
+    },
+    {
+      // Jolted off his feet by the slap: the canvas reaches further down, so that his mouth lies
+      // where the sausage starts its flight, 250 du above the middle of the picture.
+      h: 1160,
+      transform: 'translate(0 -320)',
+    },
+  ),
   ren_recorder: ren(1.05, {
     ...stand,
     ...playingRecorder,
@@ -370,11 +441,41 @@ export const renImages: Record<string, ImageDef> = {
   ren_choke: ren(1.2, chalkWriting(0)),
   // one frame further right; the two share their left edge
   ren_choke_1: ren(1.24, { ...chalkWriting(1), offset: [-36.6, 0] }),
-  ren_noise: ren(2.25, atDesk({ armL: { a: 0, hand: 'open', to: { from: 'head', at: [-100, 10], bend: 1 } }, armR: { a: 0, hand: 'open', thumb: -1, to: { from: 'head', at: [100, 10], bend: -1 } } }, { eyes: 'shut', brows: 'angry', mouth: 'teeth', sweat: 1 }), DESK),
-  ren_noise_stop: ren(2.25, atDesk({ armL: { a: -20, b: 120, hand: 'open' }, armR: { a: 20, b: -120, hand: 'open', thumb: -1 } }, { eyes: 'dot', brows: 'raised', mouth: 'o' }), DESK),
-  ren_study: ren(2.25, atDesk({ armL: { a: -14, b: 84, hand: 'fist' }, armR: { a: 14, b: -84, hand: 'fist', thumb: -1 } }, { eyes: 'closed', brows: 'normal', mouth: 'smile' }, (j) =>
-    shape(`M${n(j.hip[0] - 110)} ${n(j.hip[1] - 58)}L${n(j.hip[0] + 110)} ${n(j.hip[1] - 58)}L${n(j.hip[0] + 120)} ${n(j.hip[1] - 40)}L${n(j.hip[0] - 120)} ${n(j.hip[1] - 40)}Z`, '#ffffff', { shade: false }) +
-    stroke(`M${n(j.armR.hand[0])} ${n(j.armR.hand[1])}L${n(j.armR.hand[0] + 30)} ${n(j.armR.hand[1] - 60)}`, INK, 10) + stroke(`M${n(j.armR.hand[0])} ${n(j.armR.hand[1])}L${n(j.armR.hand[0] + 30)} ${n(j.armR.hand[1] - 60)}`, C.sun, 5)), DESK),
+  ren_noise: ren(
+    2.25,
+    atDesk(
+      {
+        armL: { a: 0, hand: 'open', to: { from: 'head', at: [-100, 10], bend: 1 } },
+        armR: { a: 0, hand: 'open', thumb: -1, to: { from: 'head', at: [100, 10], bend: -1 } },
+      },
+      { eyes: 'shut', brows: 'angry', mouth: 'teeth', sweat: 1 },
+    ),
+    DESK,
+  ),
+  ren_noise_stop: ren(
+    2.25,
+    atDesk(
+      { armL: { a: -20, b: 120, hand: 'open' }, armR: { a: 20, b: -120, hand: 'open', thumb: -1 } },
+      { eyes: 'dot', brows: 'raised', mouth: 'o' },
+    ),
+    DESK,
+  ),
+  ren_study: ren(
+    2.25,
+    atDesk(
+      { armL: { a: -14, b: 84, hand: 'fist' }, armR: { a: 14, b: -84, hand: 'fist', thumb: -1 } },
+      { eyes: 'closed', brows: 'normal', mouth: 'smile' },
+      (j) =>
+        shape(
+          `M${n(j.hip[0] - 110)} ${n(j.hip[1] - 58)}L${n(j.hip[0] + 110)} ${n(j.hip[1] - 58)}L${n(j.hip[0] + 120)} ${n(j.hip[1] - 40)}L${n(j.hip[0] - 120)} ${n(j.hip[1] - 40)}Z`,
+          '#ffffff',
+          { shade: false },
+        ) +
+        stroke(`M${n(j.armR.hand[0])} ${n(j.armR.hand[1])}L${n(j.armR.hand[0] + 30)} ${n(j.armR.hand[1] - 60)}`, INK, 10) +
+        stroke(`M${n(j.armR.hand[0])} ${n(j.armR.hand[1])}L${n(j.armR.hand[0] + 30)} ${n(j.armR.hand[1] - 60)}`, C.sun, 5),
+    ),
+    DESK,
+  ),
 };
 
 function walkPose(frame: 0 | 1): Pose {

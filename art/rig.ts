@@ -52,12 +52,40 @@ export interface LegPose {
 }
 
 export type Eyes =
-  | 'open' | 'happy' | 'closed' | 'wide' | 'squint' | 'sad' | 'dot' | 'tearful' | 'spiral' | 'wink'
-  | 'shut' | 'half' | 'sparkle' | 'down' | 'up';
+  | 'open'
+  | 'happy'
+  | 'closed'
+  | 'wide'
+  | 'squint'
+  | 'sad'
+  | 'dot'
+  | 'tearful'
+  | 'spiral'
+  | 'wink'
+  | 'shut'
+  | 'half'
+  | 'sparkle'
+  | 'down'
+  | 'up';
 export type Brows = 'normal' | 'worried' | 'angry' | 'raised' | 'up' | 'none' | 'puzzled';
 export type Mouth =
-  | 'smile' | 'grin' | 'open' | 'o' | 'wavy' | 'frown' | 'teeth' | 'scream' | 'tongue' | 'flat' | 'pout' | 'cat'
-  | 'bigsmile' | 'small' | 'blow' | 'sip' | 'puff';
+  | 'smile'
+  | 'grin'
+  | 'open'
+  | 'o'
+  | 'wavy'
+  | 'frown'
+  | 'teeth'
+  | 'scream'
+  | 'tongue'
+  | 'flat'
+  | 'pout'
+  | 'cat'
+  | 'bigsmile'
+  | 'small'
+  | 'blow'
+  | 'sip'
+  | 'puff';
 
 export interface Face {
   eyes: Eyes;

@@ -1,7 +1,26 @@
 // Props several stages share: classroom furniture, the window and its curtain, the locker, the
 // locked box, the park tree, and a few comic marks. Each canvas is in design units at the width the
 // game draws it, laid out around the anchor points the stages use (a sill, a desk top, a branch).
-import { C, INK, canvas, ellipse, g, gloss, ink, mix, n, polyPath, rrect, rrectPath, shape, smoothPath, softPoly, sparkle, stroke, wood } from './kit.ts';
+import {
+  C,
+  INK,
+  canvas,
+  ellipse,
+  g,
+  gloss,
+  ink,
+  mix,
+  n,
+  polyPath,
+  rrect,
+  rrectPath,
+  shape,
+  smoothPath,
+  softPoly,
+  sparkle,
+  stroke,
+  wood,
+} from './kit.ts';
 import type { ImageDef } from './types.ts';
 
 // ---------- marks ----------
@@ -10,10 +29,23 @@ const bikkuri = canvas({
   w: 150,
   h: 200,
   draw: () => {
-    const bar = smoothPath([[62, 22], [104, 18], [94, 128], [70, 130]], true, 0.4);
+    const bar = smoothPath(
+      [
+        [62, 22],
+        [104, 18],
+        [94, 128],
+        [70, 130],
+      ],
+      true,
+      0.4,
+    );
     return (
-      g('rotate(8 75 100)', shape(bar, C.coral, { shade: 6, shadeColor: C.coralDeep }) + ellipse(80, 162, 17, 16, C.coral, { shade: 4, shadeColor: C.coralDeep }) + gloss(76, 44, 6, 14, 8, 0.7)) +
-      stroke('M20 40L38 54M14 90L34 92M126 36L110 52M134 86L116 90', INK, ink() * 1.4)
+      g(
+        'rotate(8 75 100)',
+        shape(bar, C.coral, { shade: 6, shadeColor: C.coralDeep }) +
+          ellipse(80, 162, 17, 16, C.coral, { shade: 4, shadeColor: C.coralDeep }) +
+          gloss(76, 44, 6, 14, 8, 0.7),
+      ) + stroke('M20 40L38 54M14 90L34 92M126 36L110 52M134 86L116 90', INK, ink() * 1.4)
     );
   },
 });
@@ -35,9 +67,15 @@ const paperBoard = canvas({
   h: 250,
   draw: () => {
     const sheet = `M22 26L180 18L186 232L16 238Z`;
-    const lines = [70, 100, 130, 160, 190].map((y, i) => `<rect x="${40}" y="${y}" width="${i === 0 ? 120 : 80 + ((i * 37) % 50)}" height="10" rx="5" fill="#c9d3de"/>`).join('');
+    const lines = [70, 100, 130, 160, 190]
+      .map((y, i) => `<rect x="${40}" y="${y}" width="${i === 0 ? 120 : 80 + ((i * 37) % 50)}" height="10" rx="5" fill="#c9d3de"/>`)
+      .join('');
     return (
-      shape(sheet, '#ffffff', { shade: 6, shadeColor: '#e3e6ee', inner: lines + `<rect x="40" y="40" width="60" height="16" rx="8" fill="${C.coral}"/>` }) +
+      shape(sheet, '#ffffff', {
+        shade: 6,
+        shadeColor: '#e3e6ee',
+        inner: lines + `<rect x="40" y="40" width="60" height="16" rx="8" fill="${C.coral}"/>`,
+      }) +
       ellipse(100, 26, 12, 12, C.red, { shade: 3 }) +
       `<circle cx="96" cy="22" r="4" fill="#fff" opacity="0.8"/>`
     );
@@ -69,7 +107,14 @@ function deskArt(): string {
   const box = rrectPath(40, 48, 320, 86, 8);
   const leg = (x: number) => stroke(`M${x} 130V292`, INK, 20) + stroke(`M${x} 130V292`, C.metal, 12);
   const bar = stroke('M58 250H342', INK, 16) + stroke('M58 250H342', C.metal, 8);
-  return leg(60) + leg(340) + bar + shape(box, '#9aa3b5', { shade: 6 }) + wood(top, 8, 4, 384, 46, C.woodPale, { shade: 6 }) + stroke('M22 14H378', '#fff', 4, ' opacity="0.6"');
+  return (
+    leg(60) +
+    leg(340) +
+    bar +
+    shape(box, '#9aa3b5', { shade: 6 }) +
+    wood(top, 8, 4, 384, 46, C.woodPale, { shade: 6 }) +
+    stroke('M22 14H378', '#fff', 4, ' opacity="0.6"')
+  );
 }
 
 /** the window: frame on the left wall, sill 200 du below its middle; shared by the open and snowy versions */
@@ -81,7 +126,10 @@ function windowArt(state: 'closed' | 'open' | 'snow'): string {
       line: 0.8,
       inner:
         (state === 'snow'
-          ? Array.from({ length: 14 }, (_, i) => `<circle cx="${n(x + ((i * 47) % w))}" cy="${n(y + ((i * 83) % h))}" r="${4 + (i % 3) * 2}" fill="#fff"/>`).join('')
+          ? Array.from(
+              { length: 14 },
+              (_, i) => `<circle cx="${n(x + ((i * 47) % w))}" cy="${n(y + ((i * 83) % h))}" r="${4 + (i % 3) * 2}" fill="#fff"/>`,
+            ).join('')
           : '') +
         `<path d="M${n(x + w * 0.15)} ${n(y + h)}L${n(x + w * 0.6)} ${y}L${n(x + w * 0.75)} ${y}L${n(x + w * 0.3)} ${n(y + h)}Z" fill="#fff" opacity="0.35"/>`,
     });
@@ -111,13 +159,27 @@ function curtainArt(open: boolean): string {
   const folds = (x0: number, x1: number, top: number, bottom: number, count: number) =>
     Array.from({ length: count }, (_, i) => {
       const x = x0 + ((x1 - x0) * (i + 0.5)) / count;
-      return stroke(`M${n(x)} ${top + 20}Q${n(x + 6)} ${(top + bottom) / 2} ${n(x - 2)} ${bottom - 10}`, mix(cloth, '#c25b5b', 0.4), ink() * 1.1);
+      return stroke(
+        `M${n(x)} ${top + 20}Q${n(x + 6)} ${(top + bottom) / 2} ${n(x - 2)} ${bottom - 10}`,
+        mix(cloth, '#c25b5b', 0.4),
+        ink() * 1.1,
+      );
     }).join('');
   const rail = rrect(-10, 18, 380, 22, 10, C.woodDeep, { shade: false });
-  const rings = Array.from({ length: 9 }, (_, i) => `<circle cx="${14 + i * 40}" cy="40" r="7" fill="none" stroke="${INK}" stroke-width="3"/>`).join('');
+  const rings = Array.from(
+    { length: 9 },
+    (_, i) => `<circle cx="${14 + i * 40}" cy="40" r="7" fill="none" stroke="${INK}" stroke-width="3"/>`,
+  ).join('');
   if (!open) {
     const d = `M0 40H360V520Q300 540 240 520Q180 540 120 520Q60 540 0 520Z`;
-    return rail + shape(d, cloth, { shade: 10, inner: folds(0, 360, 40, 520, 8) + `<path d="M0 470H360" stroke="#fff" stroke-width="10" opacity="0.5"/>` }) + rings;
+    return (
+      rail +
+      shape(d, cloth, {
+        shade: 10,
+        inner: folds(0, 360, 40, 520, 8) + `<path d="M0 470H360" stroke="#fff" stroke-width="10" opacity="0.5"/>`,
+      }) +
+      rings
+    );
   }
   const d = `M0 40H90Q100 200 70 300Q110 420 96 520Q48 540 0 520Z`;
   const tie = rrect(56, 286, 50, 22, 10, C.sun, { shade: false, line: 0.8 });
@@ -131,21 +193,36 @@ function lockerBody(): string {
 }
 function lockerDoor(y: number): string {
   const vents = [0, 1, 2].map((i) => rrect(40, y + 22 + i * 16, 70, 8, 4, mix(LOCKER, INK, 0.35), { shade: false, line: 0 })).join('');
-  return rrect(18, y + 8, 164, 150, 8, mix(LOCKER, '#ffffff', 0.25), { shade: 6, inner: vents }) + rrect(150, y + 70, 14, 36, 6, C.metal, { shade: false, line: 0.8 });
+  return (
+    rrect(18, y + 8, 164, 150, 8, mix(LOCKER, '#ffffff', 0.25), { shade: 6, inner: vents }) +
+    rrect(150, y + 70, 14, 36, 6, C.metal, { shade: false, line: 0.8 })
+  );
 }
 function lockerOpening(y: number): string {
   // the empty compartment and the door swung open towards the viewer on the left
   return (
-    rrect(18, y + 8, 164, 150, 6, '#4a5468', { shade: false, inner: `<rect x="18" y="${y + 8}" width="164" height="28" fill="#394152"/>` }) +
-    shape(`M18 ${y + 8}L-0 ${y + 20}L-0 ${y + 148}L18 ${y + 158}Z`, mix(LOCKER, '#ffffff', 0.25), { shade: false })
+    rrect(18, y + 8, 164, 150, 6, '#4a5468', {
+      shade: false,
+      inner: `<rect x="18" y="${y + 8}" width="164" height="28" fill="#394152"/>`,
+    }) + shape(`M18 ${y + 8}L-0 ${y + 20}L-0 ${y + 148}L18 ${y + 158}Z`, mix(LOCKER, '#ffffff', 0.25), { shade: false })
   );
 }
 
 function boxArt(open: boolean): string {
   const body = `M12 30H138V130H12Z`;
-  const bodyArt = wood(body, 12, 30, 126, 100, '#d9985b', { inner: stroke('M12 64H138', '#b5733f', ink()) + rrect(12, 30, 14, 100, 2, C.metal, { shade: false, line: 0.6 }) + rrect(124, 30, 14, 100, 2, C.metal, { shade: false, line: 0.6 }) });
+  const bodyArt = wood(body, 12, 30, 126, 100, '#d9985b', {
+    inner:
+      stroke('M12 64H138', '#b5733f', ink()) +
+      rrect(12, 30, 14, 100, 2, C.metal, { shade: false, line: 0.6 }) +
+      rrect(124, 30, 14, 100, 2, C.metal, { shade: false, line: 0.6 }),
+  });
   if (!open) {
-    return bodyArt + shape('M58 70h34v36h-34Z', C.sun, { shade: 4, shadeColor: C.sunDeep }) + stroke('M64 70v-14a11 11 0 0 1 22 0v14', INK, ink() * 1.6) + `<circle cx="75" cy="86" r="4" fill="${INK}"/>`;
+    return (
+      bodyArt +
+      shape('M58 70h34v36h-34Z', C.sun, { shade: 4, shadeColor: C.sunDeep }) +
+      stroke('M64 70v-14a11 11 0 0 1 22 0v14', INK, ink() * 1.6) +
+      `<circle cx="75" cy="86" r="4" fill="${INK}"/>`
+    );
   }
   return (
     `<path d="M16 34H134V60H16Z" fill="#3b3046"/>` +
@@ -161,11 +238,54 @@ function boxArt(open: boolean): string {
 /** the park tree: the nest hangs under the crown at the picture's middle; the cat perches up-left */
 function treeArt(): string {
   const bark = '#a8703f';
-  const trunk = smoothPath([[320, 1040], [350, 800], [352, 600], [330, 420], [400, 470], [470, 420], [452, 600], [456, 800], [490, 1040]], true, 0.6);
-  const bough = smoothPath([[440, 560], [580, 500], [700, 470], [706, 492], [590, 530], [450, 600]], true, 0.6);
-  const perch = smoothPath([[230, 236], [420, 200], [430, 222], [240, 262]], true, 0.7);
+  const trunk = smoothPath(
+    [
+      [320, 1040],
+      [350, 800],
+      [352, 600],
+      [330, 420],
+      [400, 470],
+      [470, 420],
+      [452, 600],
+      [456, 800],
+      [490, 1040],
+    ],
+    true,
+    0.6,
+  );
+  const bough = smoothPath(
+    [
+      [440, 560],
+      [580, 500],
+      [700, 470],
+      [706, 492],
+      [590, 530],
+      [450, 600],
+    ],
+    true,
+    0.6,
+  );
+  const perch = smoothPath(
+    [
+      [230, 236],
+      [420, 200],
+      [430, 222],
+      [240, 262],
+    ],
+    true,
+    0.7,
+  );
   const crown: [number, number, number][] = [
-    [400, 230, 175], [230, 280, 140], [575, 280, 150], [300, 140, 130], [505, 130, 130], [130, 380, 105], [670, 390, 105], [400, 370, 165], [260, 410, 120], [545, 415, 120],
+    [400, 230, 175],
+    [230, 280, 140],
+    [575, 280, 150],
+    [300, 140, 130],
+    [505, 130, 130],
+    [130, 380, 105],
+    [670, 390, 105],
+    [400, 370, 165],
+    [260, 410, 120],
+    [545, 415, 120],
   ];
   const blob = ([x, y, r]: [number, number, number], i: number) => {
     const pts = Array.from({ length: 12 }, (_, k) => {
@@ -178,9 +298,31 @@ function treeArt(): string {
   // every puff outlined first, then every fill over them: the crown gets one outline around the lot
   const outlines = crown.map((c, i) => `<path d="${blob(c, i)}" fill="${INK}" stroke="${INK}" stroke-width="${n(ink() * 2)}"/>`).join('');
   const fills = crown.map((c, i) => `<path d="${blob(c, i)}" fill="${C.grass}"/>`).join('');
-  const shades = crown.map(([x, y, r]) => `<ellipse cx="${n(x + r * 0.25)}" cy="${n(y + r * 0.35)}" rx="${n(r * 0.6)}" ry="${n(r * 0.4)}" fill="${C.leaf}" opacity="0.4"/>`).join('');
-  const glints = crown.slice(0, 6).map(([x, y, r]) => stroke(`M${n(x - r * 0.55)} ${n(y - r * 0.25)}Q${n(x - r * 0.25)} ${n(y - r * 0.6)} ${n(x + r * 0.15)} ${n(y - r * 0.58)}`, '#c7f0a8', 10)).join('');
-  return wood(trunk, 320, 420, 170, 620, bark) + wood(bough, 440, 470, 266, 130, bark) + outlines + fills + shades + glints + wood(perch, 230, 200, 200, 62, bark);
+  const shades = crown
+    .map(
+      ([x, y, r]) =>
+        `<ellipse cx="${n(x + r * 0.25)}" cy="${n(y + r * 0.35)}" rx="${n(r * 0.6)}" ry="${n(r * 0.4)}" fill="${C.leaf}" opacity="0.4"/>`,
+    )
+    .join('');
+  const glints = crown
+    .slice(0, 6)
+    .map(([x, y, r]) =>
+      stroke(
+        `M${n(x - r * 0.55)} ${n(y - r * 0.25)}Q${n(x - r * 0.25)} ${n(y - r * 0.6)} ${n(x + r * 0.15)} ${n(y - r * 0.58)}`,
+        '#c7f0a8',
+        10,
+      ),
+    )
+    .join('');
+  return (
+    wood(trunk, 320, 420, 170, 620, bark) +
+    wood(bough, 440, 470, 266, 130, bark) +
+    outlines +
+    fills +
+    shades +
+    glints +
+    wood(perch, 230, 200, 200, 62, bark)
+  );
 }
 
 export const sharedPropImages: Record<string, ImageDef> = {

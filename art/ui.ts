@@ -1,16 +1,15 @@
 // The game's frame: round badge icons, pill buttons with room for their labels, popup panels and
 // the item stock. All are white or emerald so they belong to the emerald UI, with the kit's ink
 // outline so they still read over any scene.
-import {
-  C, INK, canvas, ellipse, g, ink, mix, n, polyPath, rrect, rrectPath, rotate, shape, smoothPath, sparkle, stroke,
-} from './kit.ts';
+import { C, INK, canvas, ellipse, g, ink, mix, n, polyPath, rrect, rrectPath, rotate, shape, smoothPath, sparkle, stroke } from './kit.ts';
 import type { ImageDef } from './types.ts';
 
 const GLYPH = C.emeraldDark;
 const LIP = '#b9e3df';
 
 /** a soft contact shadow under floating UI, no outline */
-const dropShadow = (d: string, dy: number, opacity = 0.22) => `<path d="${d}" fill="#1d5c59" opacity="${opacity}" transform="translate(0 ${n(dy)})"/>`;
+const dropShadow = (d: string, dy: number, opacity = 0.22) =>
+  `<path d="${d}" fill="#1d5c59" opacity="${opacity}" transform="translate(0 ${n(dy)})"/>`;
 
 /** the round white badge every icon button sits on */
 function badge(cx: number, cy: number, r: number, face = C.white, rim = LIP): string {
@@ -54,12 +53,19 @@ function bulb(cx: number, cy: number, s: number): string {
       const rad = ((a - 90) * Math.PI) / 180;
       const r0 = r * 1.45;
       const r1 = r * 1.85;
-      return stroke(`M${n(cx + Math.cos(rad) * r0)} ${n(cy - r * 0.5 + Math.sin(rad) * r0)}L${n(cx + Math.cos(rad) * r1)} ${n(cy - r * 0.5 + Math.sin(rad) * r1)}`, C.sunDeep, s * 0.07);
+      return stroke(
+        `M${n(cx + Math.cos(rad) * r0)} ${n(cy - r * 0.5 + Math.sin(rad) * r0)}L${n(cx + Math.cos(rad) * r1)} ${n(cy - r * 0.5 + Math.sin(rad) * r1)}`,
+        C.sunDeep,
+        s * 0.07,
+      );
     })
     .join('');
   return (
     rays +
-    shape(glass, C.sun, { shade: r * 0.25, inner: `<ellipse cx="${n(cx - r * 0.4)}" cy="${n(cy - r * 0.75)}" rx="${n(r * 0.22)}" ry="${n(r * 0.35)}" fill="#fff" opacity="0.85"/>` }) +
+    shape(glass, C.sun, {
+      shade: r * 0.25,
+      inner: `<ellipse cx="${n(cx - r * 0.4)}" cy="${n(cy - r * 0.75)}" rx="${n(r * 0.22)}" ry="${n(r * 0.35)}" fill="#fff" opacity="0.85"/>`,
+    }) +
     rrect(cx - r * 0.6, cy + r * 0.72, r * 1.2, r * 0.6, r * 0.15, C.metal, { shade: false }) +
     stroke(`M${n(cx - r * 0.55)} ${n(cy + r * 1.02)}L${n(cx + r * 0.55)} ${n(cy + r * 1.02)}`, INK, ink() * 0.8) +
     rrect(cx - r * 0.35, cy + r * 1.3, r * 0.7, r * 0.28, r * 0.14, C.metalDeep, { shade: false })
@@ -67,7 +73,9 @@ function bulb(cx: number, cy: number, s: number): string {
 }
 
 function hamburger(cx: number, cy: number, s: number): string {
-  return [-1, 0, 1].map((k) => rrect(cx - s * 0.4, cy + k * s * 0.27 - s * 0.08, s * 0.8, s * 0.16, s * 0.08, GLYPH, { shade: false, line: 0.6 })).join('');
+  return [-1, 0, 1]
+    .map((k) => rrect(cx - s * 0.4, cy + k * s * 0.27 - s * 0.08, s * 0.8, s * 0.16, s * 0.08, GLYPH, { shade: false, line: 0.6 }))
+    .join('');
 }
 
 /** a bold chevron arrow pointing left (mirror for right) */
@@ -102,7 +110,9 @@ function retryArrow(cx: number, cy: number, s: number, color = GLYPH): string {
 function grid(cx: number, cy: number, s: number, color = GLYPH): string {
   const c = s * 0.3;
   const out: string[] = [];
-  for (const dx of [-1, 1]) for (const dy of [-1, 1]) out.push(rrect(cx + dx * c * 0.58 - c / 2, cy + dy * c * 0.58 - c / 2, c, c, c * 0.25, color, { shade: false, line: 0.7 }));
+  for (const dx of [-1, 1])
+    for (const dy of [-1, 1])
+      out.push(rrect(cx + dx * c * 0.58 - c / 2, cy + dy * c * 0.58 - c / 2, c, c, c * 0.25, color, { shade: false, line: 0.7 }));
   return out.join('');
 }
 
@@ -138,8 +148,16 @@ function play(cx: number, cy: number, s: number, color: string): string {
 function note(cx: number, cy: number, s: number, color: string): string {
   return (
     ellipse(cx - s * 0.12, cy + s * 0.28, s * 0.17, s * 0.13, color, { shade: false, line: 0.8 }) +
-    stroke(`M${n(cx + s * 0.03)} ${n(cy + s * 0.26)}L${n(cx + s * 0.03)} ${n(cy - s * 0.36)}Q${n(cx + s * 0.2)} ${n(cy - s * 0.2)} ${n(cx + s * 0.3)} ${n(cy - s * 0.08)}`, INK, s * 0.08 + ink() * 1.4) +
-    stroke(`M${n(cx + s * 0.03)} ${n(cy + s * 0.26)}L${n(cx + s * 0.03)} ${n(cy - s * 0.36)}Q${n(cx + s * 0.2)} ${n(cy - s * 0.2)} ${n(cx + s * 0.3)} ${n(cy - s * 0.08)}`, color, s * 0.08)
+    stroke(
+      `M${n(cx + s * 0.03)} ${n(cy + s * 0.26)}L${n(cx + s * 0.03)} ${n(cy - s * 0.36)}Q${n(cx + s * 0.2)} ${n(cy - s * 0.2)} ${n(cx + s * 0.3)} ${n(cy - s * 0.08)}`,
+      INK,
+      s * 0.08 + ink() * 1.4,
+    ) +
+    stroke(
+      `M${n(cx + s * 0.03)} ${n(cy + s * 0.26)}L${n(cx + s * 0.03)} ${n(cy - s * 0.36)}Q${n(cx + s * 0.2)} ${n(cy - s * 0.2)} ${n(cx + s * 0.3)} ${n(cy - s * 0.08)}`,
+      color,
+      s * 0.08,
+    )
   );
 }
 
@@ -148,16 +166,44 @@ export function flexedArm(cx: number, cy: number, s: number, skin = C.white): st
   const k = s / 100;
   const P = (x: number, y: number): [number, number] => [cx + x * k, cy + y * k];
   const arm = smoothPath(
-    [P(-50, 40), P(-6, 42), P(30, 42), P(44, 28), P(46, -12), P(54, -36), P(44, -62), P(16, -64), P(2, -46), P(10, -20), P(6, 0), P(-6, -14), P(-22, -32), P(-40, -24), P(-50, 0)],
+    [
+      P(-50, 40),
+      P(-6, 42),
+      P(30, 42),
+      P(44, 28),
+      P(46, -12),
+      P(54, -36),
+      P(44, -62),
+      P(16, -64),
+      P(2, -46),
+      P(10, -20),
+      P(6, 0),
+      P(-6, -14),
+      P(-22, -32),
+      P(-40, -24),
+      P(-50, 0),
+    ],
     true,
     0.75,
   );
   return (
     shape(arm, skin, { shade: 5 * k, shadeColor: '#f3b9a2' }) +
-    stroke(`M${n(cx + 10 * k)} ${n(cy + 8 * k)}Q${n(cx + 18 * k)} ${n(cy + 18 * k)} ${n(cx + 28 * k)} ${n(cy + 14 * k)}`, INK, ink() * 0.9) +
-    stroke(`M${n(cx + 14 * k)} ${n(cy - 40 * k)}Q${n(cx + 26 * k)} ${n(cy - 42 * k)} ${n(cx + 34 * k)} ${n(cy - 36 * k)}M${n(cx + 16 * k)} ${n(cy - 30 * k)}Q${n(cx + 26 * k)} ${n(cy - 32 * k)} ${n(cx + 36 * k)} ${n(cy - 26 * k)}`, INK, ink() * 0.8) +
+    stroke(
+      `M${n(cx + 10 * k)} ${n(cy + 8 * k)}Q${n(cx + 18 * k)} ${n(cy + 18 * k)} ${n(cx + 28 * k)} ${n(cy + 14 * k)}`,
+      INK,
+      ink() * 0.9,
+    ) +
+    stroke(
+      `M${n(cx + 14 * k)} ${n(cy - 40 * k)}Q${n(cx + 26 * k)} ${n(cy - 42 * k)} ${n(cx + 34 * k)} ${n(cy - 36 * k)}M${n(cx + 16 * k)} ${n(cy - 30 * k)}Q${n(cx + 26 * k)} ${n(cy - 32 * k)} ${n(cx + 36 * k)} ${n(cy - 26 * k)}`,
+      INK,
+      ink() * 0.8,
+    ) +
     `<ellipse cx="${n(cx - 22 * k)}" cy="${n(cy - 8 * k)}" rx="${n(10 * k)}" ry="${n(5 * k)}" fill="#fff" opacity="0.7" transform="${rotate(-20, cx - 22 * k, cy - 8 * k)}"/>` +
-    stroke(`M${n(cx - 58 * k)} ${n(cy - 26 * k)}L${n(cx - 48 * k)} ${n(cy - 20 * k)}M${n(cx - 40 * k)} ${n(cy - 44 * k)}L${n(cx - 34 * k)} ${n(cy - 32 * k)}M${n(cx - 18 * k)} ${n(cy - 50 * k)}L${n(cx - 17 * k)} ${n(cy - 38 * k)}`, '#fff', ink() * 1.3)
+    stroke(
+      `M${n(cx - 58 * k)} ${n(cy - 26 * k)}L${n(cx - 48 * k)} ${n(cy - 20 * k)}M${n(cx - 40 * k)} ${n(cy - 44 * k)}L${n(cx - 34 * k)} ${n(cy - 32 * k)}M${n(cx - 18 * k)} ${n(cy - 50 * k)}L${n(cx - 17 * k)} ${n(cy - 38 * k)}`,
+      '#fff',
+      ink() * 1.3,
+    )
   );
 }
 
@@ -193,7 +239,10 @@ function pillButton(w: number, h: number, look: ButtonLook, icon?: (cx: number, 
           shade: fh * 0.09,
           shadeColor: mix(look.face, look.lip, 0.55),
           light: 270,
-          inner: look === WHITE_BTN ? `<path d="${rrectPath(m + fh * 0.25, fy + fh * 0.1, w - 2 * m - fh * 0.5, fh * 0.2, fh * 0.1)}" fill="${C.emeraldPale}" opacity="0.6"/>` : '',
+          inner:
+            look === WHITE_BTN
+              ? `<path d="${rrectPath(m + fh * 0.25, fy + fh * 0.1, w - 2 * m - fh * 0.5, fh * 0.2, fh * 0.1)}" fill="${C.emeraldPale}" opacity="0.6"/>`
+              : '',
         }) +
         shine +
         (icon ? icon(m + fh * 0.62, fy + fh / 2, fh * 0.66) : '')
@@ -360,7 +409,10 @@ const movieIcon = canvas({
     const m = ink() * 1.2;
     const d = rrectPath(m, m + 4, 70 - 2 * m, 56 - 2 * m - 8, 10);
     const holes = [0, 1, 2, 3]
-      .map((i) => `<rect x="${n(12 + i * 14)}" y="${n(m + 8)}" width="7" height="5" rx="1.5" fill="#fff"/><rect x="${n(12 + i * 14)}" y="${n(56 - m - 17)}" width="7" height="5" rx="1.5" fill="#fff"/>`)
+      .map(
+        (i) =>
+          `<rect x="${n(12 + i * 14)}" y="${n(m + 8)}" width="7" height="5" rx="1.5" fill="#fff"/><rect x="${n(12 + i * 14)}" y="${n(56 - m - 17)}" width="7" height="5" rx="1.5" fill="#fff"/>`,
+      )
       .join('');
     return shape(d, C.coral, { shade: 3, shadeColor: C.coralDeep, inner: holes }) + play(37, 28, 20, C.white);
   },
@@ -414,4 +466,3 @@ export const uiImages: Record<string, ImageDef> = {
   btn_blue: pillButton(330, 110, BLUE_BTN),
   btn_musicstart: musicStart,
 };
-

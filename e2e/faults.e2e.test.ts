@@ -66,7 +66,13 @@ class Finger {
 
   /** A second finger taps `where` while this one stays down. */
   async secondFingerTap(where: Point): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...this.at, id: 1 }, { ...where, id: 2 }] });
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [
+        { ...this.at, id: 1 },
+        { ...where, id: 2 },
+      ],
+    });
     // A touch end names the points that leave the screen.
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [{ ...where, id: 2 }] });
   }
@@ -96,7 +102,12 @@ describe('a drop that ends over a layer laid on the target', () => {
       await finger.up();
       await page.clock.runFor(100);
       expect(await page.locator(sel('stock-danbel')).count()).toBe(1);
-      expect(await page.locator(`${sel('ren')} img`).first().getAttribute('data-name')).not.toBe('ren_danbel');
+      expect(
+        await page
+          .locator(`${sel('ren')} img`)
+          .first()
+          .getAttribute('data-name'),
+      ).not.toBe('ren_danbel');
       await tap(page, sel('hint-close'));
       await page.clock.runFor(100);
 
@@ -125,7 +136,12 @@ describe('a drop that ends over a layer laid on the target', () => {
       await drag.up();
       await page.clock.runFor(100);
       expect(await page.locator(sel('stock-danbel')).count()).toBe(1);
-      expect(await page.locator(`${sel('ren')} img`).first().getAttribute('data-name')).not.toBe('ren_danbel');
+      expect(
+        await page
+          .locator(`${sel('ren')} img`)
+          .first()
+          .getAttribute('data-name'),
+      ).not.toBe('ren_danbel');
 
       // Back online and dismissed, the same drag lands.
       await game.context.setOffline(false);
@@ -272,7 +288,9 @@ describe('two tabs of the game', () => {
       await toStage(second, 1, 'stove');
       await unlockFirstHint(first.page);
       await unlockFirstHint(second);
-      const hints = await first.page.evaluate(() => (JSON.parse(localStorage.getItem('kelvadra.hintOpen')!) as { v: string }).v.slice(0, 6));
+      const hints = await first.page.evaluate(() =>
+        (JSON.parse(localStorage.getItem('kelvadra.hintOpen')!) as { v: string }).v.slice(0, 6),
+      );
       expect(hints).toBe('100100');
 
       // The first tab learned the second tab's hint without a reload: the stove's hint shows open.

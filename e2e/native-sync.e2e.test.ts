@@ -4,7 +4,18 @@
 import { spawnSync } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 
@@ -77,7 +88,11 @@ describe('native sync', () => {
     const probe = spawnSync(process.execPath, ['-e', "require('node:net').connect(80, '127.0.0.1')"], { env, encoding: 'utf8' });
     expect(probe.stderr).toContain('network use during native sync');
 
-    const run = spawnSync(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'scripts/native-sync.ts'], { cwd: work, env, encoding: 'utf8' });
+    const run = spawnSync(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'scripts/native-sync.ts'], {
+      cwd: work,
+      env,
+      encoding: 'utf8',
+    });
     expect(run.stderr + run.stdout).not.toContain('network use');
     expect(run.status, run.stderr).toBe(0);
 
@@ -89,30 +104,45 @@ describe('native sync', () => {
       expect(lstatSync(join(work, publicDir)).isSymbolicLink()).toBe(false);
       const copied = filesUnder(join(work, publicDir));
       expect(copied).toEqual([...dist.filter((f) => f !== 'sw.js'), 'cordova.js', 'cordova_plugins.js'].sort());
-      for (const file of copied.filter((f) => !f.startsWith('cordova'))) expect(hash(join(work, publicDir, file)), file).toBe(hash(join(ROOT, 'dist', file)));
+      for (const file of copied.filter((f) => !f.startsWith('cordova')))
+        expect(hash(join(work, publicDir, file)), file).toBe(hash(join(ROOT, 'dist', file)));
     }
 
     // Portrait only, and the app's name, on both.
     const manifest = readFileSync(join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     expect(manifest).toMatch(/<activity[^>]*android:screenOrientation="portrait"/);
-    expect(readFileSync(join(work, 'android/app/src/main/res/values/strings.xml'), 'utf8')).toContain('<string name="app_name">Kelvadra Demo</string>');
+    expect(readFileSync(join(work, 'android/app/src/main/res/values/strings.xml'), 'utf8')).toContain(
+      '<string name="app_name">Kelvadra Demo</string>',
+    );
     const info = readFileSync(join(work, 'ios/App/App/Info.plist'), 'utf8');
     expect(plistArray(info, 'UISupportedInterfaceOrientations')).toEqual(['UIInterfaceOrientationPortrait']);
     expect(plistArray(info, 'UISupportedInterfaceOrientations~ipad')).toEqual(['UIInterfaceOrientationPortrait']);
     expect(plistString(info, 'CFBundleDisplayName')).toBe('Kelvadra Demo');
     expect(info).toMatch(/<key>UIStatusBarHidden<\/key>\s*<true\/>/);
     for (const config of ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json']) {
-      expect(JSON.parse(readFileSync(join(work, config), 'utf8'))).toMatchObject({ appId: 'com.example.kelvadra', appName: 'Kelvadra Demo' });
+      expect(JSON.parse(readFileSync(join(work, config), 'utf8'))).toMatchObject({
+        appId: 'com.example.kelvadra',
+        appName: 'Kelvadra Demo',
+      });
     }
 
     // The backend configuration, from the settings (the environment winning over .env).
     const services = JSON.parse(readFileSync(join(work, 'android/app/google-services.json'), 'utf8'));
-    expect(services.project_info).toEqual({ project_number: '000000000000', project_id: 'kelvadra-sync-check', storage_bucket: 'kelvadra-demo.example' });
-    expect(services.client[0].client_info).toEqual({ mobilesdk_app_id: '1:000000000000:android:0000000000000000', android_client_info: { package_name: 'com.example.kelvadra' } });
+    expect(services.project_info).toEqual({
+      project_number: '000000000000',
+      project_id: 'kelvadra-sync-check',
+      storage_bucket: 'kelvadra-demo.example',
+    });
+    expect(services.client[0].client_info).toEqual({
+      mobilesdk_app_id: '1:000000000000:android:0000000000000000',
+      android_client_info: { package_name: 'com.example.kelvadra' },
+    });
     expect(services.client[0].api_key).toEqual([{ current_key: 'AIzaDemoAndroidKey000000000000000000000' }]);
     const plist = readFileSync(join(work, 'ios/App/App/GoogleService-Info.plist'), 'utf8');
     expect(
-      Object.fromEntries(['API_KEY', 'GOOGLE_APP_ID', 'PROJECT_ID', 'BUNDLE_ID', 'CLIENT_ID', 'GCM_SENDER_ID'].map((k) => [k, plistString(plist, k)])),
+      Object.fromEntries(
+        ['API_KEY', 'GOOGLE_APP_ID', 'PROJECT_ID', 'BUNDLE_ID', 'CLIENT_ID', 'GCM_SENDER_ID'].map((k) => [k, plistString(plist, k)]),
+      ),
     ).toEqual({
       API_KEY: 'AIzaDemoIosKey0000000000000000000000000',
       GOOGLE_APP_ID: '1:000000000000:ios:0000000000000000',
@@ -127,14 +157,21 @@ describe('native sync', () => {
     // The build number the game stores is the one the stores see.
     const { buildNumber } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { buildNumber: number };
     expect(readFileSync(join(work, 'android/app/build.gradle'), 'utf8')).toContain(`versionCode ${buildNumber}`);
-    expect(readFileSync(join(work, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8')).toContain(`CURRENT_PROJECT_VERSION = ${buildNumber};`);
+    expect(readFileSync(join(work, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8')).toContain(
+      `CURRENT_PROJECT_VERSION = ${buildNumber};`,
+    );
     expect(plistString(info, 'GADApplicationIdentifier')).toMatch(/^ca-app-pub-\d+~\d+$/);
   });
 
   it('refuses settings that would only fail on the device', () => {
     const run = spawnSync(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'scripts/native-sync.ts'], {
       cwd: work,
-      env: { ...process.env, VITE_BACKEND_IOS_BUNDLE_ID: 'com.example.other', VITE_BACKEND_ANDROID_API_KEY: ' ', VITE_BACKEND_IOS_APP_ID: '1:0:ios:demo' },
+      env: {
+        ...process.env,
+        VITE_BACKEND_IOS_BUNDLE_ID: 'com.example.other',
+        VITE_BACKEND_ANDROID_API_KEY: ' ',
+        VITE_BACKEND_IOS_APP_ID: '1:0:ios:demo',
+      },
       encoding: 'utf8',
     });
     expect(run.status).toBe(1);

@@ -17,10 +17,20 @@ function write(path: string, body = ''): string {
 describe('the install list of a made-up build', () => {
   const dist = join(root, 'dist');
   const src = join(root, 'src');
-  for (const f of ['index.html', 'gallery.html', 'manifest.webmanifest', 'icon-192.png', 'fonts/rounded-0.woff2', 'assets/index-Aa11Bb22.js', 'assets/index-Cc33Dd44.css', 'assets/stage_cat-Ee55Ff66.js']) {
+  for (const f of [
+    'index.html',
+    'gallery.html',
+    'manifest.webmanifest',
+    'icon-192.png',
+    'fonts/rounded-0.woff2',
+    'assets/index-Aa11Bb22.js',
+    'assets/index-Cc33Dd44.css',
+    'assets/stage_cat-Ee55Ff66.js',
+  ]) {
     write(join(dist, f));
   }
-  for (const name of ['title_logo', 'select_face', 'frame_button', 'stage_only', 'lazy_only', 'noise']) write(join(dist, 'images', `${name}.png`));
+  for (const name of ['title_logo', 'select_face', 'frame_button', 'stage_only', 'lazy_only', 'noise'])
+    write(join(dist, 'images', `${name}.png`));
   for (const name of ['main_0', 'noise']) write(join(dist, 'audio', `${name}.mp3`));
   const modules = {
     title: write(join(src, 'app/title.tsx'), `<Img name="title_logo" />; play('main_0');`),
@@ -80,7 +90,9 @@ describe('the install list of the real build', () => {
 
   it('installs the title, the stage select and the framework, but no stage of its own and no sound', () => {
     const entry = /src="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync('dist/index.html', 'utf8'))![1];
-    expect(shell).toEqual(expect.arrayContaining(['index.html', entry, 'images/komugi_yorokobu.png', 'images/komugi_odoroki.png', 'images/item_frame.png']));
+    expect(shell).toEqual(
+      expect.arrayContaining(['index.html', entry, 'images/komugi_yorokobu.png', 'images/komugi_odoroki.png', 'images/item_frame.png']),
+    );
     expect(shell.filter((f) => f.startsWith('audio/'))).toEqual([]);
     // The tutorial's own scene comes later.
     expect(shell).not.toContain('images/bg_taikukan_left.png');

@@ -62,10 +62,13 @@ export function workerStatus(page: Page): Promise<WorkerStatus> {
 /** Waits until the active worker holds every file of its build. */
 export async function offlineCopyComplete(page: Page, timeout = 30_000): Promise<WorkerStatus> {
   await expect
-    .poll(async () => {
-      const s = await workerStatus(page);
-      return `${s.cached} of ${s.total}`;
-    }, { timeout, interval: 250 })
+    .poll(
+      async () => {
+        const s = await workerStatus(page);
+        return `${s.cached} of ${s.total}`;
+      },
+      { timeout, interval: 250 },
+    )
     .toMatch(/^(\d+) of \1$/);
   return workerStatus(page);
 }

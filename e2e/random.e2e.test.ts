@@ -88,7 +88,10 @@ async function touchDragChecked(
     const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
     await send('touchMove', [{ ...at, id: 1 }]);
     if (i === 2 && secondTap) {
-      await send('touchStart', [{ ...at, id: 1 }, { ...secondTap, id: 2 }]);
+      await send('touchStart', [
+        { ...at, id: 1 },
+        { ...secondTap, id: 2 },
+      ]);
       await send('touchEnd', [{ ...secondTap, id: 2 }]);
     }
   }
@@ -130,7 +133,9 @@ async function randomPlay(game: GamePage, r: () => number, count: number, log: s
       const overBlocking = r() < 0.35 && seen.blocking.length > 0;
       const to = overBlocking ? pointIn(seen.blocking[Math.floor(r() * seen.blocking.length)], r) : somewhere();
       const secondTap = r() < 0.3 ? somewhere() : null;
-      log.push(`drag ${at.x | 0},${at.y | 0} -> ${to.x | 0},${to.y | 0}${secondTap ? ` with a tap at ${secondTap.x | 0},${secondTap.y | 0}` : ''}`);
+      log.push(
+        `drag ${at.x | 0},${at.y | 0} -> ${to.x | 0},${to.y | 0}${secondTap ? ` with a tap at ${secondTap.x | 0},${secondTap.y | 0}` : ''}`,
+      );
       if (secondTap || r() < 0.5) {
         const wrong = await touchDragChecked(page, cdp, at, to, secondTap);
         expect(wrong, log.slice(-8).join('; ')).toBeNull();
@@ -163,56 +168,60 @@ async function stuckReason(page: Page): Promise<string | null> {
 }
 
 describe.concurrent('random input', () => {
-  it.each(SEEDS)('never breaks or sticks the game (seed %i)', async (seed) => {
-    const r = rng(seed);
-    const log: string[] = [];
-    const game = await openGame(r() < 0.5 ? 'phone' : 'tablet', r() < 0.5 ? 'en-US' : 'ja-JP', {
-      clock: true,
-      // Everything open, so the taps can reach every stage that has a screen.
-      cleared: [...Array(14).keys()],
-    });
-    const { page } = game;
-    try {
-      await page.waitForSelector('[data-screen="title"]');
-      await tap(page, '[data-testid="start"] .label-text');
-      await page.waitForSelector('[data-screen="stage-select"]');
-      await page.clock.runFor(400);
-      // From the stage select, wherever the taps lead.
-      await randomPlay(game, r, EVENTS_PER_PHASE, log);
-      // Then from inside each stage that has a screen, as the stage select marks them.
-      await reload(game);
-      await page.waitForSelector('[data-screen="title"]');
-      await tap(page, '[data-testid="start"] .label-text');
-      await page.waitForSelector('[data-screen="stage-select"]');
-      const stages = await page.$$eval('[data-playable="true"]', (buttons) =>
-        buttons.map((b) => Number(b.getAttribute('data-testid')!.replace('stage-button-', ''))),
-      );
-      expect(stages.length, 'stages with a screen').toBeGreaterThan(0);
-      const entered: number[] = [];
-      for (const stage of stages) {
-        await reload(game);
+  it.each(SEEDS)(
+    'never breaks or sticks the game (seed %i)',
+    async (seed) => {
+      const r = rng(seed);
+      const log: string[] = [];
+      const game = await openGame(r() < 0.5 ? 'phone' : 'tablet', r() < 0.5 ? 'en-US' : 'ja-JP', {
+        clock: true,
+        // Everything open, so the taps can reach every stage that has a screen.
+        cleared: [...Array(14).keys()],
+      });
+      const { page } = game;
+      try {
         await page.waitForSelector('[data-screen="title"]');
         await tap(page, '[data-testid="start"] .label-text');
         await page.waitForSelector('[data-screen="stage-select"]');
         await page.clock.runFor(400);
-        const button = `[data-testid="stage-button-${stage}"]`;
-        if ((await page.locator(`${button}.locked`).count()) > 0) continue;
-        log.push(`-- stage ${stage}`);
-        entered.push(stage);
-        await tap(page, button);
-        if (stage !== 0) await tap(page, button);
-        await page.clock.runFor(2600);
+        // From the stage select, wherever the taps lead.
         await randomPlay(game, r, EVENTS_PER_PHASE, log);
-        expect(await stuckAfterChains(page), `seed ${seed}, stage ${stage}, last events: ${log.slice(-8).join('; ')}`).toBeNull();
+        // Then from inside each stage that has a screen, as the stage select marks them.
+        await reload(game);
+        await page.waitForSelector('[data-screen="title"]');
+        await tap(page, '[data-testid="start"] .label-text');
+        await page.waitForSelector('[data-screen="stage-select"]');
+        const stages = await page.$$eval('[data-playable="true"]', (buttons) =>
+          buttons.map((b) => Number(b.getAttribute('data-testid')!.replace('stage-button-', ''))),
+        );
+        expect(stages.length, 'stages with a screen').toBeGreaterThan(0);
+        const entered: number[] = [];
+        for (const stage of stages) {
+          await reload(game);
+          await page.waitForSelector('[data-screen="title"]');
+          await tap(page, '[data-testid="start"] .label-text');
+          await page.waitForSelector('[data-screen="stage-select"]');
+          await page.clock.runFor(400);
+          const button = `[data-testid="stage-button-${stage}"]`;
+          if ((await page.locator(`${button}.locked`).count()) > 0) continue;
+          log.push(`-- stage ${stage}`);
+          entered.push(stage);
+          await tap(page, button);
+          if (stage !== 0) await tap(page, button);
+          await page.clock.runFor(2600);
+          await randomPlay(game, r, EVENTS_PER_PHASE, log);
+          expect(await stuckAfterChains(page), `seed ${seed}, stage ${stage}, last events: ${log.slice(-8).join('; ')}`).toBeNull();
+        }
+        expect(entered, 'the stages played from inside').toEqual(stages);
+        console.log(`seed ${seed}: played inside stages ${entered.join(', ')}`);
+        expect(game.problems, `seed ${seed}`).toEqual([]);
+      } catch (error) {
+        console.log(`random input failed with seed ${seed}; last events:\n  ${log.slice(-20).join('\n  ')}`);
+        throw error;
+      } finally {
+        await game.close();
       }
-      expect(entered, 'the stages played from inside').toEqual(stages);
-      console.log(`seed ${seed}: played inside stages ${entered.join(', ')}`);
-      expect(game.problems, `seed ${seed}`).toEqual([]);
-    } catch (error) {
-      console.log(`random input failed with seed ${seed}; last events:\n  ${log.slice(-20).join('\n  ')}`);
-      throw error;
-    } finally {
-      await game.close();
-    }
-  }, 900_000);
+    },
+    900_000,
+  );
 });

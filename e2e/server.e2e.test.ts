@@ -13,7 +13,8 @@ import { createGameServer, listen, portSetting } from '../scripts/serve';
 
 const root = resolve(`.tmp/server-${process.pid}-${Date.now()}`);
 const site = join(root, 'site');
-const PAGE = '<!doctype html><html><head><meta charset="UTF-8" /><style>body{margin:0}</style></head><body><script type="module" src="./assets/index-AbCd1234.js"></script></body></html>';
+const PAGE =
+  '<!doctype html><html><head><meta charset="UTF-8" /><style>body{margin:0}</style></head><body><script type="module" src="./assets/index-AbCd1234.js"></script></body></html>';
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 
 function put(path: string, body: string | Buffer): void {

@@ -14,13 +14,14 @@ export interface PlayerReport {
   volume: number;
 }
 
-export const noise = (page: Page) =>
-  page.evaluate(() => (window as never as { __kelvadra: { noise(): PlayerReport } }).__kelvadra.noise());
-export const music = (page: Page) =>
-  page.evaluate(() => (window as never as { __kelvadra: { bgm(): PlayerReport } }).__kelvadra.bgm());
+export const noise = (page: Page) => page.evaluate(() => (window as never as { __kelvadra: { noise(): PlayerReport } }).__kelvadra.noise());
+export const music = (page: Page) => page.evaluate(() => (window as never as { __kelvadra: { bgm(): PlayerReport } }).__kelvadra.bgm());
 
 export async function imageOf(page: Page, id: string): Promise<string | null> {
-  return page.locator(`${sel(id)} img`).first().getAttribute('data-name');
+  return page
+    .locator(`${sel(id)} img`)
+    .first()
+    .getAttribute('data-name');
 }
 
 export const present = async (page: Page, id: string) => (await page.locator(sel(id)).count()) > 0;
@@ -40,9 +41,16 @@ export async function seed(game: GamePage, open: number, demoSeen = true): Promi
     ({ open, demoSeen }) => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
-      const list = (one: (i: number) => boolean) => JSON.stringify({ t: 'l', v: Array.from({ length: 50 }, (_, i) => (one(i) ? '1' : '0')) });
-      localStorage.setItem('kelvadra.stageStatusKey', list((i) => i < open));
-      localStorage.setItem('kelvadra.stageFirstTryKey', list((i) => demoSeen && i === 10));
+      const list = (one: (i: number) => boolean) =>
+        JSON.stringify({ t: 'l', v: Array.from({ length: 50 }, (_, i) => (one(i) ? '1' : '0')) });
+      localStorage.setItem(
+        'kelvadra.stageStatusKey',
+        list((i) => i < open),
+      );
+      localStorage.setItem(
+        'kelvadra.stageFirstTryKey',
+        list((i) => demoSeen && i === 10),
+      );
       localStorage.setItem('kelvadra.initedDataKey', JSON.stringify({ t: 'b', v: true }));
     },
     { open, demoSeen },
@@ -76,7 +84,12 @@ export async function toStageSelect(game: GamePage, options: { soundOff?: boolea
  * Returns the real milliseconds from the second tap on the button to the first frame with the
  * stage's pictures loaded, the clock run through the 2.5 s of the title overlay.
  */
-export async function enterStage(game: GamePage, index: number, screen: string, options: { soundOff?: boolean; intoStageMs?: number } = {}): Promise<number> {
+export async function enterStage(
+  game: GamePage,
+  index: number,
+  screen: string,
+  options: { soundOff?: boolean; intoStageMs?: number } = {},
+): Promise<number> {
   const { page } = game;
   await toStageSelect(game, options);
   expect(await page.locator(sel(`stage-button-${index}`)).getAttribute('data-progress')).toBe('open');
@@ -159,7 +172,9 @@ const OPEN_TIMES = 'test-output/stage-open-times.json';
 /** Keeps the time from a stage button to the stage's first loaded frame, by stage and device. */
 export function recordOpenTime(key: string, ms: number): void {
   mkdirSync('test-output', { recursive: true });
-  const all: Record<string, number[]> = existsSync(OPEN_TIMES) ? (JSON.parse(readFileSync(OPEN_TIMES, 'utf8')) as Record<string, number[]>) : {};
+  const all: Record<string, number[]> = existsSync(OPEN_TIMES)
+    ? (JSON.parse(readFileSync(OPEN_TIMES, 'utf8')) as Record<string, number[]>)
+    : {};
   (all[key] ??= []).push(ms);
   writeFileSync(OPEN_TIMES, JSON.stringify(all, null, 2));
 }

@@ -80,7 +80,9 @@ describe.each(devices)('on a %s (%s)', (device, locale) => {
       await page.clock.runFor(3400);
       await expectResult(game, 'STAGE CLEAR', `${device}-apple-clear`);
       expect(await stored(page, 2)).toBe('1');
-      expect(await played(page)).toEqual(expect.arrayContaining(['drop', 'box_kacha', 'kishimu', 'box_open', 'impact', 'fluid', 'drink_goku', 'recover']));
+      expect(await played(page)).toEqual(
+        expect.arrayContaining(['drop', 'box_kacha', 'kishimu', 'box_open', 'impact', 'fluid', 'drink_goku', 'recover']),
+      );
       expect(game.problems).toEqual([]);
       await game.close();
     });

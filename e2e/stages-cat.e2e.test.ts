@@ -84,7 +84,9 @@ describe.each(devices)('on a %s (%s)', (device, locale) => {
       await page.clock.runFor(2500);
       await expectResult(game, 'STAGE CLEAR', `${device}-cat-clear`);
       expect(await stored(page, 4)).toBe('1');
-      expect(await played(page)).toEqual(expect.arrayContaining(['cat', 'uso', 'hasami', 'kishimu', 'set_balloon', 'ehehe', 'stage_clear']));
+      expect(await played(page)).toEqual(
+        expect.arrayContaining(['cat', 'uso', 'hasami', 'kishimu', 'set_balloon', 'ehehe', 'stage_clear']),
+      );
       expect(game.problems).toEqual([]);
       await game.close();
     });

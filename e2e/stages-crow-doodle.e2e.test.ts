@@ -24,7 +24,10 @@ afterAll(closeSharedBrowser);
 const sel = (id: string) => `[data-testid="${id}"]`;
 
 async function imageOf(page: Page, id: string): Promise<string | null> {
-  return page.locator(`${sel(id)} img`).first().getAttribute('data-name');
+  return page
+    .locator(`${sel(id)} img`)
+    .first()
+    .getAttribute('data-name');
 }
 
 const present = async (page: Page, id: string) => (await page.locator(sel(id)).count()) > 0;

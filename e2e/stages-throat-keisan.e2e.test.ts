@@ -153,5 +153,4 @@ describe.each(devices)('on a %s (%s)', (device, locale) => {
       await game.close();
     });
   });
-
 });

@@ -4,7 +4,22 @@
 // in its first second, which must never let its noise loop start.
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeSharedBrowser, imagesSettled, openGame, played, tap, type Device, type GamePage } from './harness';
-import { dragBetween, dragTo, enterStage, expectResult, get, imageOf, music, noise, present, recordOpenTime, seed, sel, shot, stored } from './stage-play';
+import {
+  dragBetween,
+  dragTo,
+  enterStage,
+  expectResult,
+  get,
+  imageOf,
+  music,
+  noise,
+  present,
+  recordOpenTime,
+  seed,
+  sel,
+  shot,
+  stored,
+} from './stage-play';
 
 afterAll(closeSharedBrowser);
 

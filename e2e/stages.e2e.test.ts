@@ -3,7 +3,22 @@
 // and no failed request. The noise stage is also checked against the real noise player.
 import { afterAll, describe, expect, it } from 'vitest';
 import { centreOf, closeSharedBrowser, imagesSettled, openGame, played, reload, tap, type Device, type GamePage } from './harness';
-import { dragTo, enterStage, expectResult, get, imageOf, music, noise, present, seed, sel, shot, startFromSelect, stored, tapAt } from './stage-play';
+import {
+  dragTo,
+  enterStage,
+  expectResult,
+  get,
+  imageOf,
+  music,
+  noise,
+  present,
+  seed,
+  sel,
+  shot,
+  startFromSelect,
+  stored,
+  tapAt,
+} from './stage-play';
 
 afterAll(closeSharedBrowser);
 
@@ -161,7 +176,13 @@ describe.each(devices)('on a %s (%s)', (device, locale) => {
     }
 
     it.each([
-      ['A: Komugi hidden in the curtain plays, and the stage is cleared', { bee: true, curtainClosed: true }, 23100, 'STAGE CLEAR', 'correct'],
+      [
+        'A: Komugi hidden in the curtain plays, and the stage is cleared',
+        { bee: true, curtainClosed: true },
+        23100,
+        'STAGE CLEAR',
+        'correct',
+      ],
       ['B: Komugi plays in plain sight and is found', { bee: false, curtainClosed: false }, 20600, 'GAME OVER', 'batsu'],
       ['C: Ren plays by himself', null, 19100, 'GAME OVER', 'recorder_heta'],
     ] as const)('%s', async (name, what, end, title, sound) => {
@@ -219,7 +240,10 @@ describe.each(devices)('on a %s (%s)', (device, locale) => {
       await page.waitForSelector(sel('stage-volume'));
       // The stage's icon lies over the menu's own switch: a tap there reaches it, not the switch.
       const over = await centreOf(page, sel('menu-volume'));
-      const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'), over);
+      const hit = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
+        over,
+      );
       expect(hit).toBe('stage-volume');
       await shot(game, `${device}-noise-menu`);
       await tap(page, sel('stage-volume'));
@@ -286,38 +310,41 @@ describe.each(devices)('on a %s (%s)', (device, locale) => {
       await game.close();
     });
 
-    it.each(['STAGE', 'RETRY'] as const)('never leaves the noise loop to another screen when left by %s within the first second', async (button) => {
-      const game = await open(13);
-      const { page } = game;
-      await page.waitForSelector('[data-screen="title"]');
-      await tap(page, `${sel('start')} .label-text`);
-      await page.waitForSelector('[data-screen="stage-select"]');
-      await page.clock.runFor(400);
-      await startFromSelect(page, 13);
-      // The stage opens 2.5 s after the tap; time then stands still 850 ms into it while the menu
-      // leads out, so the leaving screen is still there when its one-second timer comes due.
-      const now = await page.evaluate(() => Date.now());
-      await page.clock.pauseAt(now + 2600);
-      await page.waitForSelector('[data-screen="noise"]');
-      await page.clock.runFor(850);
-      expect((await noise(page)).wanted).toBe('stopped');
-      await tap(page, sel('icon-menu'));
-      await page.waitForSelector(sel('menu-popup'));
-      await tap(page, sel(button === 'STAGE' ? 'menu-stage' : 'menu-retry'));
-      await page.clock.runFor(5000);
-      const starts = (await played(page)).filter((s) => s === 'noise');
-      if (button === 'STAGE') {
+    it.each(['STAGE', 'RETRY'] as const)(
+      'never leaves the noise loop to another screen when left by %s within the first second',
+      async (button) => {
+        const game = await open(13);
+        const { page } = game;
+        await page.waitForSelector('[data-screen="title"]');
+        await tap(page, `${sel('start')} .label-text`);
         await page.waitForSelector('[data-screen="stage-select"]');
-        expect((await noise(page)).wanted).toBe('stopped');
-        expect(starts).toEqual([]);
-      } else {
-        // the new copy of the stage starts its own loop, a second after it opened, and only it
+        await page.clock.runFor(400);
+        await startFromSelect(page, 13);
+        // The stage opens 2.5 s after the tap; time then stands still 850 ms into it while the menu
+        // leads out, so the leaving screen is still there when its one-second timer comes due.
+        const now = await page.evaluate(() => Date.now());
+        await page.clock.pauseAt(now + 2600);
         await page.waitForSelector('[data-screen="noise"]');
-        expect(starts).toEqual(['noise']);
-        expect((await noise(page)).wanted).toBe('playing');
-      }
-      expect(game.problems).toEqual([]);
-      await game.close();
-    });
+        await page.clock.runFor(850);
+        expect((await noise(page)).wanted).toBe('stopped');
+        await tap(page, sel('icon-menu'));
+        await page.waitForSelector(sel('menu-popup'));
+        await tap(page, sel(button === 'STAGE' ? 'menu-stage' : 'menu-retry'));
+        await page.clock.runFor(5000);
+        const starts = (await played(page)).filter((s) => s === 'noise');
+        if (button === 'STAGE') {
+          await page.waitForSelector('[data-screen="stage-select"]');
+          expect((await noise(page)).wanted).toBe('stopped');
+          expect(starts).toEqual([]);
+        } else {
+          // the new copy of the stage starts its own loop, a second after it opened, and only it
+          await page.waitForSelector('[data-screen="noise"]');
+          expect(starts).toEqual(['noise']);
+          expect((await noise(page)).wanted).toBe('playing');
+        }
+        expect(game.problems).toEqual([]);
+        await game.close();
+      },
+    );
   });
 });

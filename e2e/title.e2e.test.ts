@@ -80,7 +80,10 @@ describe('title screen', () => {
     const game = await openGame('phone', 'en-US');
     const { page } = game;
     await page.waitForSelector('[data-screen="title"]');
-    const bgm = () => page.evaluate(() => (window as never as { __kelvadra: { bgm(): { wanted: string; audible: boolean; seek: number } } }).__kelvadra.bgm());
+    const bgm = () =>
+      page.evaluate(() =>
+        (window as never as { __kelvadra: { bgm(): { wanted: string; audible: boolean; seek: number } } }).__kelvadra.bgm(),
+      );
     await expect.poll(async () => (await bgm()).audible, { timeout: 10_000 }).toBe(true);
     await tap(page, '[data-testid="volume-icon"]');
     await expect.poll(() => page.locator('[data-testid="volume-icon"] img').getAttribute('data-name')).toBe('volume_off_icon');
@@ -123,8 +126,7 @@ describe('title screen', () => {
     const cdp = await game.context.newCDPSession(page);
     const read = async (expression: string): Promise<unknown> =>
       (await cdp.send('Runtime.evaluate', { expression, returnByValue: true, userGesture: false })).result.value;
-    const bgm = async () =>
-      (await read('JSON.stringify(window.__kelvadra && window.__kelvadra.bgm())')) as string | undefined;
+    const bgm = async () => (await read('JSON.stringify(window.__kelvadra && window.__kelvadra.bgm())')) as string | undefined;
     await expect.poll(async () => JSON.parse((await bgm()) ?? 'null')?.wanted, { timeout: 10_000 }).toBe('playing');
     await new Promise((r) => setTimeout(r, 1000));
     expect(JSON.parse((await bgm())!)).toMatchObject({ wanted: 'playing', audible: false });
@@ -143,12 +145,13 @@ describe('title screen', () => {
     await imagesSettled(page);
     const { beforeTitle, music } = await page.evaluate(() => {
       const ready = performance.getEntriesByName('first-screen')[0].startTime;
-      const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as PerformanceResourceTiming[];
       const size = (e: PerformanceResourceTiming) => e.transferSize || e.encodedBodySize || 0;
       return {
-        beforeTitle: entries
-          .filter((e) => e.responseEnd <= ready && !e.name.includes('/audio/'))
-          .reduce((sum, e) => sum + size(e), 0),
+        beforeTitle: entries.filter((e) => e.responseEnd <= ready && !e.name.includes('/audio/')).reduce((sum, e) => sum + size(e), 0),
         // The title music streams in beside the title; it never holds the screen back.
         music: entries.filter((e) => e.name.includes('/audio/')).reduce((sum, e) => sum + size(e), 0),
       };

@@ -23,7 +23,10 @@ afterAll(closeSharedBrowser);
 const sel = (id: string) => `[data-testid="${id}"]`;
 
 async function imageOf(page: Page, id: string): Promise<string | null> {
-  return page.locator(`${sel(id)} img`).first().getAttribute('data-name');
+  return page
+    .locator(`${sel(id)} img`)
+    .first()
+    .getAttribute('data-name');
 }
 
 async function panMillis(page: Page): Promise<number> {

@@ -38,7 +38,10 @@ beforeAll(async () => {
   // Build B: the same game with another build number in its script and a recoloured picture.
   const publicB = join(work, 'public');
   cpSync('public', publicB, { recursive: true });
-  const recoloured = await sharp(readFileSync(join('public', CHANGED))).modulate({ hue: 120 }).png().toBuffer();
+  const recoloured = await sharp(readFileSync(join('public', CHANGED)))
+    .modulate({ hue: 120 })
+    .png()
+    .toBuffer();
   writeFileSync(join(publicB, CHANGED), recoloured);
   // Built as production, as `npm run build` does (the test runner's own mode would drop the game's
   // production-only code).

@@ -67,7 +67,9 @@ export function withMetaPolicy(html: string): string {
   const stripped = html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/i, '');
   const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(stripped, 'meta')}" />`;
   const charset = /<meta charset="[^"]*"\s*\/?>/i;
-  return charset.test(stripped) ? stripped.replace(charset, (m) => `${m}\n    ${meta}`) : stripped.replace(/<head>/i, `<head>\n    ${meta}`);
+  return charset.test(stripped)
+    ? stripped.replace(charset, (m) => `${m}\n    ${meta}`)
+    : stripped.replace(/<head>/i, `<head>\n    ${meta}`);
 }
 
 /**

@@ -41,7 +41,12 @@ export function nativeImages(root = '.'): NativeImage[] {
     // Adaptive icons show the middle 72 of these 108 dp, cut to the launcher's shape.
     out.push({ path: join(dir, 'ic_launcher_foreground.png'), width: 108 * scale, height: 108 * scale, mark: 0.4, transparent: true });
     // The game is portrait only, so only portrait launch screens.
-    out.push({ path: join(root, ANDROID_RES, `drawable-port-${density}`, 'splash.png'), width: 320 * scale, height: 480 * scale, mark: 0.4 });
+    out.push({
+      path: join(root, ANDROID_RES, `drawable-port-${density}`, 'splash.png'),
+      width: 320 * scale,
+      height: 480 * scale,
+      mark: 0.4,
+    });
   }
   out.push({ path: join(root, ANDROID_RES, 'drawable', 'splash.png'), width: 320, height: 480, mark: 0.4 });
   const assets = join(root, 'ios/App/App/Assets.xcassets');
@@ -70,7 +75,9 @@ export async function renderNativeImage(image: NativeImage): Promise<Buffer> {
   let picture = sharp({ create: { width, height, channels: 4, background } }).composite([{ input: mark, gravity: 'center' }]);
   if (image.round) {
     const r = width / 2;
-    const mask = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><circle cx="${r}" cy="${r}" r="${r}"/></svg>`);
+    const mask = Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><circle cx="${r}" cy="${r}" r="${r}"/></svg>`,
+    );
     picture = sharp(await picture.png().toBuffer()).composite([{ input: mask, blend: 'dest-in' }]);
   }
   // Store icons must be opaque; only the round and foreground icons keep their alpha.

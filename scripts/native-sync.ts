@@ -75,7 +75,9 @@ export function readSettings(root = '.', environment: NodeJS.ProcessEnv = proces
 }
 
 function pickVite(environment: NodeJS.ProcessEnv): Record<string, string> {
-  return Object.fromEntries(Object.entries(environment).filter((e): e is [string, string] => e[0].startsWith('VITE_') && e[1] !== undefined));
+  return Object.fromEntries(
+    Object.entries(environment).filter((e): e is [string, string] => e[0].startsWith('VITE_') && e[1] !== undefined),
+  );
 }
 
 // The backend's SDKs refuse malformed options at start-up, on iOS by stopping the app: better to
@@ -90,10 +92,12 @@ function checkSettings(s: NativeSettings): void {
       if (!s[platform][key]) problems.push(`the ${platform} backend option ${key} is empty`);
     }
     const b = s[platform];
-    if (b.appId && !APP_ID[platform].test(b.appId)) problems.push(`the ${platform} backend app id "${b.appId}" is not of the form 1:N:${platform}:HEX`);
+    if (b.appId && !APP_ID[platform].test(b.appId))
+      problems.push(`the ${platform} backend app id "${b.appId}" is not of the form 1:N:${platform}:HEX`);
     if (b.apiKey && !API_KEY.test(b.apiKey)) problems.push(`the ${platform} backend API key is not 39 characters starting with A`);
     if (b.messagingSenderId && !/^\d+$/.test(b.messagingSenderId)) problems.push('the backend messaging sender id is not a number');
-    if (!/^ca-app-pub-\d+~\d+$/.test(s[platform].admobAppId)) problems.push(`the ${platform} ad service app id "${s[platform].admobAppId}" is not of the form ca-app-pub-N~N`);
+    if (!/^ca-app-pub-\d+~\d+$/.test(s[platform].admobAppId))
+      problems.push(`the ${platform} ad service app id "${s[platform].admobAppId}" is not of the form ca-app-pub-N~N`);
   }
   // The backend identifies the iOS app by its bundle id: a mismatch fails only on the device.
   if (s.ios.bundleId !== s.appId) problems.push(`the iOS bundle id setting "${s.ios.bundleId}" differs from the app id "${s.appId}"`);
@@ -187,7 +191,9 @@ export function writeGenerated(root: string, s: NativeSettings): void {
     ),
   );
   rewrite(join(ios, 'App.xcodeproj/project.pbxproj'), (t) =>
-    t.replace(/CURRENT_PROJECT_VERSION = [^;]+;/g, `CURRENT_PROJECT_VERSION = ${s.buildNumber};`).replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${s.version};`),
+    t
+      .replace(/CURRENT_PROJECT_VERSION = [^;]+;/g, `CURRENT_PROJECT_VERSION = ${s.buildNumber};`)
+      .replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${s.version};`),
   );
 }
 
@@ -213,7 +219,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   try {
     const s = syncNative();
     console.log(`native sync: "${s.appName}" ${s.appId} ${s.version} (${s.buildNumber}), backend project ${s.android.projectId}`);
-    if (/^1:0+:/.test(s.android.appId) || /^1:0+:/.test(s.ios.appId)) console.log('native sync: the backend options are placeholders; analytics go nowhere');
+    if (/^1:0+:/.test(s.android.appId) || /^1:0+:/.test(s.ios.appId))
+      console.log('native sync: the backend options are placeholders; analytics go nowhere');
     if (Object.values(TEST_ADMOB_APP_IDS).some((id) => id === s.android.admobAppId || id === s.ios.admobAppId)) {
       console.log("native sync: the ad service's test app ids are in use; only test ads will show");
     }

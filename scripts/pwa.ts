@@ -15,7 +15,10 @@ const EMERALD = '#7acdc8';
 /** The app icon: the muscle mark on the game's emerald, inside the safe zone of a maskable icon. */
 async function icon(size: number, mark: Buffer): Promise<Buffer> {
   const inner = Math.round(size * 0.62);
-  const markPng = await sharp(mark).resize(inner, inner, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } }).png().toBuffer();
+  const markPng = await sharp(mark)
+    .resize(inner, inner, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+    .png()
+    .toBuffer();
   return sharp({ create: { width: size, height: size, channels: 4, background: EMERALD } })
     .composite([{ input: markPng, gravity: 'center' }])
     .png({ palette: true, quality: 100, compressionLevel: 9 })

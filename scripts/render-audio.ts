@@ -6,15 +6,7 @@
 // instead of ours.
 import { writeFileAtomic } from './atomic.ts';
 import { createHash } from 'node:crypto';
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-} from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,9 +24,7 @@ export const LOOP_PAD = 2304;
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SOUND_DIR = join(ROOT, 'sound');
-const LAME_VERSION: string = JSON.parse(
-  readFileSync(join(ROOT, 'node_modules/@breezystack/lamejs/package.json'), 'utf8'),
-).version;
+const LAME_VERSION: string = JSON.parse(readFileSync(join(ROOT, 'node_modules/@breezystack/lamejs/package.json'), 'utf8')).version;
 
 /** The samples that go into the file: a one-shot as rendered, a loop with its wrapped pads. */
 export function fileSamples(def: SoundDef, channels = def.render()): Float32Array[] {
@@ -128,7 +118,10 @@ function encoderPool(size: number) {
       slot.load += load;
       return new Promise((resolve, reject) => {
         waiting.set(id, { resolve, reject, load });
-        slot.worker.postMessage({ id, pcm, sampleRate, kbps }, pcm.map((c) => c.buffer));
+        slot.worker.postMessage(
+          { id, pcm, sampleRate, kbps },
+          pcm.map((c) => c.buffer),
+        );
       });
     },
     close: () => Promise.all(slots.map((s) => s.worker.terminate())),
@@ -154,10 +147,7 @@ export async function renderAudio(opts: {
   // define sounds (and the registry itself), plus this script, which decides the file layout.
   const defining = new Set(Object.values(sounds).map((d) => fileURLToPath(d.source)));
   const shared = tsFiles(SOUND_DIR).filter((f) => !defining.has(f) && f !== join(SOUND_DIR, 'index.ts'));
-  const sharedKey = sha(
-    LAME_VERSION,
-    ...[...shared, fileURLToPath(import.meta.url)].flatMap((f) => [relative(ROOT, f), readFileSync(f)]),
-  );
+  const sharedKey = sha(LAME_VERSION, ...[...shared, fileURLToPath(import.meta.url)].flatMap((f) => [relative(ROOT, f), readFileSync(f)]));
   const moduleText = new Map<string, Buffer>();
   const source = (def: SoundDef) => {
     const path = fileURLToPath(def.source);

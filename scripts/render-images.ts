@@ -71,7 +71,8 @@ export async function renderImages(opts: {
   const result = await renderSome(opts, Object.keys(images), used);
   // Renders of pictures that have since changed would pile up in the cache forever; a full run
   // knows every file it needs, so it drops the rest.
-  for (const file of readdirSync(opts.cacheDir)) if (file.endsWith('.png') && !used.has(file)) rmSync(join(opts.cacheDir, file), { force: true });
+  for (const file of readdirSync(opts.cacheDir))
+    if (file.endsWith('.png') && !used.has(file)) rmSync(join(opts.cacheDir, file), { force: true });
   return result;
 }
 

@@ -122,7 +122,10 @@ export function createGameServer(folder: string): Server {
       plain(req, res, 404, 'Not found');
       return;
     }
-    const served = found.file.slice(root.length + 1).split(sep).join('/');
+    const served = found.file
+      .slice(root.length + 1)
+      .split(sep)
+      .join('/');
     const entry = files.get(found.file, found.stats);
     const ext = extname(found.file).toLowerCase();
     const gzip = entry.gzipped !== null && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
@@ -168,7 +171,11 @@ export function listen(server: Server, port: number, host = '127.0.0.1'): Promis
           ),
         );
       } else if (error.code === 'EACCES') {
-        fail(new Error(`Port ${port} on ${host} may not be used by this user. Choose another port with the PORT setting, for example: PORT=4173 npm start`));
+        fail(
+          new Error(
+            `Port ${port} on ${host} may not be used by this user. Choose another port with the PORT setting, for example: PORT=4173 npm start`,
+          ),
+        );
       } else {
         fail(error);
       }

@@ -134,7 +134,9 @@ async function readMeta(fresh = false) {
 
 async function writeMeta(meta) {
   metaMemo = meta;
-  await (await caches.open(META)).put(urlOf('__meta'), new Response(JSON.stringify(meta), { headers: { 'Content-Type': 'application/json' } }));
+  await (
+    await caches.open(META)
+  ).put(urlOf('__meta'), new Response(JSON.stringify(meta), { headers: { 'Content-Type': 'application/json' } }));
 }
 
 /** Drops the caches of older builds that no open page runs any more. */
@@ -194,9 +196,7 @@ async function answer(event, path) {
     const response = await fetch(event.request);
     // A page of another build gets what the host has now, but only this build's own files are kept.
     if (name === CACHE && FILES.has(path) && !event.request.headers.has('Range')) {
-      event.waitUntil(
-        thisBuilds(path, response.clone()).then((copy) => (copy ? cache.put(urlOf(path), copy) : undefined)),
-      );
+      event.waitUntil(thisBuilds(path, response.clone()).then((copy) => (copy ? cache.put(urlOf(path), copy) : undefined)));
     }
     return response;
   } finally {

@@ -52,7 +52,11 @@ function utterance(v: VoiceProfile, r: Rng, base: number, seed: number): Float32
 
 /** A squeal of laughter, "kyahaha", high and quick. */
 function giggle(v: VoiceProfile, r: Rng, base: number, seed: number): Float32Array {
-  const segs: Seg[] = [{ p: 'k', d: 0.03 }, { p: 'y', d: 0.03 }, { p: 'a', d: 0.12 }];
+  const segs: Seg[] = [
+    { p: 'k', d: 0.03 },
+    { p: 'y', d: 0.03 },
+    { p: 'a', d: 0.12 },
+  ];
   const pitch: [number, number][] = [
     [0, base * 1.3],
     [0.18, base * 1.5],

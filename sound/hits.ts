@@ -192,7 +192,13 @@ function ballBound(): Float32Array {
     [2420, 0.05, 0.3],
     [3610, 0.03, 0.2],
   ]) {
-    const ring = mul(sine(n, wobble.map((w) => w * f)), hit(n, 0.0005, tau));
+    const ring = mul(
+      sine(
+        n,
+        wobble.map((w) => w * f),
+      ),
+      hit(n, 0.0005, tau),
+    );
     mixInto(out, ring, 0, amp * 0.5);
   }
   mixInto(out, thud(0.3, r, { from: 220, to: 130, tau: 0.05, noise: 0.6 }), 0, 0.8);

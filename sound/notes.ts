@@ -33,7 +33,5 @@ function key(note: string, seed: number): () => Float32Array {
 
 export default group(
   import.meta.url,
-  Object.fromEntries(
-    Object.entries(NOTE_PITCHES).map(([name, note], k) => [name, effect(key(note, 300 + k))]),
-  ),
+  Object.fromEntries(Object.entries(NOTE_PITCHES).map(([name, note], k) => [name, effect(key(note, 300 + k))])),
 );

@@ -3,27 +3,10 @@
 // one file. The good one must end within 14 s (the note animation stops then); the bad one must
 // stay under 16.5 s (the buzzer comes then).
 import { effect, group } from './define.ts';
-import {
-  SR,
-  bandpass,
-  env,
-  highpass,
-  hz,
-  rng,
-  samples,
-  sinTurn,
-  wander,
-  white,
-  type Rng,
-} from './lib/dsp.ts';
+import { SR, bandpass, env, highpass, hz, rng, samples, sinTurn, wander, white, type Rng } from './lib/dsp.ts';
 import { room } from './lib/room.ts';
 
-const TUNE = [
-  'C5 C5 G5 G5 A5 A5 G5:2',
-  'F5 F5 E5 E5 D5 D5 C5:2',
-  'G5 G5 F5 F5 E5 E5 D5:2',
-  'F5 F5 E5 E5 D5 D5 C5:2',
-];
+const TUNE = ['C5 C5 G5 G5 A5 A5 G5:2', 'F5 F5 E5 E5 D5 D5 C5:2', 'G5 G5 F5 F5 E5 E5 D5:2', 'F5 F5 E5 E5 D5 D5 C5:2'];
 
 interface Blow {
   /** seconds */
@@ -55,12 +38,7 @@ function tuneBeats(): { note: string; beat: number; beats: number }[] {
  * A soprano recorder: nearly a sine, a little second and third harmonic, breath noise around the
  * pitch, and at every tongued start a short "chiff" of noise and brightness.
  */
-function play(
-  blows: Blow[],
-  len: number,
-  r: Rng,
-  opts: { breath: number; drift: number; shake: number },
-): Float32Array {
+function play(blows: Blow[], len: number, r: Rng, opts: { breath: number; drift: number; shake: number }): Float32Array {
   const n = samples(len);
   const pitchPts: [number, number][] = [];
   const ampPts: [number, number][] = [[0, 0]];
@@ -94,8 +72,7 @@ function play(
     const h3 = 0.09 + 0.2 * chiff[i] + 0.35 * squeak[i];
     const h4 = 0.03 + 0.2 * squeak[i];
     const a = p;
-    out[i] =
-      (sinTurn(a) + h2 * sinTurn((2 * a) % 1) + h3 * sinTurn((3 * a) % 1) + h4 * sinTurn((4 * a) % 1)) * amp[i];
+    out[i] = (sinTurn(a) + h2 * sinTurn((2 * a) % 1) + h3 * sinTurn((3 * a) % 1) + h4 * sinTurn((4 * a) % 1)) * amp[i];
     p += f / SR;
     if (p >= 1) p -= 1;
   }

@@ -1,20 +1,6 @@
 // Doors, curtains, boxes, mechanisms and small squeaks: the props of the school and the park.
 import { effect, group } from './define.ts';
-import {
-  SR,
-  bandpass,
-  env,
-  highpass,
-  lowpass,
-  mixInto,
-  mul,
-  rng,
-  samples,
-  saw,
-  sine,
-  white,
-  type Rng,
-} from './lib/dsp.ts';
+import { SR, bandpass, env, highpass, lowpass, mixInto, mul, rng, samples, saw, sine, white, type Rng } from './lib/dsp.ts';
 import { burst, clatter, click, creak, phoneBass, sheetModes, thud, whoosh } from './lib/foley.ts';
 
 const latch = (r: Rng, f = 2600) =>

@@ -100,8 +100,7 @@ function correct(): Float32Array {
   const out = new Float32Array(samples(1));
   const hi = hz('E6');
   const lo = hz('C6');
-  const square = (f: number, d: number) =>
-    mul(lowpass(pulse(samples(d), f, 0.5), 3500), hit(samples(d), 0.003, d * 0.35));
+  const square = (f: number, d: number) => mul(lowpass(pulse(samples(d), f, 0.5), 3500), hit(samples(d), 0.003, d * 0.35));
   mixInto(out, bell(hi, 0.4, 0.25), 0, 0.8);
   mixInto(out, square(hi, 0.35), 0, 0.18);
   mixInto(out, bell(lo, 0.75, 0.32), 0.25, 0.9);
@@ -243,7 +242,18 @@ function recover(): Float32Array {
     const at = Math.floor(r() * (n - SR * 0.05));
     glitter[at] = (r() - 0.5) * 2;
   }
-  mixInto(out, mul(bandpass(glitter, 9000, 4), env(n, [[0, 1], [len, 0]])), 0, 3);
+  mixInto(
+    out,
+    mul(
+      bandpass(glitter, 9000, 4),
+      env(n, [
+        [0, 1],
+        [len, 0],
+      ]),
+    ),
+    0,
+    3,
+  );
   return out;
 }
 

@@ -16,13 +16,7 @@ import {
   type InterstitialAd,
   type RewardedAd,
 } from '../src/platform/ads';
-import {
-  adUnitIdsFromSettings,
-  createNativeService,
-  FALLBACK_AD_UNIT_IDS,
-  NativeService,
-  type AdUnitIds,
-} from '../src/platform/ad_units';
+import { adUnitIdsFromSettings, createNativeService, FALLBACK_AD_UNIT_IDS, NativeService, type AdUnitIds } from '../src/platform/ad_units';
 
 const UNIT = 'demo-pub-0000000000000000/3000000002';
 

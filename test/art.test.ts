@@ -84,7 +84,8 @@ const SAME_CANVAS: string[][] = [
 // Poses on the common character canvas (one height per character); the rest are airborne, seated
 // or crouched pictures, or pictures that carry someone or something overhead, which have
 // canvases of their own.
-const OWN_CANVAS = /^(ren_jump|ren_blow|ren_catch_bento|ren_have_cat|ren_celling|ren_noise|ren_study|komugi_magic_|komugi_dakko|komugi_jihanki|komugi_mochiageru)/;
+const OWN_CANVAS =
+  /^(ren_jump|ren_blow|ren_catch_bento|ren_have_cat|ren_celling|ren_noise|ren_study|komugi_magic_|komugi_dakko|komugi_jihanki|komugi_mochiageru)/;
 
 // Items: one picture serves the scene, the item popup (centred over its GET button, about 370 du of
 // room) and the stock (a 200 du square). [name, popup width, stock width]
@@ -173,12 +174,12 @@ describe('the image registry', () => {
     ['basketball', 80, 80, 'a ball'],
     ['coin', 200, 200, 'a coin, square in the stock'],
     ['cop', 80, 100, 'the glass stands on the desk top, 50 du below its middle'],
-    ['blackboard_small', 544, heightAt('blackboard', 608), 'the squeezed board keeps the full board\'s height, so the writing stays on it'],
+    ['blackboard_small', 544, heightAt('blackboard', 608), "the squeezed board keeps the full board's height, so the writing stays on it"],
   ] as [string, number, number, string][])('draws %s %i du wide as %f du tall (%s)', (name, w, h) => {
     expect(heightAt(name, w)).toBeCloseTo(h, 0);
   });
 
-  it('keeps the glockenspiel keyboard at least 650 du tall at 900 du, for the keys\' tap strips', () => {
+  it("keeps the glockenspiel keyboard at least 650 du tall at 900 du, for the keys' tap strips", () => {
     expect(heightAt('tekkin_up', 900)).toBeGreaterThanOrEqual(650);
   });
 
@@ -186,9 +187,12 @@ describe('the image registry', () => {
     expect(images.yaken_aozame.width / 160).toBeCloseTo(images.yaken_hoeru.width / 200, 1);
   });
 
-  it('gives the stall door\'s two halves the door\'s height and their share of its width', () => {
+  it("gives the stall door's two halves the door's height and their share of its width", () => {
     const door = images.toile_door;
-    for (const [half, du] of [['toile_door_left', 195], ['toile_door_right', 205]] as const) {
+    for (const [half, du] of [
+      ['toile_door_left', 195],
+      ['toile_door_right', 205],
+    ] as const) {
       expect(images[half].height, half).toBe(door.height);
       expect(images[half].width / door.width, half).toBeCloseTo(du / 325, 2);
     }
@@ -204,13 +208,30 @@ describe('rendering', () => {
   let dir: string;
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'art-test-'));
-    const built = await buildFonts({ webDir: join(dir, 'web'), cacheDir: join(tmpdir(), 'art-test-fonts'), text: gameCharacters(['src', 'art']) });
+    const built = await buildFonts({
+      webDir: join(dir, 'web'),
+      cacheDir: join(tmpdir(), 'art-test-fonts'),
+      text: gameCharacters(['src', 'art']),
+    });
     fonts = [...built.ttf.rounded, ...built.ttf.speedy];
   }, 120_000);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   // The title set, one picture of each kind, and every member of the same-canvas groups we have.
-  const sample = [...new Set(['logo', 'komugi_yorokobu', 'ren_yorokobu', 'volume_on_icon', 'volume_off_icon', 'item_frame', 'btn_hint', 'komugi_odoroki', 'ren_awateru', ...SAME_CANVAS.flatMap(present)])].filter((n) => n in images);
+  const sample = [
+    ...new Set([
+      'logo',
+      'komugi_yorokobu',
+      'ren_yorokobu',
+      'volume_on_icon',
+      'volume_off_icon',
+      'item_frame',
+      'btn_hint',
+      'komugi_odoroki',
+      'ren_awateru',
+      ...SAME_CANVAS.flatMap(present),
+    ]),
+  ].filter((n) => n in images);
 
   it('renders each sampled picture to a PNG of its declared size, under 512 KiB', async () => {
     const out = join(dir, 'out');
@@ -262,13 +283,18 @@ describe('rendering', () => {
     expect(cut.sort()).toEqual([]);
   }, 120_000);
 
-  it('puts the bald teacher\'s crown at one height, under the place the game lays his wig', async () => {
+  it("puts the bald teacher's crown at one height, under the place the game lays his wig", async () => {
     const bald = ['tc_gamigami_hage', 'tc_aozameyoko', 'tc_zuranai'].filter((n) => n in images);
     const tops: number[] = [];
     for (const name of bald) {
       const { data, width, height } = await rgba(await renderPng(images[name], fonts));
       let top = -1;
-      for (let y = 0; y < height && top < 0; y++) for (let x = 0; x < width; x++) if (data[(y * width + x) * 4 + 3] > 128) { top = y / height; break; }
+      for (let y = 0; y < height && top < 0; y++)
+        for (let x = 0; x < width; x++)
+          if (data[(y * width + x) * 4 + 3] > 128) {
+            top = y / height;
+            break;
+          }
       tops.push(top);
     }
     for (const t of tops) expect(Math.abs(t - tops[0])).toBeLessThan(0.02);
@@ -291,7 +317,7 @@ describe('rendering', () => {
     expect(holes.sort()).toEqual([]);
   }, 120_000);
 
-  it('puts the punched door\'s halves back exactly over the closed door', async () => {
+  it("puts the punched door's halves back exactly over the closed door", async () => {
     // each picture is placed by its middle on screen (du): the door at (-5, -93.5), its halves at
     // (-75, -90) and (65, -90); wherever the door is solid one of the halves must be too
     const place = async (name: string, w: number, cx: number, cy: number) => {
@@ -328,7 +354,10 @@ describe('rendering', () => {
     const cached = readdirSync(cache).sort();
     expect(cached).toHaveLength(2);
     // a cached file is what gets copied: mark one and see the mark come through
-    const onFile = join(cache, cached.find((f) => f.startsWith('volume_on_icon-'))!);
+    const onFile = join(
+      cache,
+      cached.find((f) => f.startsWith('volume_on_icon-'))!,
+    );
     writeFileSync(onFile, Buffer.concat([readFileSync(onFile), Buffer.from('cached')]));
     const own = Buffer.from('not really a png');
     writeFileSync(join(over, 'volume_off_icon.png'), own);

@@ -22,8 +22,7 @@ afterEach(() => {
 });
 
 /** Player numbers: 0 is the background player, 1 the noise player, 2 and up one per effect. */
-const effects = () =>
-  game.audio.commands.filter((c) => c.player >= 2).map((c) => (c.op === 'play' ? `${c.name}@${c.volume}` : c.op));
+const effects = () => game.audio.commands.filter((c) => c.player >= 2).map((c) => (c.op === 'play' ? `${c.name}@${c.volume}` : c.op));
 
 describe('effects', () => {
   it('plays each effect on a player of its own, so two at once overlap', () => {
@@ -95,7 +94,10 @@ describe('the sound switch', () => {
     title.playEffect0();
     title.volumeSwitch();
     title.volumeSwitch();
-    expect(game.audio.of(1)).toEqual([{ op: 'setLoop', loop: true }, { op: 'play', name: 'noise', loop: true }]);
+    expect(game.audio.of(1)).toEqual([
+      { op: 'setLoop', loop: true },
+      { op: 'play', name: 'noise', loop: true },
+    ]);
     expect(game.audio.of(0)).toEqual([{ op: 'pause' }, { op: 'resume' }]);
   });
 

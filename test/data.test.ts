@@ -190,7 +190,7 @@ describe('a damaged record keeps every readable cleared stage', () => {
     expect(storage.raw('hintOpen')).toBe('011' + '0'.repeat(147));
   });
 
-  it('never lays the first run\'s zeros over a list whose marker was lost', async () => {
+  it("never lays the first run's zeros over a list whose marker was lost", async () => {
     const storage = new MemoryStorage();
     storage.map.set('kelvadra.stageStatusKey', withEntry(0, null));
     const data = await startRun(storage);
@@ -214,7 +214,7 @@ describe('two tabs of the game', () => {
   let tabA: Preferences;
   let tabB: Preferences;
   // Data works on the global store handle; each tab's calls run with its own handle in place.
-  const inTab = <T,>(tab: Preferences, fn: (data: Data) => T): T => {
+  const inTab = <T>(tab: Preferences, fn: (data: Data) => T): T => {
     globals.prefs = tab;
     return fn(new Data());
   };
@@ -260,7 +260,9 @@ describe('two tabs of the game', () => {
     void inTab(tabB, (d) => d.doneReview());
     await settle();
     for (const tab of [tabA, tabB]) {
-      expect(inTab(tab, (d) => [d.getStageStatus(3), d.getStageStatus(4), d.getHintStatus(3, 0), d.getHintStatus(4, 1)])).toEqual([1, 1, 1, 1]);
+      expect(inTab(tab, (d) => [d.getStageStatus(3), d.getStageStatus(4), d.getHintStatus(3, 0), d.getHintStatus(4, 1)])).toEqual([
+        1, 1, 1, 1,
+      ]);
       expect(inTab(tab, (d) => d.ifReview())).toBe(true);
     }
     expect((storage.raw('hintOpen') as string).slice(9, 15)).toBe('100010');
@@ -274,7 +276,9 @@ describe('two tabs of the game', () => {
     storage.put('stageStatusKey', 'l', zeros(50));
     storage.put('hintOpen', 's', '0'.repeat(150));
     storage.put('reviewStatusKey', 'b', false);
-    window.dispatchEvent(new StorageEvent('storage', { key: 'kelvadra.stageStatusKey', newValue: storage.map.get('kelvadra.stageStatusKey') }));
+    window.dispatchEvent(
+      new StorageEvent('storage', { key: 'kelvadra.stageStatusKey', newValue: storage.map.get('kelvadra.stageStatusKey') }),
+    );
     window.dispatchEvent(new StorageEvent('storage', { key: 'kelvadra.hintOpen', newValue: storage.map.get('kelvadra.hintOpen') }));
     await settle();
     expect(inTab(tabA, (d) => [d.getStageStatus(6), d.getHintStatus(6, 0)])).toEqual([1, 1]);

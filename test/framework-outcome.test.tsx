@@ -33,9 +33,7 @@ describe('result sequence', () => {
     await start(2);
     stage.showOutputOverray(true);
     expect(new Data().getStageStatus(2)).toBe(1);
-    expect(analyticsLog).toEqual([
-      { name: 'SUCCESS_STAGENUM_2', parameters: { stage_num: '2', string: 'string', items: 'items' } },
-    ]);
+    expect(analyticsLog).toEqual([{ name: 'SUCCESS_STAGENUM_2', parameters: { stage_num: '2', string: 'string', items: 'items' } }]);
     const flags = () => [stage.resultVisible, stage.resultBgShown, stage.resultTextShown, stage.resultButtonsShown];
     await at(0);
     expect(flags()).toEqual([true, false, false, false]);
@@ -96,7 +94,7 @@ describe('a rotation mid-play', () => {
   it.each([
     ['a stage', () => new TestStagePage(2)],
     ['the stage select', () => new StageSelectPage('')],
-  ])('makes %s a tablet once the frame has a tablet\'s shape, and keeps it one', async (_label, page) => {
+  ])("makes %s a tablet once the frame has a tablet's shape, and keeps it one", async (_label, page) => {
     game = await mountGame(page(), { width: 390, height: 844 });
     await at(0);
     expect(globals.isTablet).toBe(false);
@@ -145,7 +143,13 @@ describe('navigation', () => {
   // The buttons are present, at opacity 0, from the moment the overlay is; a present layer takes
   // taps while it is still fading in.
   it.each([
-    ['RETRY after a failure, before the buttons fade in', false, 3000, 'result-retry', () => (screens.current as TestStagePage).startArg === 'retry'],
+    [
+      'RETRY after a failure, before the buttons fade in',
+      false,
+      3000,
+      'result-retry',
+      () => (screens.current as TestStagePage).startArg === 'retry',
+    ],
     ['STAGE after a clear, as the overlay appears', true, 0, 'result-stage', () => screens.current instanceof StageSelectPage],
     ['RETRY after a clear, during its fade', true, 4150, 'result-retry', () => (screens.current as TestStagePage).startArg === 'retry'],
   ])('takes a tap on %s', async (_label, success, when, button, arrived) => {

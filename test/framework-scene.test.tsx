@@ -20,7 +20,6 @@ beforeEach(() => {
 
 withFakeClock(() => game);
 
-
 describe('poses', () => {
   beforeEach(() => start());
 
@@ -182,7 +181,10 @@ describe('item stock', () => {
     stage.removeStockItem('juice');
     expect(stage.stockItemNames).toEqual(['cop', 'apple', 'cop']);
     stage.removeStockItem('cop');
-    expect([stage.stockItemNames, stage.stockItemWidths]).toEqual([['apple', 'cop'], [101, 102]]);
+    expect([stage.stockItemNames, stage.stockItemWidths]).toEqual([
+      ['apple', 'cop'],
+      [101, 102],
+    ]);
     stage.rebuild();
     await at(0);
     expect(game.root.querySelector('[data-testid="stock-slot-0"] [data-payload]')!.getAttribute('data-payload')).toBe('apple');

@@ -27,7 +27,11 @@ describe('lifecycle notices from the page', () => {
   it.each([
     ['hidden, then shown', () => (setVisibility('hidden'), setVisibility('visible')), ['inactive', 'paused', 'resumed']],
     ['hidden twice', () => (setVisibility('hidden'), setVisibility('hidden')), ['inactive', 'paused']],
-    ['pagehide, then pageshow', () => (window.dispatchEvent(new Event('pagehide')), window.dispatchEvent(new Event('pageshow'))), ['inactive', 'paused', 'resumed']],
+    [
+      'pagehide, then pageshow',
+      () => (window.dispatchEvent(new Event('pagehide')), window.dispatchEvent(new Event('pageshow'))),
+      ['inactive', 'paused', 'resumed'],
+    ],
     ['pagehide while hidden', () => (setVisibility('hidden'), window.dispatchEvent(new Event('pagehide'))), ['inactive', 'paused']],
     ['shown while never hidden', () => window.dispatchEvent(new Event('pageshow')), []],
   ])('%s', (_label, act, expected) => {
@@ -71,8 +75,12 @@ describe('every live screen handles lifecycle notices', () => {
 
   it('reaches both screens during a transition and neither after it is removed', async () => {
     const title = game.current<TitlePageState>();
-    game.root.querySelector('[data-testid="start"] .label-text')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, button: 0 }));
-    game.root.querySelector('[data-testid="start"] .label-text')!.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1, button: 0 }));
+    game.root
+      .querySelector('[data-testid="start"] .label-text')!
+      .dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, button: 0 }));
+    game.root
+      .querySelector('[data-testid="start"] .label-text')!
+      .dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1, button: 0 }));
     await vi.advanceTimersByTimeAsync(0);
     const spy = vi.spyOn(MyAppPageState.prototype, 'didChangeAppLifecycleState');
     setVisibility('hidden');
@@ -104,7 +112,11 @@ describe('a stage while the game is hidden', () => {
   });
 
   /** The music's commands since `from`. */
-  const music = (from: number) => game.audio.commands.slice(from).filter((c) => c.player === 0).map((c) => c.op);
+  const music = (from: number) =>
+    game.audio.commands
+      .slice(from)
+      .filter((c) => c.player === 0)
+      .map((c) => c.op);
 
   it('is silent while hidden, and plays again what should be playing when shown', () => {
     stage.playEffect0();

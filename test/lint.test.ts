@@ -7,8 +7,7 @@ const eslint = new ESLint({ cwd: process.cwd() });
 
 async function timerErrors(code: string, filePath: string): Promise<number> {
   const [result] = await eslint.lintText(code, { filePath });
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-globals' || m.ruleId === 'no-restricted-properties')
-    .length;
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-globals' || m.ruleId === 'no-restricted-properties').length;
 }
 
 describe('bare timers', () => {

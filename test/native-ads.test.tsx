@@ -32,7 +32,10 @@ describe('consent', () => {
   });
 
   it.each([
-    [{ testingDevices: ['dev-1'], consentAsInEea: true }, { debugGeography: 1, testDeviceIdentifiers: ['dev-1'] }],
+    [
+      { testingDevices: ['dev-1'], consentAsInEea: true },
+      { debugGeography: 1, testDeviceIdentifiers: ['dev-1'] },
+    ],
     [{ testingDevices: [], consentAsInEea: true }, undefined],
     [{ testingDevices: ['dev-1'] }, undefined],
   ])('asks as if in the EEA only on test devices that want it: %o', async (options, request) => {
@@ -243,7 +246,9 @@ describe('full-screen ads alone', () => {
     const first = await ads.loadInterstitial(UNIT);
     const errors: string[] = [];
     const watch = (ad: typeof first) =>
-      (ad.fullScreenContentCallback = { onAdFailedToShowFullScreenContent: (a, e: AdError) => errors.push(`${a === first ? 'first' : 'second'} ${e.code}`) });
+      (ad.fullScreenContentCallback = {
+        onAdFailedToShowFullScreenContent: (a, e: AdError) => errors.push(`${a === first ? 'first' : 'second'} ${e.code}`),
+      });
     const second = await ads.loadInterstitial(UNIT);
     watch(first);
     first.show();

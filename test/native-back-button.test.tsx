@@ -52,7 +52,13 @@ describe('one press on a fake screen', () => {
     ['stage, menu open', 'stage', { menuPopupVisible: true }, 'handled', []],
     ['stage, hint popup open', 'stage', { hintPopupVisible: true }, 'handled', []],
     ['stage, review prompt over the result', 'stage', { reviewVisible: true, resultVisible: true, inputLocked: true }, 'handled', []],
-    ['stage, connectivity warning over the menu', 'stage', { connectPopupVisible: true, menuPopupVisible: true }, 'handled', ['menuPopupVisible']],
+    [
+      'stage, connectivity warning over the menu',
+      'stage',
+      { connectPopupVisible: true, menuPopupVisible: true },
+      'handled',
+      ['menuPopupVisible'],
+    ],
     ['stage select, nothing open', 'select', {}, 'exit', []],
     ['stage select, connectivity warning', 'select', { connectPopupVisible: true }, 'handled', []],
   ] as const)('%s', (_label, kind, fields, result, open) => {

@@ -100,13 +100,20 @@ describe('moving progress from the web view', () => {
   it('copies everything into an empty native store, once', async () => {
     const { plugin, storage } = await nativeWith({});
     const written = await moveWebProgress(storage, web());
-    expect(written.sort()).toEqual(['appVersionKey', 'hintOpen', 'initedDataKey', 'reviewStatusKey', 'stageFirstTryKey', 'stageStatusKey'].map((k) => `kelvadra.${k}`));
+    expect(written.sort()).toEqual(
+      ['appVersionKey', 'hintOpen', 'initedDataKey', 'reviewStatusKey', 'stageFirstTryKey', 'stageStatusKey'].map((k) => `kelvadra.${k}`),
+    );
     const prefs = await Preferences.open(await NativeStorage.open(plugin));
     resetGlobalsForTest();
     globals.prefs = prefs;
     const data = new Data();
     expect([0, 1, 2, 3, 4, 5].map((s) => data.getStageStatus(s))).toEqual([1, 1, 1, 0, 0, 1]);
-    expect([data.getHintStatus(0, 0), data.getHintStatus(2, 1), data.ifReview(), data.ifPlayedFirstTryStage(10)]).toEqual([1, 1, true, true]);
+    expect([data.getHintStatus(0, 0), data.getHintStatus(2, 1), data.ifReview(), data.ifPlayedFirstTryStage(10)]).toEqual([
+      1,
+      1,
+      true,
+      true,
+    ]);
     expect(plugin.store.has(WEB_MOVE_DONE_KEY)).toBe(true);
   });
 
@@ -159,7 +166,12 @@ describe('moving progress from the web view', () => {
     expect([...plugin.store.keys()].sort()).toEqual(['kelvadra.stageStatusKey', WEB_MOVE_DONE_KEY].sort());
 
     const broken = await nativeWith({});
-    const throwing = { ...source, get length(): number { throw new Error('denied'); } };
+    const throwing = {
+      ...source,
+      get length(): number {
+        throw new Error('denied');
+      },
+    };
     expect(await moveWebProgress(broken.storage, throwing)).toEqual([]);
     expect(broken.plugin.store.has(WEB_MOVE_DONE_KEY)).toBe(false);
   });
@@ -264,7 +276,9 @@ describe('start-up inside the app', () => {
     expect(plugins.app.listenerCount('backButton')).toBe(backListeners);
 
     await services.analytics.logEvent('SUCCESS_STAGENUM_2', { stage_num: '2', string: 'string', items: 'items' });
-    expect(plugins.analytics.args).toEqual([[{ name: 'SUCCESS_STAGENUM_2', params: { stage_num: '2', string: 'string', items: 'items' } }]]);
+    expect(plugins.analytics.args).toEqual([
+      [{ name: 'SUCCESS_STAGENUM_2', params: { stage_num: '2', string: 'string', items: 'items' } }],
+    ]);
     expect(await services.review.isAvailable()).toBe(true);
     await services.review.requestReview();
     expect(plugins.review.calls).toEqual(['requestReview']);

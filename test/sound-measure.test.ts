@@ -12,7 +12,17 @@ import { renderAudio } from '../scripts/render-audio.ts';
 import { sounds } from '../sound/index.ts';
 import { SR, mixInto, sine } from '../sound/lib/dsp.ts';
 import { encodeMp3 } from '../sound/lib/mp3.ts';
-import { bandShares, decode, freeDecoder, loudness, measure, measureFile, median, truePeak, type Measured } from '../sound/tools/measure.ts';
+import {
+  bandShares,
+  decode,
+  freeDecoder,
+  loudness,
+  measure,
+  measureFile,
+  median,
+  truePeak,
+  type Measured,
+} from '../sound/tools/measure.ts';
 
 const PEAK_DB = -1;
 const SPREAD_LU = 2;

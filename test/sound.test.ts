@@ -251,16 +251,23 @@ describe('loops', () => {
     expect(w.startMs * 44.1).toBeCloseTo(1105 * (44100 / rate) + LOOP_PAD, 6);
   });
 
-  it.each(LOOPS)('%s: the expected file duration is the frames our encoder writes', (name) => {
-    // At a constant bit rate the frames depend on the number of samples only, and silence encodes fastest.
-    const mp3 = encodeSound(sounds[name], rendered.get(name)!.map((c) => new Float32Array(c.length)));
-    const list = frames(mp3);
-    const decodedSamples = (list.length * list[0].samples * 44100) / list[0].sampleRate;
-    expect(LOOP_FILE_MS[name] * 44.1).toBeCloseTo(decodedSamples, 6);
-    // The window, and one frame of slack for the decoder, fit inside the file.
-    const w = LOOP_WINDOWS[name];
-    expect((w.startMs + w.durationMs) * 44.1 + 1152).toBeLessThanOrEqual(decodedSamples);
-  }, 20_000);
+  it.each(LOOPS)(
+    '%s: the expected file duration is the frames our encoder writes',
+    (name) => {
+      // At a constant bit rate the frames depend on the number of samples only, and silence encodes fastest.
+      const mp3 = encodeSound(
+        sounds[name],
+        rendered.get(name)!.map((c) => new Float32Array(c.length)),
+      );
+      const list = frames(mp3);
+      const decodedSamples = (list.length * list[0].samples * 44100) / list[0].sampleRate;
+      expect(LOOP_FILE_MS[name] * 44.1).toBeCloseTo(decodedSamples, 6);
+      // The window, and one frame of slack for the decoder, fit inside the file.
+      const w = LOOP_WINDOWS[name];
+      expect((w.startMs + w.durationMs) * 44.1 + 1152).toBeLessThanOrEqual(decodedSamples);
+    },
+    20_000,
+  );
 });
 
 describe('the glockenspiel keys', () => {

@@ -169,7 +169,12 @@ describe('the locked box', () => {
     await at(1000);
     expect([stage.kmgImage, effects().at(-1)]).toEqual(['komugi_akeru_apple', 'box_open']);
     await at(1500);
-    expect([stage.stockItemNames, stage.box.image, stage.box.visible, q('item-popup') !== null]).toEqual([['apple'], 'box_kara', true, true]);
+    expect([stage.stockItemNames, stage.box.image, stage.box.visible, q('item-popup') !== null]).toEqual([
+      ['apple'],
+      'box_kara',
+      true,
+      true,
+    ]);
     await get();
     await at(1799);
     expect(stage.inputLocked).toBe(true);
@@ -352,7 +357,9 @@ describe('the views', () => {
     expect([stage.kmgLeft, q('komugi')]).toEqual([1500, null]);
     expect(q('komugi-left')).not.toBeNull();
     // drop targets of the main view are absent while the left view covers it
-    game.root.querySelector('[data-payload="apple"]')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 7, button: 0, clientX: 0, clientY: 0 }));
+    game.root
+      .querySelector('[data-payload="apple"]')!
+      .dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 7, button: 0, clientX: 0, clientY: 0 }));
     window.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, pointerId: 7, clientX: 0, clientY: 100 }));
     await at(0);
     expect([q('drop-komugi'), q('drop-ren'), q('drop-box') !== null]).toEqual([null, null, true]);

@@ -21,7 +21,6 @@ const q = (id: string) => game.q(id);
 const tap = (target: string | Element | null) => game.tap(target);
 const effects = () => game.effects();
 
-
 /** Drags a stock item and lets go over the drop target `targetId` (or over nothing). */
 const drag = (item: string, targetId: string | null) => game.drag(item, targetId);
 

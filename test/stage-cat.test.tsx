@@ -24,7 +24,6 @@ const q = (id: string) => game.q(id);
 const tap = (target: string | Element | null) => game.tap(target);
 const effects = () => game.effects();
 
-
 /** Drags a stock item and lets go over the drop target `targetId` (or over nothing). happy-dom has no layout. */
 async function drag(item: string, targetId: string | null, settle = true) {
   const el = game.root.querySelector(`[data-payload="${item}"]`);
@@ -196,56 +195,59 @@ describe('the outcome', () => {
     [['balloon_green_uki', 'balloon_yellow_uki', 'balloon_redblue']],
     [['balloon_redblue', 'balloon_green_uki', 'balloon_yellow_uki']],
     [['balloon_yellow_uki', 'balloon_redblue', 'balloon_green_uki']],
-  ])('with the rope first, balloons %j: Ren rises to the cat, is pulled back, and the stage is cleared 13.6 s after the check', async (order) => {
-    await everything();
-    await drag('rope_cha_item', 'drop-ren');
-    expect([effects().at(-1), stage.kmgImage, q('rope-line') !== null, q('rope-on-ren') !== null]).toEqual([
-      'kishimu',
-      'komugi_have_rope',
-      true,
-      true,
-    ]);
-    for (const balloon of order.slice(0, 2)) {
-      await drag(balloon, 'drop-ren');
+  ])(
+    'with the rope first, balloons %j: Ren rises to the cat, is pulled back, and the stage is cleared 13.6 s after the check',
+    async (order) => {
+      await everything();
+      await drag('rope_cha_item', 'drop-ren');
+      expect([effects().at(-1), stage.kmgImage, q('rope-line') !== null, q('rope-on-ren') !== null]).toEqual([
+        'kishimu',
+        'komugi_have_rope',
+        true,
+        true,
+      ]);
+      for (const balloon of order.slice(0, 2)) {
+        await drag(balloon, 'drop-ren');
+        await at(100);
+        expect(q('input-lock')).toBeNull();
+      }
+      await drag(order[2], 'drop-ren');
+      expect(effects().at(-1)).toBe('set_balloon');
+      await at(99);
+      expect(stage.renImage).toBe('ren_awateru');
+      await at(1);
+      expect([q('input-lock') !== null, stage.renImage, stage.ropeImageWidth, stage.renBottom, stage.renMoveMillis]).toEqual([
+        true,
+        'ren_jump',
+        100,
+        1100,
+        5000,
+      ]);
+      // the balloons and the knot ride up with him
+      expect(q('redblue-on-ren')!.parentElement!.style.transition).toBe('transform 5000ms linear');
+      await at(5000);
+      const top = stage.ropeEndY;
+      // 72 du a second for the 5 s of the rise (the first frame comes a frame after the start)
+      expect(top).toBeGreaterThan(-262);
+      expect(top).toBeLessThan(-255);
+      expect(Number(q('rope-line')!.dataset.endY)).toBeCloseTo(top, 0);
+      expect([q('cat'), stage.ropeDirection, stage.renImage, effects().at(-1)]).toEqual([null, 'stop', 'ren_jump_cat', 'cat']);
+      await at(1000);
+      expect([stage.renImage, q('rope-on-ren'), stage.ropeEndY]).toEqual(['ren_have_cat', null, top]);
       await at(100);
-      expect(q('input-lock')).toBeNull();
-    }
-    await drag(order[2], 'drop-ren');
-    expect(effects().at(-1)).toBe('set_balloon');
-    await at(99);
-    expect(stage.renImage).toBe('ren_awateru');
-    await at(1);
-    expect([q('input-lock') !== null, stage.renImage, stage.ropeImageWidth, stage.renBottom, stage.renMoveMillis]).toEqual([
-      true,
-      'ren_jump',
-      100,
-      1100,
-      5000,
-    ]);
-    // the balloons and the knot ride up with him
-    expect(q('redblue-on-ren')!.parentElement!.style.transition).toBe('transform 5000ms linear');
-    await at(5000);
-    const top = stage.ropeEndY;
-    // 72 du a second for the 5 s of the rise (the first frame comes a frame after the start)
-    expect(top).toBeGreaterThan(-262);
-    expect(top).toBeLessThan(-255);
-    expect(Number(q('rope-line')!.dataset.endY)).toBeCloseTo(top, 0);
-    expect([q('cat'), stage.ropeDirection, stage.renImage, effects().at(-1)]).toEqual([null, 'stop', 'ren_jump_cat', 'cat']);
-    await at(1000);
-    expect([stage.renImage, q('rope-on-ren'), stage.ropeEndY]).toEqual(['ren_have_cat', null, top]);
-    await at(100);
-    expect([stage.renBottom, stage.ropeDirection]).toEqual([0, 'down']);
-    await at(5000);
-    expect(stage.ropeDirection).toBe('stop');
-    expect(effects().at(-1)).toBe('cat');
-    await at(1000);
-    expect(effects().at(-1)).toBe('ehehe');
-    await at(1499);
-    expect(stage.resultVisible).toBe(false);
-    await at(1);
-    expect([stage.resultVisible, stage.isSuccess]).toEqual([true, true]);
-    expect(new Data().getStageStatus(4)).toBe(1);
-  });
+      expect([stage.renBottom, stage.ropeDirection]).toEqual([0, 'down']);
+      await at(5000);
+      expect(stage.ropeDirection).toBe('stop');
+      expect(effects().at(-1)).toBe('cat');
+      await at(1000);
+      expect(effects().at(-1)).toBe('ehehe');
+      await at(1499);
+      expect(stage.resultVisible).toBe(false);
+      await at(1);
+      expect([stage.resultVisible, stage.isSuccess]).toEqual([true, true]);
+      expect(new Data().getStageStatus(4)).toBe(1);
+    },
+  );
 
   it('without the rope, even with it in the stock: Ren floats away and the stage is lost 7.5 s after the check', async () => {
     await everything();

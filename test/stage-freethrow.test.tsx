@@ -26,7 +26,6 @@ const tap = async (id: string) => {
 const effects = () => game.effects();
 const count = (sound: string) => effects().filter((e) => e === sound).length;
 
-
 /** Drags the stock's net and lets go over the teacher. happy-dom has no layout. */
 async function dropNet() {
   const el = game.root.querySelector('[data-payload="bally_net"]');
@@ -90,7 +89,12 @@ describe('the net', () => {
     await at(2799);
     expect(stage.isTeacherTangled).toBe(true);
     await at(1);
-    expect([stage.isTeacherTangled, stage.tangleCount, stage.mobImage, q('net-on-floor') !== null]).toEqual([false, 0, 'mentc_stand', true]);
+    expect([stage.isTeacherTangled, stage.tangleCount, stage.mobImage, q('net-on-floor') !== null]).toEqual([
+      false,
+      0,
+      'mentc_stand',
+      true,
+    ]);
     await at(3000);
     expect(stage.controller.status).toBe('dismissed');
     await netFromFloor();
@@ -129,7 +133,12 @@ describe('an action during a tangle', () => {
     await at(6500 - 1);
     expect(stage.isSecondMuscleVisible).toBe(false);
     await at(1);
-    expect([stage.isSecondMuscleVisible, stage.isActionDuringTangle, stage.inputLocked, stage.isTeacherTangled]).toEqual([true, false, false, true]);
+    expect([stage.isSecondMuscleVisible, stage.isActionDuringTangle, stage.inputLocked, stage.isTeacherTangled]).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
     expect(stage.tangleCount).toBeLessThanOrEqual(0);
     await at(freed - begin - 6500 - 1);
     expect(stage.isTeacherTangled).toBe(true);
@@ -210,7 +219,13 @@ describe('SHOOT', () => {
     await at(0);
     expect([q('shoot'), q('muscle-button'), count('item_get'), q('ball')!.style.opacity]).toEqual([null, null, 1, '0']);
     await at(1000);
-    expect([effects().at(-1), stage.renImage, q('ball')!.style.opacity, stage.ballBottom, stage.ballRight]).toEqual(['shoot', 'ren_sports_shoot', '1', 900, 500]);
+    expect([effects().at(-1), stage.renImage, q('ball')!.style.opacity, stage.ballBottom, stage.ballRight]).toEqual([
+      'shoot',
+      'ren_sports_shoot',
+      '1',
+      900,
+      500,
+    ]);
     // right-aligned: the ball's right edge 500 du from the screen's right edge
     expect(q('ball')!.parentElement!.style.transform).toBe(`translate(${-500 * 0.39}px, ${-450 * 0.39}px)`);
     await at(800);
@@ -253,7 +268,11 @@ describe('SHOOT', () => {
     await netFromFloor();
     await dropNet();
     await tap('second-muscle-button');
-    expect([q('wide-goal')!.style.width, q('hirogeru-hand') !== null, stage.kmgImage]).toEqual([`${200 * 0.39}px`, true, 'komugi_hirogeru']);
+    expect([q('wide-goal')!.style.width, q('hirogeru-hand') !== null, stage.kmgImage]).toEqual([
+      `${200 * 0.39}px`,
+      true,
+      'komugi_hirogeru',
+    ]);
     await at(1000);
     expect(effects().at(-1)).toBe('ei');
     await at(1000);

@@ -24,7 +24,6 @@ const effects = () => game.effects();
 const locked = () => q('input-lock') !== null;
 const kmgBox = () => [stage.kmgTop, stage.kmgBottom, stage.kmgLeft, stage.kmgRight];
 
-
 /** Drags a stock item and lets go over the drop target `targetId`. happy-dom has no layout. */
 async function drag(item: string, targetId: string) {
   const el = game.root.querySelector(`[data-payload="${item}"]`);
@@ -118,7 +117,15 @@ describe('the dumbbell', () => {
       await at(500);
       poses.push(stage.kmgImage);
     }
-    expect(poses).toEqual(['komugi_danbel_0', 'komugi_danbel_1', 'komugi_danbel_0', 'komugi_danbel_1', 'komugi_danbel_0', 'komugi_danbel_1', 'komugi_mukimuki']);
+    expect(poses).toEqual([
+      'komugi_danbel_0',
+      'komugi_danbel_1',
+      'komugi_danbel_0',
+      'komugi_danbel_1',
+      'komugi_danbel_0',
+      'komugi_danbel_1',
+      'komugi_mukimuki',
+    ]);
     expect(effects().filter((e) => e === 'yo')).toHaveLength(3);
     expect(effects()).toContain('recover');
     // She stays where she stood: her lifting poses share her worried pose's place.

@@ -19,7 +19,6 @@ async function start(options: Parameters<typeof mountGame>[1] = {}) {
   await at(0);
 }
 
-
 withFakeClock(() => game);
 
 const q = (id: string) => game.q(id);
@@ -146,7 +145,12 @@ describe('the stage volume icon', () => {
     await at(1999);
     expect([music(), stage.resultVisible]).toEqual([['pause'], false]);
     await at(1);
-    expect([music(), stage.resultVisible, stage.isSuccess, stage.volumeIconName]).toEqual([['pause', 'resume'], true, true, 'volume_on_icon']);
+    expect([music(), stage.resultVisible, stage.isSuccess, stage.volumeIconName]).toEqual([
+      ['pause', 'resume'],
+      true,
+      true,
+      'volume_on_icon',
+    ]);
     expect(new Data().getStageStatus(13)).toBe(1);
     await at(2100);
     expect(effects()).toEqual(['bikkuri', 'ehehe', 'stage_clear']);

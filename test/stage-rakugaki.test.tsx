@@ -22,7 +22,6 @@ const tap = (target: string | Element | null) => game.tap(target);
 const effects = () => game.effects();
 const locked = () => q('input-lock') !== null;
 
-
 /** Drags the pen from the stock and lets go over the drop targets `targetIds`, topmost first. */
 async function dragPen(...targetIds: string[]) {
   const el = game.root.querySelector('[data-payload="magic"]');
@@ -87,7 +86,16 @@ describe('one doodle only', () => {
       await at(500);
       poses.push(stage.kmgImage);
     }
-    expect(poses).toEqual(['komugi_magic_1', 'komugi_magic_0', 'komugi_magic_1', 'komugi_magic_0', 'komugi_magic_1', 'komugi_magic_1', 'komugi_magic_0', 'komugi_magic_1']);
+    expect(poses).toEqual([
+      'komugi_magic_1',
+      'komugi_magic_0',
+      'komugi_magic_1',
+      'komugi_magic_0',
+      'komugi_magic_1',
+      'komugi_magic_1',
+      'komugi_magic_0',
+      'komugi_magic_1',
+    ]);
     expect(stage.renImage).toBe('ren_rakugaki');
     expect(stage.penOnDesk).toBe(false);
     await at(500);
@@ -102,7 +110,13 @@ describe('one doodle only', () => {
     await at(2999);
     expect([stage.mobImage, locked()]).toEqual(['mob_ochikomu_look', false]);
     await at(1);
-    expect([stage.mobImage, stage.surpriseVisible, locked(), stage.sighVisible, stage.sighMoved]).toEqual(['mob_ochikomu', false, true, true, false]);
+    expect([stage.mobImage, stage.surpriseVisible, locked(), stage.sighVisible, stage.sighMoved]).toEqual([
+      'mob_ochikomu',
+      false,
+      true,
+      true,
+      false,
+    ]);
     await at(100);
     expect(stage.sighMoved).toBe(true);
     expect(q('sigh')!.style.transform).toContain('rotate(45deg)');

@@ -24,11 +24,9 @@ async function start({ firstVisit = false, width = 390, height = 844 } = {}) {
   await at(0);
 }
 
-
 withFakeClock(() => game);
 
 const q = (id: string) => game.q(id);
-
 
 const tap = (target: string | Element | null) => game.tap(target);
 
@@ -294,7 +292,13 @@ describe('the music start', () => {
         expect(stage.mobRight).toBe(550);
         await at(3000);
         // 19 s: back in front of the board, she comes in from the left with a circle.
-        expect([q('left-view'), stage.mobImage, stage.mobFlip, stage.mobRight, stage.mobMoveMillis]).toEqual([null, 'womentc_maru', true, 1300, 0]);
+        expect([q('left-view'), stage.mobImage, stage.mobFlip, stage.mobRight, stage.mobMoveMillis]).toEqual([
+          null,
+          'womentc_maru',
+          true,
+          1300,
+          0,
+        ]);
         await at(50);
         expect([stage.mobLeft, stage.mobMoveMillis]).toEqual([550, 1500]);
         await at(2000);

@@ -48,11 +48,7 @@ describe('stage select', () => {
 
   it('colours buttons by state: grey locked, emerald selected, white open', async () => {
     await start([0]);
-    expect([button(0).style.color, button(1).style.color, button(2).style.color]).toEqual([
-      'rgb(122, 205, 200)',
-      '#fff',
-      '#aaaaaa',
-    ]);
+    expect([button(0).style.color, button(1).style.color, button(2).style.color]).toEqual(['rgb(122, 205, 200)', '#fff', '#aaaaaa']);
   });
 
   it('keeps a locked button silent and selects an open one with "pi" first', async () => {
@@ -92,12 +88,15 @@ describe('stage select', () => {
   it.each([
     ['phone', 390, 844, false, 150, 200],
     ['tablet', 768, 1024, true, 120, 100],
-  ])('places the buttons by the screen height and the characters by the device (%s)', async (_l, width, height, tablet, renWidth, bottom) => {
-    await start([], { width, height, before: () => void (globals.isTablet = tablet) });
-    const H = select.env.heightDu;
-    expect(select.buttonCentre(7)).toEqual({ x: 195 + 150 * 2, y: (0.31 + 0.09 * 2) * H + 70 });
-    const ren = game.root.querySelector('[data-testid="img-ren_awateru"]') as HTMLElement;
-    expect(parseFloat(ren.style.width)).toBeCloseTo(renWidth * select.du, 5);
-    expect(parseFloat(ren.style.bottom)).toBeCloseTo(bottom * select.du, 5);
-  });
+  ])(
+    'places the buttons by the screen height and the characters by the device (%s)',
+    async (_l, width, height, tablet, renWidth, bottom) => {
+      await start([], { width, height, before: () => void (globals.isTablet = tablet) });
+      const H = select.env.heightDu;
+      expect(select.buttonCentre(7)).toEqual({ x: 195 + 150 * 2, y: (0.31 + 0.09 * 2) * H + 70 });
+      const ren = game.root.querySelector('[data-testid="img-ren_awateru"]') as HTMLElement;
+      expect(parseFloat(ren.style.width)).toBeCloseTo(renWidth * select.du, 5);
+      expect(parseFloat(ren.style.bottom)).toBeCloseTo(bottom * select.du, 5);
+    },
+  );
 });

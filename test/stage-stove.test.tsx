@@ -18,12 +18,10 @@ async function start(options: Parameters<typeof mountGame>[1] = {}) {
   await at(0);
 }
 
-
 withFakeClock(() => game);
 
 const q = (id: string) => game.q(id);
 const imageOf = (id: string) => game.imageOf(id);
-
 
 const tap = (target: string | Element | null) => game.tap(target);
 
@@ -158,30 +156,33 @@ describe('the blow', () => {
     expect(new Data().getStageStatus(1)).toBe(1);
   });
 
-  it.each(['in stock', 'none'] as const)('without the cushion on the stove (cushion %s) steams, smokes and is lost at 10.5 s', async (cushion) => {
-    await start();
-    await strike(cushion);
-    await at(4499);
-    expect(effects()).not.toContain('steam');
-    await at(1);
-    expect(effects().at(-1)).toBe('steam');
-    expect(imageOf('stove')).toBe('stove_off');
-    expect(q('smoke')!.style.opacity).toBe('1');
-    expect(q('smoke')!.style.transition).toBe('opacity 2000ms ease-in');
-    expect(q('cushion-tap')).toBeNull();
-    await at(4000);
-    expect(effects().at(-1)).toBe('sonna');
-    expect([stage.kmgImage, stage.kmgWidth, stage.kmgLeft]).toEqual(['komugi_shinpai', 220, 280]);
-    // Still on the side of the room, Ren still shivering beneath it.
-    expect(q('left-view')).not.toBeNull();
-    expect(q('ren-shake')!.dataset.shaking).toBe('true');
-    await at(1999);
-    expect(stage.resultVisible).toBe(false);
-    await at(1);
-    expect([stage.resultVisible, stage.isSuccess]).toEqual([true, false]);
-    expect(new Data().getStageStatus(1)).toBe(0);
-    expect(stage.stockItemNames).toEqual(cushion === 'in stock' ? ['zabuton'] : []);
-  });
+  it.each(['in stock', 'none'] as const)(
+    'without the cushion on the stove (cushion %s) steams, smokes and is lost at 10.5 s',
+    async (cushion) => {
+      await start();
+      await strike(cushion);
+      await at(4499);
+      expect(effects()).not.toContain('steam');
+      await at(1);
+      expect(effects().at(-1)).toBe('steam');
+      expect(imageOf('stove')).toBe('stove_off');
+      expect(q('smoke')!.style.opacity).toBe('1');
+      expect(q('smoke')!.style.transition).toBe('opacity 2000ms ease-in');
+      expect(q('cushion-tap')).toBeNull();
+      await at(4000);
+      expect(effects().at(-1)).toBe('sonna');
+      expect([stage.kmgImage, stage.kmgWidth, stage.kmgLeft]).toEqual(['komugi_shinpai', 220, 280]);
+      // Still on the side of the room, Ren still shivering beneath it.
+      expect(q('left-view')).not.toBeNull();
+      expect(q('ren-shake')!.dataset.shaking).toBe('true');
+      await at(1999);
+      expect(stage.resultVisible).toBe(false);
+      await at(1);
+      expect([stage.resultVisible, stage.isSuccess]).toEqual([true, false]);
+      expect(new Data().getStageStatus(1)).toBe(0);
+      expect(stage.stockItemNames).toEqual(cushion === 'in stock' ? ['zabuton'] : []);
+    },
+  );
 
   it('lets the cushion be taken back from the burning stove, through the input lock, and still clears at 15 s', async () => {
     await start();

@@ -52,7 +52,16 @@ describe('Ren choking', () => {
       await at(500);
       images.push(stage.renImage);
     }
-    expect(images).toEqual(['ren_throat_0', 'ren_throat_1', 'ren_throat_0', 'ren_throat_1', 'ren_throat_0', 'ren_throat_1', 'ren_throat_0', 'ren_throat_1']);
+    expect(images).toEqual([
+      'ren_throat_0',
+      'ren_throat_1',
+      'ren_throat_0',
+      'ren_throat_1',
+      'ren_throat_0',
+      'ren_throat_1',
+      'ren_throat_0',
+      'ren_throat_1',
+    ]);
     expect(effects()).toEqual(['tataku', 'tataku', 'tataku']);
   });
 });

@@ -27,7 +27,6 @@ const tap = async (id: string) => {
 };
 const effects = () => game.effects();
 
-
 /** Drags `el` and lets go over the drop target `targetId` (or over nothing). happy-dom has no layout. */
 async function dragFrom(el: Element | null, targetId: string | null) {
   if (!el) throw new Error('nothing to drag');
@@ -89,7 +88,12 @@ describe('the restroom', () => {
     await at(300);
     await tap('arrow-left');
     await dragFrom(game.root.querySelector('[data-payload="tekkin"]'), 'drop-komugi');
-    expect([stage.kmgImage, q('komugi-tekkin') !== null, effects().at(-1), q('input-lock') !== null]).toEqual(['komugi_tekkin_0', true, 'ehehe', true]);
+    expect([stage.kmgImage, q('komugi-tekkin') !== null, effects().at(-1), q('input-lock') !== null]).toEqual([
+      'komugi_tekkin_0',
+      true,
+      'ehehe',
+      true,
+    ]);
     await at(1499);
     expect(q('keyboard')).toBeNull();
     await at(1);

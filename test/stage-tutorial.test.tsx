@@ -13,7 +13,6 @@ async function start(H = 2000) {
   stage = game.current<StageTutorialPageState>();
 }
 
-
 withFakeClock(() => game);
 
 const q = (id: string) => game.q(id);
@@ -118,7 +117,7 @@ describe('a throw without the dumbbell', () => {
 });
 
 describe('a throw with the dumbbell', () => {
-  it('catches the ball, falls back into Komugi\'s arms and clears at 2P + 6500 into the flight', async () => {
+  it("catches the ball, falls back into Komugi's arms and clears at 2P + 6500 into the flight", async () => {
     await start(2000);
     await open();
     tap(q('floor-danbel'));

@@ -84,7 +84,12 @@ describe('the window', () => {
     await at(2499);
     expect(game.imageOf('window')).toBe('window_open');
     await at(1);
-    expect([game.imageOf('window'), q('left-wind'), stage.kmgImage, effects()]).toEqual(['window', null, 'komugi_window', ['window', 'wind', 'window']]);
+    expect([game.imageOf('window'), q('left-wind'), stage.kmgImage, effects()]).toEqual([
+      'window',
+      null,
+      'komugi_window',
+      ['window', 'wind', 'window'],
+    ]);
     await at(1499);
     expect(stage.inputLocked).toBe(true);
     await at(1);
@@ -216,7 +221,13 @@ describe('the failures', () => {
       null,
     ]);
     await at(2500);
-    expect([q('wig'), stage.kmgImage, stage.kmgWidth, stage.mobImage, effects().at(-1)]).toEqual([null, 'komugi_ochikomu', 216, 'tc_okori', 'kora']);
+    expect([q('wig'), stage.kmgImage, stage.kmgWidth, stage.mobImage, effects().at(-1)]).toEqual([
+      null,
+      'komugi_ochikomu',
+      216,
+      'tc_okori',
+      'kora',
+    ]);
     await at(1999);
     expect(stage.resultVisible).toBe(false);
     await at(1);

@@ -59,7 +59,7 @@ describe('AnimationController', () => {
     expect(heard).toEqual(['forward', 'completed']);
   });
 
-  it('tells nothing more once disposed, and dies with its screen\'s timers', () => {
+  it("tells nothing more once disposed, and dies with its screen's timers", () => {
     controller.forward();
     controller.dispose();
     vi.advanceTimersByTime(1000);

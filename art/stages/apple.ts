@@ -13,7 +13,11 @@ const item = (w: number, h: number, refDu: number, maxDu: number, draw: () => st
   canvas({ w, h, duPerUnit: refDu / w, pxPerDu: (1.5 * maxDu) / refDu, draw });
 
 /** the body of another picture's SVG, to paint it unchanged under something new */
-const bodyOf = (def: ImageDef): string => def.svg().replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
+const bodyOf = (def: ImageDef): string =>
+  def
+    .svg()
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>$/, '');
 
 const JUICE = '#ffb52e';
 const JUICE_LIGHT = '#ffd977';
@@ -57,7 +61,10 @@ function cup(fill: number): string {
       `<ellipse cx="${n((l0 + r0) / 2)}" cy="${n(top)}" rx="${n((r0 - l0) / 2)}" ry="7" fill="${JUICE_LIGHT}" stroke="${mix(JUICE, INK, 0.35)}" stroke-width="${n(ink() * 0.6)}"/>` +
       // bubbles rising in the juice
       [0.3, 0.55, 0.75]
-        .map((t, i) => `<circle cx="${n(l1 + 20 + i * 34)}" cy="${n(INNER_BOTTOM - (INNER_BOTTOM - top) * t)}" r="${3 + (i % 2) * 2}" fill="#fff" opacity="0.7"/>`)
+        .map(
+          (t, i) =>
+            `<circle cx="${n(l1 + 20 + i * 34)}" cy="${n(INNER_BOTTOM - (INNER_BOTTOM - top) * t)}" r="${3 + (i % 2) * 2}" fill="#fff" opacity="0.7"/>`,
+        )
         .join('');
   }
   const glassBody =
@@ -68,7 +75,9 @@ function cup(fill: number): string {
     `<path d="M118 ${RIM_Y}L140 ${RIM_Y}L128 ${FOOT_Y}L110 ${FOOT_Y}Z" fill="#5d4f98" opacity="0.12"/>` +
     '</g>';
   const glints = `<path d="M34 ${RIM_Y + 14}L42 ${RIM_Y + 14}L50 ${FOOT_Y - 26}L43 ${FOOT_Y - 26}Z" fill="#fff" opacity="0.85"/><path d="M52 ${RIM_Y + 14}L55 ${RIM_Y + 14}L62 ${FOOT_Y - 40}L59 ${FOOT_Y - 40}Z" fill="#fff" opacity="0.7"/>`;
-  const rim = `<ellipse cx="80" cy="${RIM_Y}" rx="64" ry="9" fill="none" stroke="${INK}" stroke-width="${n(ink())}"/>` + `<ellipse cx="80" cy="${RIM_Y}" rx="58" ry="5.5" fill="none" stroke="#ffffff" stroke-width="${n(ink() * 0.7)}" opacity="0.8"/>`;
+  const rim =
+    `<ellipse cx="80" cy="${RIM_Y}" rx="64" ry="9" fill="none" stroke="${INK}" stroke-width="${n(ink())}"/>` +
+    `<ellipse cx="80" cy="${RIM_Y}" rx="58" ry="5.5" fill="none" stroke="#ffffff" stroke-width="${n(ink() * 0.7)}" opacity="0.8"/>`;
   const foot = stroke(`M34 ${FOOT_Y - 16}Q80 ${FOOT_Y - 10} 126 ${FOOT_Y - 16}`, mix(C.glass, INK, 0.35), ink() * 0.8);
   return (
     glassBody +
@@ -85,11 +94,35 @@ function cup(fill: number): string {
 
 /** spilled juice on the desk top, running over its front edge (the desk's top edge is 10 du below the middle) */
 function puddle(): string {
-  const pool = smoothPath([[14, 34], [40, 24], [86, 26], [120, 20], [170, 26], [190, 36], [176, 46], [130, 48], [84, 50], [40, 48]], true, 0.8);
-  const drips = [[52, 62], [118, 68], [160, 58]]
+  const pool = smoothPath(
+    [
+      [14, 34],
+      [40, 24],
+      [86, 26],
+      [120, 20],
+      [170, 26],
+      [190, 36],
+      [176, 46],
+      [130, 48],
+      [84, 50],
+      [40, 48],
+    ],
+    true,
+    0.8,
+  );
+  const drips = [
+    [52, 62],
+    [118, 68],
+    [160, 58],
+  ]
     .map(([x, y]) => shape(`M${x - 7} 44Q${x - 6} ${y - 8} ${x} ${y}Q${x + 6} ${y - 8} ${x + 7} 44Z`, JUICE, { shade: false, line: 0.8 }))
     .join('');
-  const bits = [[70, 30, C.red], [140, 32, '#fff4d6'], [100, 40, '#fff4d6'], [36, 38, C.red]]
+  const bits = [
+    [70, 30, C.red],
+    [140, 32, '#fff4d6'],
+    [100, 40, '#fff4d6'],
+    [36, 38, C.red],
+  ]
     .map(([x, y, c]) => ellipse(Number(x), Number(y), 6, 4, String(c), { shade: false, line: 0.7 }))
     .join('');
   return (

@@ -1,6 +1,25 @@
 // The cat stage's own pictures: three balloons, the brown rope (knotted round Ren, cut and slack,
 // coiled as an item), the sack hanging from the park's iron bar, and the scissors that cut it open.
-import { C, INK, canvas, ellipse, g, gloss, ink, mix, n, rotate, rrect, rrectPath, shape, smoothPath, sparkle, stroke, uid, type Pt } from '../kit.ts';
+import {
+  C,
+  INK,
+  canvas,
+  ellipse,
+  g,
+  gloss,
+  ink,
+  mix,
+  n,
+  rotate,
+  rrect,
+  rrectPath,
+  shape,
+  smoothPath,
+  sparkle,
+  stroke,
+  uid,
+  type Pt,
+} from '../kit.ts';
 import type { ImageDef } from '../types.ts';
 
 /** an item in its own units: the kit's outline at `refDu`, pixels enough for `maxDu` */
@@ -21,7 +40,8 @@ function sample(pts: Pt[], step: number): { p: Pt; a: number }[] {
     const f = (t: number): Pt => {
       const t2 = t * t;
       const t3 = t2 * t;
-      const c = (a: number, b: number, c2: number, d: number) => 0.5 * (2 * b + (-a + c2) * t + (2 * a - 5 * b + 4 * c2 - d) * t2 + (-a + 3 * b - 3 * c2 + d) * t3);
+      const c = (a: number, b: number, c2: number, d: number) =>
+        0.5 * (2 * b + (-a + c2) * t + (2 * a - 5 * b + 4 * c2 - d) * t2 + (-a + 3 * b - 3 * c2 + d) * t3);
       return [c(p0[0], p1[0], p2[0], p3[0]), c(p0[1], p1[1], p2[1], p3[1])];
     };
     let prev = f(0);
@@ -58,7 +78,10 @@ function frayed(x: number, y: number, a: number, w: number): string {
   return [-28, 0, 28]
     .map((da) => {
       const r = ((a + da) * Math.PI) / 180;
-      return stroke(`M${n(x)} ${n(y)}l${n(Math.cos(r) * w * 1.1)} ${n(Math.sin(r) * w * 1.1)}`, INK, w * 0.34 + ink() * 1.6) + stroke(`M${n(x)} ${n(y)}l${n(Math.cos(r) * w * 1.1)} ${n(Math.sin(r) * w * 1.1)}`, ROPE, w * 0.34);
+      return (
+        stroke(`M${n(x)} ${n(y)}l${n(Math.cos(r) * w * 1.1)} ${n(Math.sin(r) * w * 1.1)}`, INK, w * 0.34 + ink() * 1.6) +
+        stroke(`M${n(x)} ${n(y)}l${n(Math.cos(r) * w * 1.1)} ${n(Math.sin(r) * w * 1.1)}`, ROPE, w * 0.34)
+      );
     })
     .join('');
 }
@@ -69,7 +92,16 @@ function frayed(x: number, y: number, a: number, w: number): string {
  * A helium balloon: body centred (cx, cy), its knot underneath and the string curling down to
  * (sx, sy). `bands` paints stripes clipped to the body.
  */
-function balloon(cx: number, cy: number, rx: number, ry: number, fill: string, sx: number, sy: number, bands?: (clip: string) => string): string {
+function balloon(
+  cx: number,
+  cy: number,
+  rx: number,
+  ry: number,
+  fill: string,
+  sx: number,
+  sy: number,
+  bands?: (clip: string) => string,
+): string {
   const body = `M${n(cx)} ${n(cy + ry)}C${n(cx - rx * 0.6)} ${n(cy + ry * 0.95)} ${n(cx - rx)} ${n(cy + ry * 0.35)} ${n(cx - rx)} ${n(cy - ry * 0.15)}C${n(cx - rx)} ${n(cy - ry * 0.75)} ${n(cx - rx * 0.55)} ${n(cy - ry)} ${n(cx)} ${n(cy - ry)}C${n(cx + rx * 0.55)} ${n(cy - ry)} ${n(cx + rx)} ${n(cy - ry * 0.75)} ${n(cx + rx)} ${n(cy - ry * 0.15)}C${n(cx + rx)} ${n(cy + ry * 0.35)} ${n(cx + rx * 0.6)} ${n(cy + ry * 0.95)} ${n(cx)} ${n(cy + ry)}Z`;
   const knotY = cy + ry;
   const midY = (knotY + sy) / 2;
@@ -91,7 +123,9 @@ const stripes = (cx: number, cy: number, rx: number, ry: number) => (clip: strin
   const gores: string[] = [];
   for (let i = -2; i <= 2; i += 2) {
     const x = cx + i * rx * 0.42;
-    gores.push(`<path d="M${n(x - rx * 0.2)} ${n(cy - ry * 1.2)}Q${n(x - rx * 0.34)} ${n(cy)} ${n(x - rx * 0.2)} ${n(cy + ry * 1.2)}H${n(x + rx * 0.2)}Q${n(x + rx * 0.34)} ${n(cy)} ${n(x + rx * 0.2)} ${n(cy - ry * 1.2)}Z" fill="${C.skyDeep}"/>`);
+    gores.push(
+      `<path d="M${n(x - rx * 0.2)} ${n(cy - ry * 1.2)}Q${n(x - rx * 0.34)} ${n(cy)} ${n(x - rx * 0.2)} ${n(cy + ry * 1.2)}H${n(x + rx * 0.2)}Q${n(x + rx * 0.34)} ${n(cy)} ${n(x + rx * 0.2)} ${n(cy - ry * 1.2)}Z" fill="${C.skyDeep}"/>`,
+    );
   }
   return `<g clip-path="url(#${clip})">${gores.join('')}</g>`;
 };
@@ -100,15 +134,76 @@ const stripes = (cx: number, cy: number, rx: number, ry: number) => (clip: strin
 
 /** the rope round Ren's waist: two turns, the knot on the left where the game's rope line ends */
 function ropeOnRen(): string {
-  const turns = rope([[10, 22], [60, 31], [110, 22]], 12) + rope([[10, 38], [60, 47], [110, 38]], 12);
-  const knot = ellipse(30, 30, 15, 13, ROPE, { shade: 3, shadeColor: ROPE_DEEP, inner: stroke('M20 24Q30 34 40 26M22 36Q30 30 38 38', ROPE_DEEP, ink()) });
-  return turns + rope([[-4, 30], [22, 30]], 10) + knot + rope([[36, 40], [42, 47], [41, 52]], 7);
+  const turns =
+    rope(
+      [
+        [10, 22],
+        [60, 31],
+        [110, 22],
+      ],
+      12,
+    ) +
+    rope(
+      [
+        [10, 38],
+        [60, 47],
+        [110, 38],
+      ],
+      12,
+    );
+  const knot = ellipse(30, 30, 15, 13, ROPE, {
+    shade: 3,
+    shadeColor: ROPE_DEEP,
+    inner: stroke('M20 24Q30 34 40 26M22 36Q30 30 38 38', ROPE_DEEP, ink()),
+  });
+  return (
+    turns +
+    rope(
+      [
+        [-4, 30],
+        [22, 30],
+      ],
+      10,
+    ) +
+    knot +
+    rope(
+      [
+        [36, 40],
+        [42, 47],
+        [41, 52],
+      ],
+      7,
+    )
+  );
 }
 
 /** the cut rope lying slack, both ends frayed */
 function slackRope(): string {
-  const lie: Pt[] = [[30, 70], [80, 50], [130, 78], [150, 66], [190, 40], [236, 62], [280, 82], [304, 52]];
-  return rope([[150, 66], [166, 92], [140, 98], [126, 84], [138, 72]], 12) + rope(lie, 14) + frayed(30, 70, 170, 14) + frayed(304, 52, -40, 14);
+  const lie: Pt[] = [
+    [30, 70],
+    [80, 50],
+    [130, 78],
+    [150, 66],
+    [190, 40],
+    [236, 62],
+    [280, 82],
+    [304, 52],
+  ];
+  return (
+    rope(
+      [
+        [150, 66],
+        [166, 92],
+        [140, 98],
+        [126, 84],
+        [138, 72],
+      ],
+      12,
+    ) +
+    rope(lie, 14) +
+    frayed(30, 70, 170, 14) +
+    frayed(304, 52, -40, 14)
+  );
 }
 
 /** the rope as an item: a neat coil with its end hanging out */
@@ -117,11 +212,26 @@ function coil(): string {
     .map((i) => {
       const cy = 196 - i * 26;
       const rx = 84 + i * 3;
-      const ring: Pt[] = Array.from({ length: 17 }, (_, k) => [140 + Math.cos((k / 16) * Math.PI * 2) * rx, cy + Math.sin((k / 16) * Math.PI * 2) * 44] as Pt);
+      const ring: Pt[] = Array.from(
+        { length: 17 },
+        (_, k) => [140 + Math.cos((k / 16) * Math.PI * 2) * rx, cy + Math.sin((k / 16) * Math.PI * 2) * 44] as Pt,
+      );
       return rope(ring, 22);
     })
     .join('');
-  return loops + rope([[226, 120], [258, 160], [246, 214], [256, 250]], 20) + frayed(256, 250, 80, 18);
+  return (
+    loops +
+    rope(
+      [
+        [226, 120],
+        [258, 160],
+        [246, 214],
+        [256, 250],
+      ],
+      20,
+    ) +
+    frayed(256, 250, 80, 18)
+  );
 }
 
 // ---------- the sack on the iron bar ----------
@@ -135,10 +245,22 @@ const Y = (screenY: number) => screenY + 180;
 const X = (screenX: number) => screenX + 150;
 
 function ironBar(): string {
-  const post = (x: number) => stroke(`M${x} ${Y(-160)}V${Y(285)}`, INK, 22) + stroke(`M${x} ${Y(-160)}V${Y(285)}`, BAR_POST, 14) + stroke(`M${x - 3} ${Y(-150)}V${Y(270)}`, '#ffb0a4', 4);
+  const post = (x: number) =>
+    stroke(`M${x} ${Y(-160)}V${Y(285)}`, INK, 22) +
+    stroke(`M${x} ${Y(-160)}V${Y(285)}`, BAR_POST, 14) +
+    stroke(`M${x - 3} ${Y(-150)}V${Y(270)}`, '#ffb0a4', 4);
   const foot = (x: number) => ellipse(x, Y(288), 22, 8, '#6b7185', { shade: false, line: 0.8 });
   const bar = stroke(`M20 ${Y(-160)}H280`, INK, 16) + stroke(`M20 ${Y(-160)}H280`, C.metal, 9) + stroke(`M26 ${Y(-162)}H274`, '#ffffff', 3);
-  return `<ellipse cx="150" cy="${Y(290)}" rx="140" ry="14" fill="${INK}" opacity="0.14"/>` + foot(32) + foot(268) + post(32) + post(268) + bar + ellipse(32, Y(-160), 13, 13, BAR_POST, { shade: false }) + ellipse(268, Y(-160), 13, 13, BAR_POST, { shade: false });
+  return (
+    `<ellipse cx="150" cy="${Y(290)}" rx="140" ry="14" fill="${INK}" opacity="0.14"/>` +
+    foot(32) +
+    foot(268) +
+    post(32) +
+    post(268) +
+    bar +
+    ellipse(32, Y(-160), 13, 13, BAR_POST, { shade: false }) +
+    ellipse(268, Y(-160), 13, 13, BAR_POST, { shade: false })
+  );
 }
 
 /** an S-hook from the bar down to (x, y) */
@@ -155,20 +277,105 @@ const burlap = (x0: number, y0: number, x1: number, y1: number) => {
 };
 
 function sack(open: boolean): string {
-  const patch = rrect(X(30), Y(100), 46, 40, 6, mix(SACK, C.woodPale, 0.5), { shade: false, line: 0.8, inner: stroke(`M${X(36)} ${Y(104)}l4 4M${X(66)} ${Y(104)}l-4 4M${X(36)} ${Y(136)}l4 -4M${X(66)} ${Y(136)}l-4 -4`, INK, 1.6) });
+  const patch = rrect(X(30), Y(100), 46, 40, 6, mix(SACK, C.woodPale, 0.5), {
+    shade: false,
+    line: 0.8,
+    inner: stroke(`M${X(36)} ${Y(104)}l4 4M${X(66)} ${Y(104)}l-4 4M${X(36)} ${Y(136)}l4 -4M${X(66)} ${Y(136)}l-4 -4`, INK, 1.6),
+  });
   if (!open) {
-    const body = smoothPath([[X(-18), Y(-30)], [X(-80), Y(10)], [X(-104), Y(90)], [X(-92), Y(170)], [X(-40), Y(200)], [X(40), Y(200)], [X(92), Y(170)], [X(104), Y(90)], [X(80), Y(10)], [X(18), Y(-30)]], true, 0.8);
+    const body = smoothPath(
+      [
+        [X(-18), Y(-30)],
+        [X(-80), Y(10)],
+        [X(-104), Y(90)],
+        [X(-92), Y(170)],
+        [X(-40), Y(200)],
+        [X(40), Y(200)],
+        [X(92), Y(170)],
+        [X(104), Y(90)],
+        [X(80), Y(10)],
+        [X(18), Y(-30)],
+      ],
+      true,
+      0.8,
+    );
     const ruff = softPolyTop(X(0), Y(-56));
-    const tie = rope([[X(-24), Y(-36)], [X(0), Y(-32)], [X(24), Y(-36)]], 10) + rope([[X(8), Y(-34)], [X(24), Y(-14)], [X(24), Y(8)]], 8) + rope([[X(8), Y(-34)], [X(-6), Y(-12)], [X(-4), Y(12)]], 8) + ellipse(X(8), Y(-34), 9, 8, ROPE, { shade: false });
-    return hook(X(-6), Y(-52)) + ruff + shape(body, SACK, { shade: 14, shadeColor: SACK_DEEP, inner: burlap(X(-110), Y(-40), X(110), Y(210)) + stroke(`M${X(-50)} ${Y(0)}Q${X(-60)} ${Y(80)} ${X(-40)} ${Y(170)}M${X(44)} ${Y(10)}Q${X(60)} ${Y(90)} ${X(46)} ${Y(160)}`, SACK_DEEP, 3) }) + patch + tie;
+    const tie =
+      rope(
+        [
+          [X(-24), Y(-36)],
+          [X(0), Y(-32)],
+          [X(24), Y(-36)],
+        ],
+        10,
+      ) +
+      rope(
+        [
+          [X(8), Y(-34)],
+          [X(24), Y(-14)],
+          [X(24), Y(8)],
+        ],
+        8,
+      ) +
+      rope(
+        [
+          [X(8), Y(-34)],
+          [X(-6), Y(-12)],
+          [X(-4), Y(12)],
+        ],
+        8,
+      ) +
+      ellipse(X(8), Y(-34), 9, 8, ROPE, { shade: false });
+    return (
+      hook(X(-6), Y(-52)) +
+      ruff +
+      shape(body, SACK, {
+        shade: 14,
+        shadeColor: SACK_DEEP,
+        inner:
+          burlap(X(-110), Y(-40), X(110), Y(210)) +
+          stroke(
+            `M${X(-50)} ${Y(0)}Q${X(-60)} ${Y(80)} ${X(-40)} ${Y(170)}M${X(44)} ${Y(10)}Q${X(60)} ${Y(90)} ${X(46)} ${Y(160)}`,
+            SACK_DEEP,
+            3,
+          ),
+      }) +
+      patch +
+      tie
+    );
   }
   // rope gone, the neck falls open; it still hangs from the hook through its hem
-  const body = smoothPath([[X(-60), Y(-44)], [X(-96), Y(10)], [X(-108), Y(90)], [X(-94), Y(172)], [X(-40), Y(202)], [X(40), Y(202)], [X(94), Y(172)], [X(108), Y(90)], [X(96), Y(10)], [X(60), Y(-40)]], true, 0.8);
+  const body = smoothPath(
+    [
+      [X(-60), Y(-44)],
+      [X(-96), Y(10)],
+      [X(-108), Y(90)],
+      [X(-94), Y(172)],
+      [X(-40), Y(202)],
+      [X(40), Y(202)],
+      [X(94), Y(172)],
+      [X(108), Y(90)],
+      [X(96), Y(10)],
+      [X(60), Y(-40)],
+    ],
+    true,
+    0.8,
+  );
   const mouth = ellipse(X(0), Y(-40), 62, 18, '#5e4029', { shade: false, line: 0.9 });
   const lip = stroke(`M${X(-62)} ${Y(-40)}Q${X(0)} ${Y(-8)} ${X(62)} ${Y(-40)}`, SACK, 8);
   return (
     hook(X(-6), Y(-56)) +
-    shape(body, SACK, { shade: 14, shadeColor: SACK_DEEP, inner: burlap(X(-110), Y(-50), X(110), Y(210)) + stroke(`M${X(-50)} ${Y(10)}Q${X(-62)} ${Y(90)} ${X(-40)} ${Y(172)}M${X(50)} ${Y(14)}Q${X(62)} ${Y(90)} ${X(46)} ${Y(164)}`, SACK_DEEP, 3) }) +
+    shape(body, SACK, {
+      shade: 14,
+      shadeColor: SACK_DEEP,
+      inner:
+        burlap(X(-110), Y(-50), X(110), Y(210)) +
+        stroke(
+          `M${X(-50)} ${Y(10)}Q${X(-62)} ${Y(90)} ${X(-40)} ${Y(172)}M${X(50)} ${Y(14)}Q${X(62)} ${Y(90)} ${X(46)} ${Y(164)}`,
+          SACK_DEEP,
+          3,
+        ),
+    }) +
     mouth +
     lip +
     patch +
@@ -180,7 +387,10 @@ function sack(open: boolean): string {
 /** the gathered neck of the closed sack, bunched above its tie */
 function softPolyTop(cx: number, top: number): string {
   const d = `M${cx - 20} ${top + 30}L${cx - 34} ${top + 4}Q${cx - 20} ${top + 12} ${cx - 12} ${top - 2}Q${cx} ${top + 10} ${cx + 12} ${top - 2}Q${cx + 20} ${top + 12} ${cx + 34} ${top + 4}L${cx + 20} ${top + 30}Z`;
-  return shape(d, SACK, { shade: false, inner: stroke(`M${cx - 6} ${top + 6}V${top + 28}M${cx + 8} ${top + 6}V${top + 28}`, SACK_DEEP, 2.5) });
+  return shape(d, SACK, {
+    shade: false,
+    inner: stroke(`M${cx - 6} ${top + 6}V${top + 28}M${cx + 8} ${top + 6}V${top + 28}`, SACK_DEEP, 2.5),
+  });
 }
 
 // ---------- the scissors ----------
@@ -195,7 +405,11 @@ function scissors(open: boolean): string {
   const spread = open ? 14 : 0;
   const blade = (up: boolean) => {
     const s = up ? -1 : 1;
-    return shape(`M${px + 8} ${py + s * 2}L${px - 88} ${py + s * 2}Q${px - 94} ${py} ${px - 88} ${py - s * 5}L${px - 8} ${py - s * 18}Z`, C.metal, { shade: 3, shadeColor: C.metalDeep, inner: stroke(`M${px - 70} ${py - s * 4}L${px - 16} ${py - s * 10}`, '#ffffff', 2.4) });
+    return shape(
+      `M${px + 8} ${py + s * 2}L${px - 88} ${py + s * 2}Q${px - 94} ${py} ${px - 88} ${py - s * 5}L${px - 8} ${py - s * 18}Z`,
+      C.metal,
+      { shade: 3, shadeColor: C.metalDeep, inner: stroke(`M${px - 70} ${py - s * 4}L${px - 16} ${py - s * 10}`, '#ffffff', 2.4) },
+    );
   };
   const handle = (up: boolean) => {
     const s = up ? -1 : 1;
@@ -205,12 +419,17 @@ function scissors(open: boolean): string {
       shape(`M${px} ${py}L${px + 34} ${cy - s * 9}L${px + 34} ${cy + s * 3}Z`, C.coral, { shade: false, line: 0.9 }) +
       stroke(ring, INK, 12 + ink() * 2) +
       stroke(ring, C.coralDeep, 12) +
-      stroke(ring, C.coral, 7, ` transform="translate(-1 -1.5)"`) 
+      stroke(ring, C.coral, 7, ` transform="translate(-1 -1.5)"`)
     );
   };
   // each half is one blade and the handle on the other side of the pivot
   const half = (up: boolean) => g(rotate(up ? -spread : spread, px, py), blade(up) + handle(!up));
-  return half(false) + half(true) + ellipse(px, py, 7, 7, C.metalDeep, { shade: false, line: 0.8 }) + `<circle cx="${px - 2}" cy="${py - 2}" r="2" fill="#fff"/>`;
+  return (
+    half(false) +
+    half(true) +
+    ellipse(px, py, 7, 7, C.metalDeep, { shade: false, line: 0.8 }) +
+    `<circle cx="${px - 2}" cy="${py - 2}" r="2" fill="#fff"/>`
+  );
 }
 
 export const catImages: Record<string, ImageDef> = {

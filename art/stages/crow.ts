@@ -10,7 +10,18 @@ const CLOTH = '#5b8fe0';
 /** the white speech balloon of Ren's wishes, its tail down-left towards him */
 function wishBalloon(inside: string): string {
   const d = smoothPath(
-    [[100, 10], [160, 18], [190, 70], [170, 128], [110, 148], [62, 146], [14, 184], [38, 134], [12, 92], [30, 30]],
+    [
+      [100, 10],
+      [160, 18],
+      [190, 70],
+      [170, 128],
+      [110, 148],
+      [62, 146],
+      [14, 184],
+      [38, 134],
+      [12, 92],
+      [30, 30],
+    ],
     true,
     0.8,
   );

@@ -54,14 +54,42 @@ const NET_LINE = '#ffffff';
 
 function backboard(): string {
   const arm = stroke('M0 70L44 86M0 150L44 130M0 70L0 150', INK, 14) + stroke('M0 70L44 86M0 150L44 130', C.metalDeep, 8);
-  const face = polyPath([[40, 36], [160, 12], [160, 196], [40, 178]]);
-  const square = polyPath([[92, 110], [140, 102], [140, 160], [92, 164]]);
+  const face = polyPath([
+    [40, 36],
+    [160, 12],
+    [160, 196],
+    [40, 178],
+  ]);
+  const square = polyPath([
+    [92, 110],
+    [140, 102],
+    [140, 160],
+    [92, 164],
+  ]);
   return (
     arm +
-    shape(polyPath([[40, 36], [160, 12], [168, 16], [48, 40]]), C.metalDeep, { shade: false, line: 0.8 }) +
+    shape(
+      polyPath([
+        [40, 36],
+        [160, 12],
+        [168, 16],
+        [48, 40],
+      ]),
+      C.metalDeep,
+      { shade: false, line: 0.8 },
+    ) +
     shape(face, '#ffffff', { shade: 8, shadeColor: '#d8dbe8', inner: `<path d="M60 40L90 34L70 176L40 172Z" fill="#eaf6ff"/>` }) +
     `<path d="${square}" fill="none" stroke="${C.coral}" stroke-width="6"/>` +
-    stroke(polyPath([[46, 44], [154, 22], [154, 188], [46, 172]]), C.coral, 5)
+    stroke(
+      polyPath([
+        [46, 44],
+        [154, 22],
+        [154, 188],
+        [46, 172],
+      ]),
+      C.coral,
+      5,
+    )
   );
 }
 
@@ -86,13 +114,31 @@ function ring(cx: number, cy: number, rx: number, ry: number, depth: number): st
 }
 
 function hoopOnBoard(): string {
-  const bracket = shape(polyPath([[116, 170], [176, 182], [176, 194], [116, 184]]), HOOP, { shade: false, line: 0.9 });
+  const bracket = shape(
+    polyPath([
+      [116, 170],
+      [176, 182],
+      [176, 194],
+      [116, 184],
+    ]),
+    HOOP,
+    { shade: false, line: 0.9 },
+  );
   return bracket + ring(RIM.x, RIM.y, RIM.r, 10, 44);
 }
 
 /** the big hoop, stretched wide by Komugi and mounted; its plate bolts onto the board's lower edge */
 function bigHoop(): string {
-  const plate = shape(polyPath([[6, 30], [40, 36], [40, 62], [6, 56]]), HOOP, { shade: false, line: 0.9, inner: `<circle cx="16" cy="44" r="3" fill="${INK}"/><circle cx="30" cy="48" r="3" fill="${INK}"/>` });
+  const plate = shape(
+    polyPath([
+      [6, 30],
+      [40, 36],
+      [40, 62],
+      [6, 56],
+    ]),
+    HOOP,
+    { shade: false, line: 0.9, inner: `<circle cx="16" cy="44" r="3" fill="${INK}"/><circle cx="30" cy="48" r="3" fill="${INK}"/>` },
+  );
   return plate + ring(150, 50, 122, 20, 120) + sparkle(276, 22, 12) + sparkle(22, 120, 8);
 }
 
@@ -105,13 +151,27 @@ const STAND = '#7c8394';
 function mesh(d: string, x0: number, y0: number, x1: number, y1: number, cell: number): string {
   const id = uid('net');
   const lines: string[] = [];
-  for (let x = x0 - (y1 - y0); x < x1; x += cell) lines.push(`M${n(x)} ${n(y0)}L${n(x + (y1 - y0))} ${n(y1)}M${n(x + (y1 - y0))} ${n(y0)}L${n(x)} ${n(y1)}`);
+  for (let x = x0 - (y1 - y0); x < x1; x += cell)
+    lines.push(`M${n(x)} ${n(y0)}L${n(x + (y1 - y0))} ${n(y1)}M${n(x + (y1 - y0))} ${n(y0)}L${n(x)} ${n(y1)}`);
   return `<clipPath id="${id}"><path d="${d}"/></clipPath><g clip-path="url(#${id})">${stroke(lines.join(''), INK, ink() * 1.8)}${stroke(lines.join(''), NET, ink() * 0.8)}</g><path d="${d}" fill="none" stroke="${INK}" stroke-width="${n(ink())}"/>`;
 }
 
 /** the empty mesh bag as an item (and lying on the gym floor): crumpled, its drawstring loose */
 function netBag(): string {
-  const bag = smoothPath([[60, 40], [140, 36], [170, 90], [176, 150], [140, 186], [70, 188], [28, 150], [30, 90]], true, 0.8);
+  const bag = smoothPath(
+    [
+      [60, 40],
+      [140, 36],
+      [170, 90],
+      [176, 150],
+      [140, 186],
+      [70, 188],
+      [28, 150],
+      [30, 90],
+    ],
+    true,
+    0.8,
+  );
   return (
     `<path d="${bag}" fill="#ffffff" opacity="0.35"/>` +
     mesh(bag, 20, 30, 180, 192, 22) +
@@ -128,28 +188,95 @@ function netBag(): string {
 const FLOOR = 620;
 
 function netStand(): string {
-  const leg = (x: number, s: number) => limb([[x, 40], [x + s * 40, FLOOR - 16]], 18, STAND) + limb([[x, 40], [x - s * 30, FLOOR - 16]], 16, mix(STAND, INK, 0.2));
-  const rail = limb([[40, 40], [860, 40]], 20, C.metal);
+  const leg = (x: number, s: number) =>
+    limb(
+      [
+        [x, 40],
+        [x + s * 40, FLOOR - 16],
+      ],
+      18,
+      STAND,
+    ) +
+    limb(
+      [
+        [x, 40],
+        [x - s * 30, FLOOR - 16],
+      ],
+      16,
+      mix(STAND, INK, 0.2),
+    );
+  const rail = limb(
+    [
+      [40, 40],
+      [860, 40],
+    ],
+    20,
+    C.metal,
+  );
   const feet = [0, 1].map((i) => ellipse(i ? 790 : 110, FLOOR - 14, 60, 10, INK, { shade: false, line: 0, opacity: 0.2 })).join('');
-  const hooks = [250, 450, 650].map((x) => stroke(`M${x} 42v26q0 14 12 10`, INK, 8) + stroke(`M${x} 42v26q0 14 12 10`, C.metalDeep, 4)).join('');
+  const hooks = [250, 450, 650]
+    .map((x) => stroke(`M${x} 42v26q0 14 12 10`, INK, 8) + stroke(`M${x} 42v26q0 14 12 10`, C.metalDeep, 4))
+    .join('');
   return feet + leg(110, -1) + leg(790, 1) + rail + hooks;
 }
 
 const BALLS: [number, number, 'b' | 'v'][] = [
-  [260, 200, 'v'], [370, 170, 'b'], [480, 190, 'v'], [590, 170, 'b'], [690, 210, 'v'],
-  [210, 300, 'b'], [320, 300, 'v'], [440, 290, 'b'], [560, 300, 'v'], [680, 310, 'b'],
-  [280, 400, 'v'], [400, 400, 'b'], [520, 400, 'v'], [630, 400, 'b'], [460, 490, 'v'], [350, 480, 'b'], [560, 480, 'b'],
+  [260, 200, 'v'],
+  [370, 170, 'b'],
+  [480, 190, 'v'],
+  [590, 170, 'b'],
+  [690, 210, 'v'],
+  [210, 300, 'b'],
+  [320, 300, 'v'],
+  [440, 290, 'b'],
+  [560, 300, 'v'],
+  [680, 310, 'b'],
+  [280, 400, 'v'],
+  [400, 400, 'b'],
+  [520, 400, 'v'],
+  [630, 400, 'b'],
+  [460, 490, 'v'],
+  [350, 480, 'b'],
+  [560, 480, 'b'],
 ];
 
 function fullNet(): string {
-  const bag = smoothPath([[250, 70], [450, 84], [650, 70], [760, 220], [720, 420], [600, 540], [450, 566], [300, 540], [180, 420], [140, 220]], true, 0.8);
+  const bag = smoothPath(
+    [
+      [250, 70],
+      [450, 84],
+      [650, 70],
+      [760, 220],
+      [720, 420],
+      [600, 540],
+      [450, 566],
+      [300, 540],
+      [180, 420],
+      [140, 220],
+    ],
+    true,
+    0.8,
+  );
   const balls = BALLS.map(([x, y, k]) => (k === 'b' ? basketball(x, y, 56) : volleyball(x, y, 56))).join('');
-  return netStand() + `<path d="${bag}" fill="#000" opacity="0.06"/>` + balls + mesh(bag, 130, 60, 770, 580, 40) + stroke('M250 70Q450 100 650 70', INK, 10) + stroke('M250 70Q450 100 650 70', C.emeraldDeep, 5);
+  return (
+    netStand() +
+    `<path d="${bag}" fill="#000" opacity="0.06"/>` +
+    balls +
+    mesh(bag, 130, 60, 770, 580, 40) +
+    stroke('M250 70Q450 100 650 70', INK, 10) +
+    stroke('M250 70Q450 100 650 70', C.emeraldDeep, 5)
+  );
 }
 
 function emptyStand(): string {
   // the net is gone and its balls lie where they dropped
-  return netStand() + basketball(330, FLOOR - 62, 52) + volleyball(450, FLOOR - 60, 50) + basketball(590, FLOOR - 62, 52) + volleyball(700, FLOOR - 54, 44);
+  return (
+    netStand() +
+    basketball(330, FLOOR - 62, 52) +
+    volleyball(450, FLOOR - 60, 50) +
+    basketball(590, FLOOR - 62, 52) +
+    volleyball(700, FLOOR - 54, 44)
+  );
 }
 
 export const freethrowImages: Record<string, ImageDef> = {
@@ -181,12 +308,16 @@ export const freethrowImages: Record<string, ImageDef> = {
     armR: { a: 0, hand: 'fist', thumb: -1, to: { from: 'head', at: [24, 120], bend: -1 } },
     face: { eyes: 'open', brows: 'angry', mouth: 'puff' },
   }),
-  mentc_mogaku: img(1.37, {
-    lean: 8,
-    legL: { a: -20, b: 24 },
-    legR: { a: 26, b: -30 },
-    armL: { a: -150, b: -30, hand: 'open' },
-    armR: { a: 140, b: 20, hand: 'open', thumb: -1 },
-    face: { eyes: 'spiral', brows: 'worried', mouth: 'scream', sweat: 3 },
-  }, { front: tangled }),
+  mentc_mogaku: img(
+    1.37,
+    {
+      lean: 8,
+      legL: { a: -20, b: 24 },
+      legR: { a: 26, b: -30 },
+      armL: { a: -150, b: -30, hand: 'open' },
+      armR: { a: 140, b: 20, hand: 'open', thumb: -1 },
+      face: { eyes: 'spiral', brows: 'worried', mouth: 'scream', sweat: 3 },
+    },
+    { front: tangled },
+  ),
 };

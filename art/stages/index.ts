@@ -17,4 +17,20 @@ import { yakenImages } from './yaken.ts';
 import { throatImages } from './throat.ts';
 import { keisanImages } from './keisan.ts';
 
-export const stageImages: Record<string, ImageDef> = merge([stoveImages, recorderPropImages, noiseImages, restroomImages, doodleImages, recorderImages, freethrowImages, wigImages, appleImages, beeImages, catImages, crowImages, yakenImages, throatImages, keisanImages]);
+export const stageImages: Record<string, ImageDef> = merge([
+  stoveImages,
+  recorderPropImages,
+  noiseImages,
+  restroomImages,
+  doodleImages,
+  recorderImages,
+  freethrowImages,
+  wigImages,
+  appleImages,
+  beeImages,
+  catImages,
+  crowImages,
+  yakenImages,
+  throatImages,
+  keisanImages,
+]);

@@ -54,7 +54,13 @@ export const keisanImages: Record<string, ImageDef> = {
   blackboard_small: canvas({ w: 680, h: 540, duPerUnit: 0.8, pxPerDu: 1.5, draw: smallBoard }),
   // upright: the stage lays it on the tray turned 34 degrees
   chalk_white: item(70, 140, 100, 180, chalkStick),
-  hatena: canvas({ w: 80, h: 110, draw: () => g('rotate(8 40 55)', question(38, 52, 84, C.coral, INK, 15)) + `<path d="M22 30Q24 16 38 12" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round" opacity="0.7"/>` }),
+  hatena: canvas({
+    w: 80,
+    h: 110,
+    draw: () =>
+      g('rotate(8 40 55)', question(38, 52, 84, C.coral, INK, 15)) +
+      `<path d="M22 30Q24 16 38 12" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round" opacity="0.7"/>`,
+  }),
   // tiny over Ren's head, so black with a white rim to stand out on any wall
   hatena_black: canvas({ w: 56, h: 80, duPerUnit: 0.5, pxPerDu: 3, draw: () => question(28, 39, 54, INK, '#ffffff', 9) }),
 };

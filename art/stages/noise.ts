@@ -16,8 +16,7 @@ function burstPath(cx: number, cy: number, rx: number, ry: number, points: numbe
 }
 
 function noiseArt(): string {
-  const scribble =
-    'M72 118L92 86L106 126L124 80L140 130L158 84L174 124L192 92L208 118';
+  const scribble = 'M72 118L92 86L106 126L124 80L140 130L158 84L174 124L192 92L208 118';
   const spiral = (x: number, y: number, r: number) => {
     let d = '';
     for (let i = 0; i <= 20; i++) {
@@ -28,12 +27,20 @@ function noiseArt(): string {
     return d;
   };
   const bolt = (x: number, y: number, s: number, flip: -1 | 1) =>
-    shape(`M${n(x)} ${n(y)}L${n(x + flip * s * 0.5)} ${n(y + s * 0.45)}L${n(x + flip * s * 0.2)} ${n(y + s * 0.5)}L${n(x + flip * s * 0.7)} ${n(y + s)}L${n(x + flip * s * 0.05)} ${n(y + s * 0.58)}L${n(x + flip * s * 0.32)} ${n(y + s * 0.52)}Z`, C.sun, { shade: false, line: 0.9 });
+    shape(
+      `M${n(x)} ${n(y)}L${n(x + flip * s * 0.5)} ${n(y + s * 0.45)}L${n(x + flip * s * 0.2)} ${n(y + s * 0.5)}L${n(x + flip * s * 0.7)} ${n(y + s)}L${n(x + flip * s * 0.05)} ${n(y + s * 0.58)}L${n(x + flip * s * 0.32)} ${n(y + s * 0.52)}Z`,
+      C.sun,
+      { shade: false, line: 0.9 },
+    );
   const waves = (x: number, flip: -1 | 1) =>
     [0, 1, 2]
       .map((i) => {
         const r = 26 + i * 16;
-        return stroke(`M${n(x + flip * r * 0.5)} ${n(110 - r)}Q${n(x + flip * r * 1.15)} 110 ${n(x + flip * r * 0.5)} ${n(110 + r)}`, INK, ink() * 2.2);
+        return stroke(
+          `M${n(x + flip * r * 0.5)} ${n(110 - r)}Q${n(x + flip * r * 1.15)} 110 ${n(x + flip * r * 0.5)} ${n(110 + r)}`,
+          INK,
+          ink() * 2.2,
+        );
       })
       .join('');
   return (

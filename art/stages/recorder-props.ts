@@ -29,8 +29,12 @@ const NOTE_PINK = '#ff86b4';
 
 /** a note head tilted up to the right */
 const head = (x: number, y: number, r: number, fill: string) =>
-  g(rotate(-22, x, y), shape(`M${n(x - r)} ${n(y)}A${n(r)} ${n(r * 0.74)} 0 1 0 ${n(x + r)} ${n(y)}A${n(r)} ${n(r * 0.74)} 0 1 0 ${n(x - r)} ${n(y)}Z`, fill, { shade: r * 0.18 })) +
-  gloss(x - r * 0.35, y - r * 0.25, r * 0.25, r * 0.12, -22, 0.7);
+  g(
+    rotate(-22, x, y),
+    shape(`M${n(x - r)} ${n(y)}A${n(r)} ${n(r * 0.74)} 0 1 0 ${n(x + r)} ${n(y)}A${n(r)} ${n(r * 0.74)} 0 1 0 ${n(x - r)} ${n(y)}Z`, fill, {
+      shade: r * 0.18,
+    }),
+  ) + gloss(x - r * 0.35, y - r * 0.25, r * 0.25, r * 0.12, -22, 0.7);
 
 /** a bar of a note (stem, beam, flag) with the kit's outline */
 const bar = (d: string, fill: string, w: number) => stroke(d, INK, w + ink() * 2) + stroke(d, fill, w);
@@ -82,32 +86,37 @@ function fitPath(d: string): string {
 
 function curtainWithKomugi(): string {
   const rail = rrect(-10, 478, 380, 22, 10, C.woodDeep, { shade: false });
-  const rings = Array.from({ length: 9 }, (_, i) => `<circle cx="${14 + i * 40}" cy="500" r="7" fill="none" stroke="${INK}" stroke-width="3"/>`).join('');
+  const rings = Array.from(
+    { length: 9 },
+    (_, i) => `<circle cx="${14 + i * 40}" cy="500" r="7" fill="none" stroke="${INK}" stroke-width="3"/>`,
+  ).join('');
   const cloth = smoothPath(
-    ([
-      [0, 500],
-      [190, 500],
-      [366, 500],
-      [384, 600],
-      [414, 680],
-      [446, 760],
-      [440, 860],
-      [462, 980],
-      [458, 1140],
-      [446, 1300],
-      [438, 1396],
-      [380, 1380],
-      [322, 1400],
-      [262, 1382],
-      [204, 1398],
-      [154, 1384],
-      [146, 1240],
-      [138, 1090],
-      [150, 950],
-      [136, 840],
-      [104, 700],
-      [44, 580],
-    ] as [number, number][]).map(([x, y]) => [x, fit(y)] as [number, number]),
+    (
+      [
+        [0, 500],
+        [190, 500],
+        [366, 500],
+        [384, 600],
+        [414, 680],
+        [446, 760],
+        [440, 860],
+        [462, 980],
+        [458, 1140],
+        [446, 1300],
+        [438, 1396],
+        [380, 1380],
+        [322, 1400],
+        [262, 1382],
+        [204, 1398],
+        [154, 1384],
+        [146, 1240],
+        [138, 1090],
+        [150, 950],
+        [136, 840],
+        [104, 700],
+        [44, 580],
+      ] as [number, number][]
+    ).map(([x, y]) => [x, fit(y)] as [number, number]),
     true,
     0.7,
   );
@@ -129,13 +138,42 @@ function curtainWithKomugi(): string {
     stroke(fitPath('M262 980Q300 1000 338 980'), FOLD, ink() * 1.1) +
     stroke(fitPath('M180 1170Q300 1200 444 1170'), FOLD, ink() * 1.1);
   const ponytail =
-    shape(fitPath(smoothPath([[436, 742], [466, 760], [478, 806], [470, 840], [452, 800], [436, 780]], true, 0.7)), HAIR, { shade: 5 }) +
-    shape(fitPath('M430 736Q446 730 450 748Q446 768 432 770Z'), SCRUNCHIE, { shade: false, line: 0.9 });
+    shape(
+      fitPath(
+        smoothPath(
+          [
+            [436, 742],
+            [466, 760],
+            [478, 806],
+            [470, 840],
+            [452, 800],
+            [436, 780],
+          ],
+          true,
+          0.7,
+        ),
+      ),
+      HAIR,
+      { shade: 5 },
+    ) + shape(fitPath('M430 736Q446 730 450 748Q446 768 432 770Z'), SCRUNCHIE, { shade: false, line: 0.9 });
   // socks and shoes under the hem, the soles on her own
   const leg = (x: number) => rrect(x - 16, SOLES - 72, 32, 48, 10, SOCK, { shade: false, line: 0.9 });
   const shoe = (x: number, toe: -1 | 1) =>
-    shape(smoothPath([[x - 24 * toe, SOLES], [x + 40 * toe, SOLES], [x + 42 * toe, SOLES - 20], [x + 10 * toe, SOLES - 32], [x - 24 * toe, SOLES - 30]], true, 0.6), SHOE, { shade: 5 }) +
-    stroke(`M${x - 24 * toe} ${SOLES - 4}H${x + 40 * toe}`, '#5e3b28', 5);
+    shape(
+      smoothPath(
+        [
+          [x - 24 * toe, SOLES],
+          [x + 40 * toe, SOLES],
+          [x + 42 * toe, SOLES - 20],
+          [x + 10 * toe, SOLES - 32],
+          [x - 24 * toe, SOLES - 30],
+        ],
+        true,
+        0.6,
+      ),
+      SHOE,
+      { shade: 5 },
+    ) + stroke(`M${x - 24 * toe} ${SOLES - 4}H${x + 40 * toe}`, '#5e3b28', 5);
   return (
     ponytail +
     leg(266) +
@@ -157,7 +195,13 @@ function bee(): string {
   const id = uid('bee');
   const stripes = [50, 66, 82].map((x) => `<path d="M${x} 20L${x + 12} 20L${x + 4} 100L${x - 8} 100Z" fill="${INK}"/>`).join('');
   const wing = (x: number, y: number, rx: number, ry: number, a: number) =>
-    g(rotate(a, x, y), shape(`M${n(x - rx)} ${n(y)}A${n(rx)} ${n(ry)} 0 1 0 ${n(x + rx)} ${n(y)}A${n(rx)} ${n(ry)} 0 1 0 ${n(x - rx)} ${n(y)}Z`, '#e6f7ff', { shade: false, opacity: 0.92 }));
+    g(
+      rotate(a, x, y),
+      shape(`M${n(x - rx)} ${n(y)}A${n(rx)} ${n(ry)} 0 1 0 ${n(x + rx)} ${n(y)}A${n(rx)} ${n(ry)} 0 1 0 ${n(x - rx)} ${n(y)}Z`, '#e6f7ff', {
+        shade: false,
+        opacity: 0.92,
+      }),
+    );
   return (
     wing(62, 24, 18, 11, -30) +
     wing(46, 22, 14, 9, -60) +

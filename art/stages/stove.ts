@@ -1,7 +1,27 @@
 // The stove stage's own props: the desk with its floor cushion, the cushion itself, the classroom
 // stove cold and lit, its steam, and the warm glow it gives off. Drawn in design units at the width
 // the stage shows each one.
-import { C, INK, canvas, ellipse, g, gloss, ink, metal, mix, n, rrect, rrectPath, shape, smoothPath, softPoly, stroke, uid, wood, type Pt } from '../kit.ts';
+import {
+  C,
+  INK,
+  canvas,
+  ellipse,
+  g,
+  gloss,
+  ink,
+  metal,
+  mix,
+  n,
+  rrect,
+  rrectPath,
+  shape,
+  smoothPath,
+  softPoly,
+  stroke,
+  uid,
+  wood,
+  type Pt,
+} from '../kit.ts';
 import type { ImageDef } from '../types.ts';
 
 // ---------- the floor cushion ----------
@@ -41,12 +61,23 @@ function cushion(x: number, y: number, w: number, tilt = 0.2): string {
   const body = plumpQuad([tl, tr, br, [br[0] - w * 0.01, br[1] + side], [bl[0] + w * 0.01, bl[1] + side], bl], 0.16);
   const top = plumpQuad([tl, tr, br, bl], 0.16);
   const seams =
-    stroke(`M${n(x - d * 0.62)} ${n(y - depth * 0.55)}Q${n(x)} ${n(y - depth * 0.4)} ${n(x + d * 0.62)} ${n(y - depth * 0.55)}`, mix(CUSHION, '#ffffff', 0.35), ink() * 0.9) +
-    stroke(`M${n(x - d * 0.78)} ${n(y + depth * 0.55)}Q${n(x)} ${n(y + depth * 0.72)} ${n(x + d * 0.78)} ${n(y + depth * 0.55)}`, CUSHION_EDGE, ink() * 0.9);
+    stroke(
+      `M${n(x - d * 0.62)} ${n(y - depth * 0.55)}Q${n(x)} ${n(y - depth * 0.4)} ${n(x + d * 0.62)} ${n(y - depth * 0.55)}`,
+      mix(CUSHION, '#ffffff', 0.35),
+      ink() * 0.9,
+    ) +
+    stroke(
+      `M${n(x - d * 0.78)} ${n(y + depth * 0.55)}Q${n(x)} ${n(y + depth * 0.72)} ${n(x + d * 0.78)} ${n(y + depth * 0.55)}`,
+      CUSHION_EDGE,
+      ink() * 0.9,
+    );
   const cross = `M${n(x - w * 0.06)} ${n(y - w * 0.03)}L${n(x + w * 0.06)} ${n(y + w * 0.03)}M${n(x + w * 0.06)} ${n(y - w * 0.03)}L${n(x - w * 0.06)} ${n(y + w * 0.03)}`;
   const tuft = stroke(cross, INK, w * 0.035 + ink() * 1.2) + stroke(cross, TUFT, w * 0.035);
   const tassel = (tx: number, ty: number, s: -1 | 1) =>
-    shape(`M${n(tx)} ${n(ty)}L${n(tx + s * w * 0.05)} ${n(ty + w * 0.05)}L${n(tx + s * w * 0.005)} ${n(ty + w * 0.07)}Z`, TUFT, { shade: false, line: 0.8 });
+    shape(`M${n(tx)} ${n(ty)}L${n(tx + s * w * 0.05)} ${n(ty + w * 0.05)}L${n(tx + s * w * 0.005)} ${n(ty + w * 0.07)}Z`, TUFT, {
+      shade: false,
+      line: 0.8,
+    });
   return (
     shape(body, CUSHION_EDGE, { shade: false }) +
     shape(top, CUSHION, { shade: w * 0.03, inner: seams + gloss(x - d * 0.42, y - depth * 0.3, w * 0.12, w * 0.025, -3, 0.45) }) +
@@ -87,19 +118,42 @@ function stove(lit: boolean): string {
   const body = rrectPath(34, 58, 232, 184, 18);
   const plate = rrectPath(18, 36, 264, 28, 12);
   const window = rrectPath(66, 92, 168, 112, 16);
-  const bars = [92, 118, 144, 170, 196].map((x) => stroke(`M${x + 12} 98V198`, INK, 9) + stroke(`M${x + 12} 98V198`, lit ? '#ffd8a0' : '#9aa3b5', 4.5)).join('');
+  const bars = [92, 118, 144, 170, 196]
+    .map((x) => stroke(`M${x + 12} 98V198`, INK, 9) + stroke(`M${x + 12} 98V198`, lit ? '#ffd8a0' : '#9aa3b5', 4.5))
+    .join('');
   const flames = lit
     ? [96, 150, 204]
         .map((x, i) => {
           const h = 58 + (i % 2) * 16;
-          const outer = smoothPath([[x - 22, 198], [x - 18, 198 - h * 0.5], [x, 198 - h], [x + 18, 198 - h * 0.5], [x + 22, 198]], true, 0.8);
-          const core = smoothPath([[x - 10, 198], [x - 8, 198 - h * 0.35], [x, 198 - h * 0.62], [x + 8, 198 - h * 0.35], [x + 10, 198]], true, 0.8);
+          const outer = smoothPath(
+            [
+              [x - 22, 198],
+              [x - 18, 198 - h * 0.5],
+              [x, 198 - h],
+              [x + 18, 198 - h * 0.5],
+              [x + 22, 198],
+            ],
+            true,
+            0.8,
+          );
+          const core = smoothPath(
+            [
+              [x - 10, 198],
+              [x - 8, 198 - h * 0.35],
+              [x, 198 - h * 0.62],
+              [x + 8, 198 - h * 0.35],
+              [x + 10, 198],
+            ],
+            true,
+            0.8,
+          );
           return shape(outer, C.coral, { shade: false, line: 0.7 }) + `<path d="${core}" fill="${C.sun}"/>`;
         })
         .join('')
     : '';
   const inside = lit
-    ? `<rect x="66" y="92" width="168" height="112" fill="#ffb347"/><ellipse cx="150" cy="200" rx="90" ry="40" fill="#fff2b8" opacity="0.8"/>` + flames
+    ? `<rect x="66" y="92" width="168" height="112" fill="#ffb347"/><ellipse cx="150" cy="200" rx="90" ry="40" fill="#fff2b8" opacity="0.8"/>` +
+      flames
     : `<rect x="66" y="92" width="168" height="112" fill="#465066"/><path d="M76 102l22 0l-11 12Z" fill="#dff6ff" opacity="0.8"/><path d="M222 194l-18 0l9 -10Z" fill="#dff6ff" opacity="0.7"/>`;
   const legs = rrect(52, 236, 40, 34, 8, C.metalDeep, { shade: false }) + rrect(208, 236, 40, 34, 8, C.metalDeep, { shade: false });
   const knob = ellipse(250, 84, 11, 11, lit ? C.coral : C.greyDeep, { shade: 3 }) + stroke('M250 76V84', '#fff', 3);
@@ -108,7 +162,10 @@ function stove(lit: boolean): string {
     legs +
     metal(body, 34, 58, 232, 184, lit ? mix(C.metal, '#ffd9a8', 0.35) : C.metal, { shade: 10 }) +
     glowRim +
-    shape(window, '#465066', { shade: false, inner: inside + bars + `<rect x="66" y="92" width="168" height="10" fill="#000" opacity="0.18"/>` }) +
+    shape(window, '#465066', {
+      shade: false,
+      inner: inside + bars + `<rect x="66" y="92" width="168" height="10" fill="#000" opacity="0.18"/>`,
+    }) +
     knob +
     metal(plate, 18, 36, 264, 28, C.metalDeep, { shade: 5 }) +
     rrect(130, 18, 40, 22, 6, C.greyDeep, { shade: false, line: 0.8 })
@@ -129,11 +186,19 @@ function smoke(): string {
     [185, 85, 70],
   ];
   const fill = '#d9dde6';
-  const outlines = puffs.map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${INK}" stroke="${INK}" stroke-width="${n(ink() * 1.8)}"/>`).join('');
+  const outlines = puffs
+    .map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${INK}" stroke="${INK}" stroke-width="${n(ink() * 1.8)}"/>`)
+    .join('');
   const fills = puffs.map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${fill}"/>`).join('');
-  const shades = puffs.map(([x, y, r]) => `<circle cx="${n(x + r * 0.25)}" cy="${n(y + r * 0.3)}" r="${n(r * 0.62)}" fill="#b9bfcc" opacity="0.7"/>`).join('');
-  const lights = puffs.map(([x, y, r]) => `<circle cx="${n(x - r * 0.35)}" cy="${n(y - r * 0.35)}" r="${n(r * 0.22)}" fill="#ffffff" opacity="0.8"/>`).join('');
-  const wisps = stroke('M64 400Q40 360 66 320T60 240M250 380Q276 340 250 300T258 220', '#ffffff', ink() * 2.4) + stroke('M64 400Q40 360 66 320T60 240M250 380Q276 340 250 300T258 220', '#b9bfcc', ink());
+  const shades = puffs
+    .map(([x, y, r]) => `<circle cx="${n(x + r * 0.25)}" cy="${n(y + r * 0.3)}" r="${n(r * 0.62)}" fill="#b9bfcc" opacity="0.7"/>`)
+    .join('');
+  const lights = puffs
+    .map(([x, y, r]) => `<circle cx="${n(x - r * 0.35)}" cy="${n(y - r * 0.35)}" r="${n(r * 0.22)}" fill="#ffffff" opacity="0.8"/>`)
+    .join('');
+  const wisps =
+    stroke('M64 400Q40 360 66 320T60 240M250 380Q276 340 250 300T258 220', '#ffffff', ink() * 2.4) +
+    stroke('M64 400Q40 360 66 320T60 240M250 380Q276 340 250 300T258 220', '#b9bfcc', ink());
   return `<g opacity="0.92">${outlines}${fills}${shades}${lights}</g>` + wisps;
 }
 

@@ -36,7 +36,9 @@ function toupee(): string {
   const body = 'M2 52C0 30 16 10 40 6C62 2 86 10 96 28C100 36 100 44 98 52Q50 16 2 52Z';
   const wave = 'M2 52C4 40 14 34 24 36C34 38 38 30 46 26C56 22 64 28 72 24C60 34 46 36 36 44C26 50 12 48 2 52Z';
   const combs = stroke('M22 26Q46 12 78 16M30 34Q56 22 88 28M50 10Q70 8 86 18', mix(hair, '#ffffff', 0.35), ink() * 1.1);
-  return shape(body, hair, { shade: 5, shadeColor: deep, inner: combs }) + shape(wave, mix(hair, '#ffffff', 0.15), { shade: false, line: 0.8 });
+  return (
+    shape(body, hair, { shade: 5, shadeColor: deep, inner: combs }) + shape(wave, mix(hair, '#ffffff', 0.15), { shade: false, line: 0.8 })
+  );
 }
 
 /** the scolding mark: a red zig-zag burst with an angry vein on it */
@@ -63,9 +65,12 @@ function gust(): string {
     'M40 130C120 110 220 120 290 130C340 136 372 116 366 96C360 80 340 84 342 100',
     'M20 180C100 166 180 170 250 178',
   ];
-  const swirl = lines.map((d) => stroke(d, INK, ink() * 4.4) + stroke(d, '#ffffff', ink() * 2.2)).join('') + stroke(lines[1], C.sky, ink() * 0.8, ' stroke-dasharray="30 40"');
+  const swirl =
+    lines.map((d) => stroke(d, INK, ink() * 4.4) + stroke(d, '#ffffff', ink() * 2.2)).join('') +
+    stroke(lines[1], C.sky, ink() * 0.8, ' stroke-dasharray="30 40"');
   const leaf = (x: number, y: number, a: number, fill: string) =>
-    shape(`M${x} ${y}q14 -18 32 -4q-14 18 -32 4Z`, fill, { shade: false, line: 0.9 }) + stroke(`M${x} ${y}l${n(26 * Math.cos(a))} ${n(-26 * Math.sin(a))}`, mix(fill, INK, 0.4), ink() * 0.7);
+    shape(`M${x} ${y}q14 -18 32 -4q-14 18 -32 4Z`, fill, { shade: false, line: 0.9 }) +
+    stroke(`M${x} ${y}l${n(26 * Math.cos(a))} ${n(-26 * Math.sin(a))}`, mix(fill, INK, 0.4), ink() * 0.7);
   return swirl + leaf(250, 104, 0.15, C.leaf) + leaf(150, 160, 0.1, C.sunDeep);
 }
 

@@ -124,7 +124,11 @@ describe.each<[Device, string]>([
     await toStageSelect(game);
     const playable = await page.$$eval('[data-playable="true"]', (b) => b.length);
     expect(playable, 'stages with a screen').toBe(STAGE_COUNT);
-    expect(Object.keys(clearPlays).map(Number).sort((a, b) => a - b)).toEqual(Array.from({ length: STAGE_COUNT }, (_, j) => j));
+    expect(
+      Object.keys(clearPlays)
+        .map(Number)
+        .sort((a, b) => a - b),
+    ).toEqual(Array.from({ length: STAGE_COUNT }, (_, j) => j));
     await openFromSelect(game, 0);
     let reviewSeen = false;
     for (let index = 0; index < STAGE_COUNT; index++) {

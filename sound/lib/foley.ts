@@ -21,13 +21,7 @@ import {
 } from './dsp.ts';
 
 /** Air rushing past: band-passed noise whose centre sweeps through the given points. */
-export function whoosh(
-  len: number,
-  r: Rng,
-  centre: [number, number][],
-  level: [number, number][],
-  q = 1.4,
-): Float32Array {
+export function whoosh(len: number, r: Rng, centre: [number, number][], level: [number, number][], q = 1.4): Float32Array {
   const n = samples(len);
   const c = env(n, centre, 'exp');
   // Two band-passes in series: steeper skirts make the sweep heard as a sweep, not as hiss.
@@ -35,11 +29,7 @@ export function whoosh(
 }
 
 /** A body hit: a sine dropping in pitch, with its overtones and a burst of low noise. */
-export function thud(
-  len: number,
-  r: Rng,
-  opts: { from: number; to: number; tau: number; noise?: number; grit?: number },
-): Float32Array {
+export function thud(len: number, r: Rng, opts: { from: number; to: number; tau: number; noise?: number; grit?: number }): Float32Array {
   const n = samples(len);
   const f = env(
     n,
@@ -132,14 +122,7 @@ export function creak(
 }
 
 /** Small clatters: `count` short knocks scattered over a span, getting softer. */
-export function clatter(
-  len: number,
-  r: Rng,
-  from: number,
-  to: number,
-  count: number,
-  modes: (k: number) => Mode[],
-): Float32Array {
+export function clatter(len: number, r: Rng, from: number, to: number, count: number, modes: (k: number) => Mode[]): Float32Array {
   const n = samples(len);
   const out = new Float32Array(n);
   for (let k = 0; k < count; k++) {

@@ -1,21 +1,6 @@
 // Instruments shared by the music, the jingles and the note keys. Each returns one note as a
 // signal starting at its first sample; callers place notes in time.
-import {
-  SR,
-  TAU,
-  bandpass,
-  env,
-  fadeEnds,
-  hit,
-  lowpass,
-  mul,
-  partials,
-  pluck,
-  saw,
-  sine,
-  white,
-  type Rng,
-} from './dsp.ts';
+import { SR, TAU, bandpass, env, fadeEnds, hit, lowpass, mul, partials, pluck, saw, sine, white, type Rng } from './dsp.ts';
 
 /** A struck metal bar: sine fundamental plus the free bar's inharmonic partials (2.756×, 5.404×). */
 export function glockenspiel(f: number, len: number, r: Rng, tau = 0.32): Float32Array {
@@ -124,7 +109,10 @@ export function whistle(
   const f = new Float32Array(n);
   for (let i = 0; i < n; i++) f[i] = pitch[i] * (1 + depth * vib[i] * Math.sin((TAU * 5.6 * i) / SR));
   const tone = sine(n, f);
-  const second = sine(n, f.map((x) => x * 2));
+  const second = sine(
+    n,
+    f.map((x) => x * 2),
+  );
   const breath = bandpass(white(n, r), f, 6);
   const hiss = bandpass(white(n, r), 5000, 0.7);
   const b = opts.breath ?? 0.18;
@@ -208,7 +196,10 @@ export function shaker(r: Rng, vel = 1): Float32Array {
     [0.012, 1],
     [0.09, 0],
   ]);
-  return mul(bandpass(white(n, r), 7000, 1.2), e.map((x) => x * x * vel));
+  return mul(
+    bandpass(white(n, r), 7000, 1.2),
+    e.map((x) => x * x * vel),
+  );
 }
 
 export function woodblock(f: number, r: Rng, vel = 1): Float32Array {
@@ -255,5 +246,8 @@ export function cymbal(r: Rng, len: number, vel = 1): Float32Array {
   const n = Math.round(len * SR);
   const noise = bandpass(white(n, r), 8000, 0.6);
   const e = hit(n, 0.002, len * 0.35);
-  return mul(noise, e.map((x) => x * vel));
+  return mul(
+    noise,
+    e.map((x) => x * vel),
+  );
 }

@@ -1,5 +1,9 @@
 export function encodeInt16(
-  Mp3Encoder: new (channels: number, rate: number, kbps: number) => {
+  Mp3Encoder: new (
+    channels: number,
+    rate: number,
+    kbps: number,
+  ) => {
     encodeBuffer(left: Int16Array, right?: Int16Array): ArrayLike<number>;
     flush(): ArrayLike<number>;
   },

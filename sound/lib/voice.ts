@@ -273,8 +273,17 @@ export function speak(v: VoiceProfile, line: Line): Float32Array {
   const ah = env(len, tracks.ah);
   const af = env(len, tracks.af);
   const start = line.start ?? 0;
-  const pitch = env(len, line.pitch.map(([t, f]) => [t + start, f] as [number, number]), 'exp');
-  const loud = line.loud ? env(len, line.loud.map(([t, g]) => [t + start, g] as [number, number])) : null;
+  const pitch = env(
+    len,
+    line.pitch.map(([t, f]) => [t + start, f] as [number, number]),
+    'exp',
+  );
+  const loud = line.loud
+    ? env(
+        len,
+        line.loud.map(([t, g]) => [t + start, g] as [number, number]),
+      )
+    : null;
   const drift = wander(len, 14, r);
   const vibDepth = line.vibratoDepth ?? v.vibratoDepth;
   const vibDelay = line.vibratoDelay ?? 0.12;
@@ -426,8 +435,6 @@ export const MAN: VoiceProfile = {
 
 /** A voice profile with every formant scaled: smaller tracts (cats, small dogs) sound higher. */
 export function scaled(v: VoiceProfile, k: number, patch: Partial<VoiceProfile> = {}): VoiceProfile {
-  const vowels = Object.fromEntries(
-    Object.entries(v.vowels).map(([name, f]) => [name, f.map((x) => x * k)]),
-  ) as VoiceProfile['vowels'];
+  const vowels = Object.fromEntries(Object.entries(v.vowels).map(([name, f]) => [name, f.map((x) => x * k)])) as VoiceProfile['vowels'];
   return { ...v, vowels, ...patch };
 }

@@ -137,7 +137,9 @@ export function median(values: number[]): number {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const dir = process.argv[2] ?? 'public/audio';
   const rows: [string, Measured][] = [];
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.mp3')).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.mp3'))
+    .sort()) {
     rows.push([file.slice(0, -4), await measureFile(join(dir, file))]);
   }
   await freeDecoder();

@@ -26,9 +26,7 @@ export interface BackButtonScreen {
   initConnectivity(): Promise<void>;
 }
 
-export type BackButtonPlace =
-  | { kind: 'title' }
-  | { kind: 'select' | 'stage'; screen: BackButtonScreen };
+export type BackButtonPlace = { kind: 'title' } | { kind: 'select' | 'stage'; screen: BackButtonScreen };
 
 /** One press on the screen in front (none during start-up); `transitioning` while one replaces another. */
 export function backButtonAction(place: BackButtonPlace | null, transitioning: boolean): BackButtonResult {

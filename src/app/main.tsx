@@ -31,8 +31,8 @@ const TITLE_IMAGE_WAIT_MS = 4000;
 function loadFonts(): Promise<unknown> {
   const fonts = document.fonts;
   if (!fonts?.load) return Promise.resolve();
-  return Promise.all([fonts.load('80px rounded', 'Kelvadra'), fonts.load('120px speedy', 'STARTスタート')]).catch(
-    (error: unknown) => debugLog(`fonts failed to load: ${String(error)}`),
+  return Promise.all([fonts.load('80px rounded', 'Kelvadra'), fonts.load('120px speedy', 'STARTスタート')]).catch((error: unknown) =>
+    debugLog(`fonts failed to load: ${String(error)}`),
   );
 }
 
@@ -93,4 +93,3 @@ export async function main(root: HTMLElement, probe: HTMLElement): Promise<void>
   installBackButton();
   performance.mark('first-screen');
 }
-

@@ -68,9 +68,7 @@ export abstract class MyAppPageState<P extends Page = Page> extends ScreenState<
 
   sendAnalyticsEvent(eventName: string): void {
     const parameters = { stage_num: String(this.analyticsStageNum()), string: 'string', items: 'items' };
-    services.analytics
-      .logEvent(eventName, parameters)
-      .catch((error: unknown) => debugLog(`analytics failed: ${String(error)}`));
+    services.analytics.logEvent(eventName, parameters).catch((error: unknown) => debugLog(`analytics failed: ${String(error)}`));
   }
 
   // ---- sound ----

@@ -19,7 +19,14 @@ const LOCKER_WIDTH = 200;
 const SHUT_DOOR_OPACITY = 0.01;
 
 /** An invisible box that takes taps: the game's green at a hundredth of its strength or less. */
-export function HitBox(props: { width: number; height: number; inset: Inset; opacity: number; onTap: () => void; testId: string }): ComponentChild {
+export function HitBox(props: {
+  width: number;
+  height: number;
+  inset: Inset;
+  opacity: number;
+  onTap: () => void;
+  testId: string;
+}): ComponentChild {
   return (
     <Layer
       inset={props.inset}
@@ -45,7 +52,9 @@ export function ClassroomWindow(props: { curtainImage: ImageName }): ComponentCh
 
 /** The curtain's hit box, 400 x 800 du over the window and the curtain; it lies above the room's other layers. */
 export function CurtainHitBox(props: { onTap: () => void }): ComponentChild {
-  return <HitBox width={400} height={800} inset={leftAligned(400, WINDOW_BOTTOM)} opacity={0.01} onTap={props.onTap} testId="curtain-tap" />;
+  return (
+    <HitBox width={400} height={800} inset={leftAligned(400, WINDOW_BOTTOM)} opacity={0.01} onTap={props.onTap} testId="curtain-tap" />
+  );
 }
 
 export interface LockerProps {
@@ -78,7 +87,14 @@ export function ClassroomLocker(props: LockerProps): ComponentChild {
         onTap={props.onTapUpper}
         testId="locker"
       />
-      <HitBox width={350} height={170} inset={{ left: 800, top: 390 }} opacity={0.005} onTap={props.onTapLower} testId="locker-lower-door" />
+      <HitBox
+        width={350}
+        height={170}
+        inset={{ left: 800, top: 390 }}
+        opacity={0.005}
+        onTap={props.onTapLower}
+        testId="locker-lower-door"
+      />
     </>
   );
 }

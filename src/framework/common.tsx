@@ -32,14 +32,7 @@ export function ImageButton(props: ImageButtonProps) {
   const env = useContext(EnvContext);
   const shift = ((props.labelInset ?? 0) / 2) * env.du;
   return (
-    <Layer
-      inset={props.inset}
-      width={props.width}
-      opacity={props.opacity}
-      fadeMs={props.fadeMs}
-      onTap={props.onTap}
-      testId={props.testId}
-    >
+    <Layer inset={props.inset} width={props.width} opacity={props.opacity} fadeMs={props.fadeMs} onTap={props.onTap} testId={props.testId}>
       <img class="layer-img" src={`images/${props.image}.png`} alt="" draggable={false} data-name={props.image} />
       <div
         class="button-label"
@@ -119,7 +112,12 @@ export function CustomRectangle(props: {
   const env = useContext(EnvContext);
   const du = env.du;
   return (
-    <svg class="line-painter" width={env.width} height={env.height} style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}>
+    <svg
+      class="line-painter"
+      width={env.width}
+      height={env.height}
+      style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
+    >
       <path
         d={`M ${props.start.x * du} ${props.start.y * du} L ${props.end.x * du} ${props.end.y * du}`}
         stroke={props.color}
@@ -129,5 +127,3 @@ export function CustomRectangle(props: {
     </svg>
   );
 }
-
-

@@ -97,10 +97,21 @@ export class LockedBox {
     return (
       <>
         <Layer inset={inset} width={250} height={250} onTap={this.tap} testId="box" style={CENTRED}>
-          {this.visible && <img class="layer-img" src={`images/${this.image}.png`} alt="" draggable={false} data-name={this.image} style={{ width: `${(150 / 250) * 100}%` }} />}
+          {this.visible && (
+            <img
+              class="layer-img"
+              src={`images/${this.image}.png`}
+              alt=""
+              draggable={false}
+              data-name={this.image}
+              style={{ width: `${(150 / 250) * 100}%` }}
+            />
+          )}
         </Layer>
         {this.host.buildDragTarget(300, 250, inset, this.drop, 'drop-box')}
-        {this.buttonVisible && <Img name="icon_muscle" width={100} inset={this.options.button} onTap={this.tapButton} testId="box-button" />}
+        {this.buttonVisible && (
+          <Img name="icon_muscle" width={100} inset={this.options.button} onTap={this.tapButton} testId="box-button" />
+        )}
       </>
     );
   }

@@ -62,7 +62,15 @@ export function ParkRightView(props: ParkRightViewProps): ComponentChild {
       <Img name={can.image} width={can.width} inset={can.inset} onTap={area === 'image' ? can.onTap : undefined} testId="trash-can" />
       {props.above}
       {area !== 'image' && (
-        <Layer inset={area.inset} width={area.width} height={area.height} opacity={0.01} style={{ background: EMERALD }} onTap={can.onTap} testId="trash-can-tap" />
+        <Layer
+          inset={area.inset}
+          width={area.width}
+          height={area.height}
+          opacity={0.01}
+          style={{ background: EMERALD }}
+          onTap={can.onTap}
+          testId="trash-can-tap"
+        />
       )}
       <ParkArrow side="left" {...props.arrow} />
     </Group>

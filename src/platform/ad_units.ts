@@ -58,10 +58,7 @@ export interface NativeService {
 }
 
 /** The platform is asked on every call, so the answer follows the shell the bundle runs in. */
-export function createNativeService(
-  ids: AdUnitIds,
-  platform: () => PlatformName = () => currentPlatformName(),
-): NativeService {
+export function createNativeService(ids: AdUnitIds, platform: () => PlatformName = () => currentPlatformName()): NativeService {
   const idFor = (format: AdFormat) => ids[format][adUnitTargetOf(platform())];
   return {
     getBannerAdUnitId: () => idFor('banner'),

@@ -20,13 +20,7 @@ export interface AdRequest {
 }
 
 export type AdErrorCode =
-  | 'internalError'
-  | 'invalidRequest'
-  | 'networkError'
-  | 'noFill'
-  | 'adAlreadyUsed'
-  | 'adDisposed'
-  | 'anotherAdShowing';
+  'internalError' | 'invalidRequest' | 'networkError' | 'noFill' | 'adAlreadyUsed' | 'adDisposed' | 'anotherAdShowing';
 
 /** Why an ad did not load or show. `String(error)` reads "AdError: No fill". */
 export class AdError extends Error {

@@ -93,12 +93,7 @@ function ensureStyles(doc: Document): void {
   doc.head.append(style);
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
+function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const node = doc.createElement(tag);
   node.className = className;
   if (text !== undefined) node.textContent = text;
@@ -129,9 +124,21 @@ function onTap(node: HTMLElement, action: () => void): void {
 // Everything a finger or mouse can send. Stopped at the overlay, none of it reaches the game's
 // listeners on the document or window; the overlay covers the game, so nothing lands on it either.
 const SWALLOWED = [
-  'pointerdown', 'pointermove', 'pointerup', 'pointercancel',
-  'touchstart', 'touchmove', 'touchend', 'touchcancel',
-  'mousedown', 'mousemove', 'mouseup', 'click', 'dblclick', 'wheel', 'contextmenu',
+  'pointerdown',
+  'pointermove',
+  'pointerup',
+  'pointercancel',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+  'mousedown',
+  'mousemove',
+  'mouseup',
+  'click',
+  'dblclick',
+  'wheel',
+  'contextmenu',
 ] as const;
 
 export interface OverlayView {
@@ -251,7 +258,14 @@ export function createBannerView(width: number, height: number, onTapped: () => 
   const root = el(doc, 'div', 'demo-ad-banner');
   root.dataset.testid = 'demo-banner';
   // Fixed on every side, so a flex or grid parent can neither shrink nor stretch it.
-  for (const [name, px] of [['width', width], ['minWidth', width], ['maxWidth', width], ['height', height], ['minHeight', height], ['maxHeight', height]] as const) {
+  for (const [name, px] of [
+    ['width', width],
+    ['minWidth', width],
+    ['maxWidth', width],
+    ['height', height],
+    ['minHeight', height],
+    ['maxHeight', height],
+  ] as const) {
     root.style[name] = `${px}px`;
   }
   // Short banners (320×50 and the like) put the label and the size on one line.

@@ -47,7 +47,12 @@ const plugins: NativePlugins = {
 /** The publisher's own test devices, from the build settings (comma-separated). */
 function testingDevices(): string[] {
   const setting = import.meta.env.VITE_ADMOB_TEST_DEVICES;
-  return typeof setting === 'string' ? setting.split(',').map((s) => s.trim()).filter(Boolean) : [];
+  return typeof setting === 'string'
+    ? setting
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+    : [];
 }
 
 /** Puts the native services in place of the web ones and opens the native preferences store. */

@@ -400,7 +400,9 @@ export class NativeAds implements Ads {
 
   private listen(): void {
     const on = <T>(event: string, handler: (info: T) => void) =>
-      void this.plugin.addListener(event, handler as (info: never) => void).catch((error: unknown) => debugLog(`ads: ${event}: ${String(error)}`));
+      void this.plugin
+        .addListener(event, handler as (info: never) => void)
+        .catch((error: unknown) => debugLog(`ads: ${event}: ${String(error)}`));
     on(BannerAdPluginEvents.Loaded, () => this.bannerInFront?.loaded());
     on(BannerAdPluginEvents.FailedToLoad, (error: PluginError) => this.bannerInFront?.failed(error));
     on(BannerAdPluginEvents.Opened, () => this.bannerInFront && this.bannerInFront.listener.onAdOpened?.(this.bannerInFront));

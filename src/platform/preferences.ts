@@ -63,7 +63,12 @@ export function decode(raw: string | null): PrefValue | undefined {
 function salvageList(text: string): PrefValue | undefined {
   const open = text.indexOf('[');
   if (open < 0) return undefined;
-  return Object.freeze(text.slice(open + 1).split(',').map((piece) => piece.replace(/[\s"\]}]/g, '')));
+  return Object.freeze(
+    text
+      .slice(open + 1)
+      .split(',')
+      .map((piece) => piece.replace(/[\s"\]}]/g, '')),
+  );
 }
 
 export function encode(value: PrefValue): string {

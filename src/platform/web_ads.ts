@@ -10,11 +10,13 @@ let loading: Promise<AdsModule> | null = null;
 let loaded: AdsModule | null = null;
 
 function demo(): Promise<AdsModule> {
-  loading ??= import('./ads').then((m) => (loaded = m)).catch((error: unknown) => {
-    // Offline before the game was ever cached: let a later request try again.
-    loading = null;
-    throw error;
-  });
+  loading ??= import('./ads')
+    .then((m) => (loaded = m))
+    .catch((error: unknown) => {
+      // Offline before the game was ever cached: let a later request try again.
+      loading = null;
+      throw error;
+    });
   return loading;
 }
 

@@ -97,20 +97,27 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
     return (
       <div class="screen-body" data-screen="stage-select">
         <Fill color={EMERALD} />
-        <Positioned left={0} right={0} top={0.23 * H} class="centred-text" style={{ fontSize: `${70 * this.du}px` }} testId="select-heading">
+        <Positioned
+          left={0}
+          right={0}
+          top={0.23 * H}
+          class="centred-text"
+          style={{ fontSize: `${70 * this.du}px` }}
+          testId="select-heading"
+        >
           SELECT STAGE
         </Positioned>
-        <Positioned left={40} right={40} top={0.305 * H} class="centred-text wrap-text" style={{ fontSize: `${50 * this.du}px` }} testId="select-title">
+        <Positioned
+          left={40}
+          right={40}
+          top={0.305 * H}
+          class="centred-text wrap-text"
+          style={{ fontSize: `${50 * this.du}px` }}
+          testId="select-title"
+        >
           {`「${this.selectedTitle}」`}
         </Positioned>
-        <Positioned
-          left={marker.x - 60}
-          top={marker.y - 60}
-          width={120}
-          height={120}
-          class="select-marker"
-          testId="select-marker"
-        />
+        <Positioned left={marker.x - 60} top={marker.y - 60} width={120} height={120} class="select-marker" testId="select-marker" />
         {Array.from({ length: STAGE_COUNT }, (_, j) => this.showStageNum(j))}
         <Positioned left={500 - charaOffset} bottom={charaBottom} width={tablet ? 120 : 150} shiftX={-0.5} testId="img-ren_awateru">
           <img class="layer-img" src="images/ren_awateru.png" alt="" draggable={false} />

@@ -235,8 +235,22 @@ export class StageBeePageState extends StageBasePageState {
       <>
         <Img name="bg_park_left" width={1000} />
         <Img name="tree" width={800} inset={{ bottom: 800 }} />
-        <Img name="fukuro_cover" width={220} inset={{ bottom: 850, right: 30 }} opacity={this.coverOpacity} fadeMs={1000} testId="nest-cover" />
-        <Img name="bee_nest" width={150} inset={{ bottom: this.nestBottom, right: this.nestRight }} moveMs={800} rotate={NEST_TILT_DEG} testId="nest" />
+        <Img
+          name="fukuro_cover"
+          width={220}
+          inset={{ bottom: 850, right: 30 }}
+          opacity={this.coverOpacity}
+          fadeMs={1000}
+          testId="nest-cover"
+        />
+        <Img
+          name="bee_nest"
+          width={150}
+          inset={{ bottom: this.nestBottom, right: this.nestRight }}
+          moveMs={800}
+          rotate={NEST_TILT_DEG}
+          testId="nest"
+        />
         {this.muscleButtonVisible && (
           <Img name="icon_muscle" width={100} inset={{ bottom: 780, left: 250 }} onTap={this.tapMuscle} testId="muscle-button" />
         )}

@@ -261,7 +261,13 @@ export class StageCatPageState extends StageBasePageState {
   /** A picture that rides along with Ren: his inset box with `bottom` added and its own sides. */
   private onRen(name: ImageName, width: number, bottom: number, left: number, right: number, testId: string) {
     return (
-      <Img name={name} width={width} inset={{ top: this.renTop, bottom: this.renBottom + bottom, left, right }} moveMs={this.renMoveMillis} testId={testId} />
+      <Img
+        name={name}
+        width={width}
+        inset={{ top: this.renTop, bottom: this.renBottom + bottom, left, right }}
+        moveMs={this.renMoveMillis}
+        testId={testId}
+      />
     );
   }
 
@@ -271,7 +277,14 @@ export class StageCatPageState extends StageBasePageState {
       <Group testId="park-right">
         <Fill color="#000" blocksInput />
         <Img name="bg_park_right" width={1000} />
-        <Img name={this.fukuroImage} width={300} inset={{ top: 200, left: this.fukuroLeft }} moveMs={200} onTap={this.tapFukuro} testId="fukuro" />
+        <Img
+          name={this.fukuroImage}
+          width={300}
+          inset={{ top: 200, left: this.fukuroLeft }}
+          moveMs={200}
+          onTap={this.tapFukuro}
+          testId="fukuro"
+        />
         {this.redBlueBalloonVisible && (
           <Img
             name="balloon_redblue"
@@ -288,15 +301,38 @@ export class StageCatPageState extends StageBasePageState {
         {this.hasamiOnFukuroVisible && (
           <Img name={this.hasamiImage} width={200} inset={{ top: 50, left: 150 }} rotate={SCISSORS_TILT_DEG} testId="hasami-on-fukuro" />
         )}
-        {this.cutRopeVisible && <Img name="rope_cha_cut" width={330} inset={{ top: 200 + this.cutRopeTop }} moveMs={500} testId="cut-rope" />}
         {this.cutRopeVisible && (
-          <Layer inset={{ top: 480 }} width={400} height={100} opacity={0.01} style={{ background: EMERALD }} onTap={this.tapCutRope} testId="cut-rope-tap" />
+          <Img name="rope_cha_cut" width={330} inset={{ top: 200 + this.cutRopeTop }} moveMs={500} testId="cut-rope" />
+        )}
+        {this.cutRopeVisible && (
+          <Layer
+            inset={{ top: 480 }}
+            width={400}
+            height={100}
+            opacity={0.01}
+            style={{ background: EMERALD }}
+            onTap={this.tapCutRope}
+            testId="cut-rope-tap"
+          />
         )}
         {this.hasamiVisible && (
-          <Img name="hasami_close" width={130} inset={{ bottom: 350, right: 400 }} rotate={SCISSORS_TILT_DEG} onTap={this.tapHasami} testId="hasami" />
+          <Img
+            name="hasami_close"
+            width={130}
+            inset={{ bottom: 350, right: 400 }}
+            rotate={SCISSORS_TILT_DEG}
+            onTap={this.tapHasami}
+            testId="hasami"
+          />
         )}
         {this.yellowBalloonVisible && (
-          <Img name="balloon_yellow_uki" width={130} inset={{ left: 800, bottom: tablet ? 800 : 1200 }} onTap={this.tapYellowBalloon} testId="yellow-balloon" />
+          <Img
+            name="balloon_yellow_uki"
+            width={130}
+            inset={{ left: 800, bottom: tablet ? 800 : 1200 }}
+            onTap={this.tapYellowBalloon}
+            testId="yellow-balloon"
+          />
         )}
         <ParkArrow side="left" width={this.navButtonWidth} bottom={this.navButtonBottom} onTap={this.pushTransitionBtn} />
       </Group>
@@ -314,7 +350,12 @@ export class StageCatPageState extends StageBasePageState {
         {this.catVisible && <Img name="cat" width={130} inset={{ bottom: 1300, left: 220 }} testId="cat" />}
         {this.ropeSet && (
           <div data-testid="rope-line" data-end-y={this.ropeEndY.toFixed(1)}>
-            <CustomRectangle start={{ x: 280, y: H / 2 + 100 }} end={{ x: 420, y: H / 2 + this.ropeEndY }} strokeWidth={10} color={ROPE_COLOUR} />
+            <CustomRectangle
+              start={{ x: 280, y: H / 2 + 100 }}
+              end={{ x: 420, y: H / 2 + this.ropeEndY }}
+              strokeWidth={10}
+              color={ROPE_COLOUR}
+            />
           </div>
         )}
         {this.yellowBalloonSet && this.onRen('balloon_yellow_uki', 150, 400, 0, 320, 'yellow-on-ren')}
@@ -325,7 +366,13 @@ export class StageCatPageState extends StageBasePageState {
         {!this.isSecondView && this.buildDragTarget(400, 900, renBox, this.dropOnRen, 'drop-ren')}
         {this.charaLayer('kmg', { testId: 'komugi' })}
         {this.greenBalloonVisible && (
-          <Img name="balloon_green_uki" width={150} inset={{ right: 600, bottom: tablet ? 800 : 1300 }} onTap={this.tapGreenBalloon} testId="green-balloon" />
+          <Img
+            name="balloon_green_uki"
+            width={150}
+            inset={{ right: 600, bottom: tablet ? 800 : 1300 }}
+            onTap={this.tapGreenBalloon}
+            testId="green-balloon"
+          />
         )}
         <ParkArrow side="right" width={this.navButtonWidth} bottom={this.navButtonBottom} onTap={this.pushTransitionBtn} />
         {this.isSecondView && this.parkRightBuild()}

@@ -362,28 +362,60 @@ export class StageFreethrowPageState extends StageBasePageState {
         {this.buildDragTarget(300, 500, mob, this.dropOnTeacher, 'drop-teacher')}
         <Img name="basketgoal_board" width={250} inset={{ right: 750, bottom: 600 }} />
         {/* present from the start, so that it flies from Ren's hands when it is shown and moved at once */}
-        <AlignedImg align="right" name="basketball" width={80} inset={{ top: this.ballTop, right: this.ballRight, bottom: this.ballBottom }}
-          moveMs={800} opacity={this.isBallVisible ? 1 : 0} testId="ball" />
+        <AlignedImg
+          align="right"
+          name="basketball"
+          width={80}
+          inset={{ top: this.ballTop, right: this.ballRight, bottom: this.ballBottom }}
+          moveMs={800}
+          opacity={this.isBallVisible ? 1 : 0}
+          testId="ball"
+        />
         {this.isGoalVisible && (
           <Img name="basketgoal" width={250} inset={{ right: this.isGoalTaken ? 680 : 750, bottom: 600 }} moveMs={300} testId="goal" />
         )}
         {this.isBigGoalVisible && (
-          <Img name="basketgoal_item" width={300} inset={{ right: this.isBigGoalSet ? 570 : 520, bottom: 320 }} moveMs={300} testId="big-goal" />
+          <Img
+            name="basketgoal_item"
+            width={300}
+            inset={{ right: this.isBigGoalSet ? 570 : 520, bottom: 320 }}
+            moveMs={300}
+            testId="big-goal"
+          />
         )}
-        {this.isNetOnFloor && <Img name="bally_net" width={130} inset={{ top: 400, right: 100 }} onTap={this.tapNetOnFloor} testId="net-on-floor" />}
+        {this.isNetOnFloor && (
+          <Img name="bally_net" width={130} inset={{ top: 400, right: 100 }} onTap={this.tapNetOnFloor} testId="net-on-floor" />
+        )}
         {this.charaLayer('ren', { testId: 'ren' })}
         {this.charaLayer('kmg', { testId: 'komugi' })}
         {this.isWideGoalVisible && (
-          <Img name="basketgoal_wide" width={stretched ? 250 : 200}
+          <Img
+            name="basketgoal_wide"
+            width={stretched ? 250 : 200}
             inset={stretched ? { left: 75, right: 675, top: 470 } : { left: 100, right: 700, top: 470 }}
-            style={{ transition: 'width 1500ms linear' }} testId="wide-goal" />
+            style={{ transition: 'width 1500ms linear' }}
+            testId="wide-goal"
+          />
         )}
         {this.isHirogeruHandVisible && (
-          <Img name="komugi_hirogeru_hand" width={this.kmgWidth} inset={kmg} moveMs={this.kmgMoveMillis} flip={this.kmgFlip} testId="hirogeru-hand" />
+          <Img
+            name="komugi_hirogeru_hand"
+            width={this.kmgWidth}
+            inset={kmg}
+            moveMs={this.kmgMoveMillis}
+            flip={this.kmgFlip}
+            testId="hirogeru-hand"
+          />
         )}
         {this.isShootVisible && !this.inputLocked && (
-          <BlueButton label="SHOOT" width={tablet ? 250 : 330} fontSize={tablet ? 40 : 60} inset={{ top: tablet ? 1000 : 1400 }}
-            onTap={this.tapShoot} testId="shoot" />
+          <BlueButton
+            label="SHOOT"
+            width={tablet ? 250 : 330}
+            fontSize={tablet ? 40 : 60}
+            inset={{ top: tablet ? 1000 : 1400 }}
+            onTap={this.tapShoot}
+            testId="shoot"
+          />
         )}
         {this.controlsVisible && (
           <Img name="icon_muscle" width={90} inset={{ right: 710, bottom: 620 }} onTap={this.tapFirstMuscle} testId="muscle-button" />
@@ -401,6 +433,17 @@ export class StageFreethrowPageState extends StageBasePageState {
 
 export const stage = defineStage({
   index: STAGE.FREETHROW,
-  images: [...PRECACHE, 'mentc_maru', 'mentc_mogaku', 'basketgoal', 'basketgoal_item', 'basketgoal_wide', 'basketball', 'bally_net', 'komugi_hirogeru_hand', 'btn_blue'],
+  images: [
+    ...PRECACHE,
+    'mentc_maru',
+    'mentc_mogaku',
+    'basketgoal',
+    'basketgoal_item',
+    'basketgoal_wide',
+    'basketball',
+    'bally_net',
+    'komugi_hirogeru_hand',
+    'btn_blue',
+  ],
   state: StageFreethrowPageState,
 });

@@ -231,9 +231,21 @@ export class StageKarasuPageState extends TallScenePageState {
       <>
         {this.tallBackground('bg_park_long')}
         {this.bentoVisible && (
-          <Img name="bento_blue" width={100} inset={{ top: this.sceneTop, bottom: this.sceneBottom + 2650, left: 220 }} moveMs={move} testId="bento" />
+          <Img
+            name="bento_blue"
+            width={100}
+            inset={{ top: this.sceneTop, bottom: this.sceneBottom + 2650, left: 220 }}
+            moveMs={move}
+            testId="bento"
+          />
         )}
-        <Img name={this.karasuImage} width={150} inset={{ top: this.sceneTop, bottom: this.sceneBottom + 2630, left: 400 }} moveMs={move} testId="crow" />
+        <Img
+          name={this.karasuImage}
+          width={150}
+          inset={{ top: this.sceneTop, bottom: this.sceneBottom + 2630, left: 400 }}
+          moveMs={move}
+          testId="crow"
+        />
         {this.muscleButtonVisible && this.controlsVisible && (
           <Img name="icon_muscle" width={110} inset={{ top: 1100, bottom: pd }} onTap={this.tapMuscle} testId="muscle-button" />
         )}

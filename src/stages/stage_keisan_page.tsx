@@ -279,7 +279,14 @@ export class StageKeisanPageState extends StageBasePageState {
         <Label text={this.boardTitle} size={45} inset={{ bottom: 700 }} testId="board-title" />
         <Label text={this.boardFormula} size={54} inset={{ bottom: 430 }} testId="board-formula" />
         {/* the answer is written after the "=", growing to the right */}
-        <Label text={this.boardAnswer} size={54} align="left" width={ANSWER_BOX} inset={answerInset(split ? 416 : 480)} testId="board-answer" />
+        <Label
+          text={this.boardAnswer}
+          size={54}
+          align="left"
+          width={ANSWER_BOX}
+          inset={answerInset(split ? 416 : 480)}
+          testId="board-answer"
+        />
         {!this.isChalkTaken && (
           <Layer width={100} height={120} onTap={this.tapChalk} testId="chalk">
             <Img name="chalk_white" width={70} rotate={CHALK_TILT_DEG} />
@@ -287,10 +294,22 @@ export class StageKeisanPageState extends StageBasePageState {
         )}
         {this.charaLayer('ren', { testId: 'ren' })}
         {this.renImage === 'ren_komari' && <Img name="hatena_black" width={28} inset={{ right: 670, bottom: 300 }} testId="ren-wonder" />}
-        {this.buildDragTarget(300, 800, { top: ren.top, bottom: ren.bottom, left: ren.left, right: ren.right }, this.dropOn('ren'), 'drop-ren')}
+        {this.buildDragTarget(
+          300,
+          800,
+          { top: ren.top, bottom: ren.bottom, left: ren.left, right: ren.right },
+          this.dropOn('ren'),
+          'drop-ren',
+        )}
         {this.charaLayer('kmg', { testId: 'komugi' })}
         {this.isRenQuestionVisible && <Img name="hatena" width={80} inset={{ left: 350, bottom: 600 }} testId="ren-question" />}
-        {this.buildDragTarget(300, 1000, { top: kmg.top, bottom: kmg.bottom, left: kmg.left, right: kmg.right }, this.dropOn('komugi'), 'drop-komugi')}
+        {this.buildDragTarget(
+          300,
+          1000,
+          { top: kmg.top, bottom: kmg.bottom, left: kmg.left, right: kmg.right },
+          this.dropOn('komugi'),
+          'drop-komugi',
+        )}
         {this.isMuscleVisible && (
           <Img name="icon_muscle" width={100} inset={leftEdgeAt(digitLeft, 100, 220)} onTap={this.tapMuscle} testId="muscle-button" />
         )}

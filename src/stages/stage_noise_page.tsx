@@ -129,7 +129,14 @@ export class StageNoisePageState extends StageBasePageState {
   /** One of the two noise pictures: its lower edge 400 du above the bottom, 200 du off the centre line. */
   private noise(side: -1 | 1, key: number) {
     return (
-      <ShakeAnimationWidget key={`noise-${side}-${key}`} fill dx={0} dy={0.15 * this.du} period={800} testId={side < 0 ? 'noise-left' : 'noise-right'}>
+      <ShakeAnimationWidget
+        key={`noise-${side}-${key}`}
+        fill
+        dx={0}
+        dy={0.15 * this.du}
+        period={800}
+        testId={side < 0 ? 'noise-left' : 'noise-right'}
+      >
         <Positioned left={500 + side * 200} bottom={400} width={280} shiftX={-0.5}>
           <img class="layer-img" src={imageUrl('noise')} alt="" draggable={false} data-name="noise" />
         </Positioned>
@@ -145,7 +152,9 @@ export class StageNoisePageState extends StageBasePageState {
         <Img name="bg_classroom_with_board" width={1000} />
         <Label text={messages.quietBoardText} size={55} inset={{ bottom: 850 }} testId="board-text" />
         {splitMark(this.splitMarkVisible)}
-        {this.controlsVisible && <Img name="icon_muscle" width={120} inset={{ bottom: 600 }} onTap={this.tapMuscle} testId="muscle-button" />}
+        {this.controlsVisible && (
+          <Img name="icon_muscle" width={120} inset={{ bottom: 600 }} onTap={this.tapMuscle} testId="muscle-button" />
+        )}
         {this.charaLayer('ren', { testId: 'ren' })}
         {this.surpriseMarkVisible && <Img name="bikkuri" width={150} inset={{ bottom: 450, left: 600 }} testId="surprise-mark" />}
         {this.charaLayer('kmg', { testId: 'komugi' })}
@@ -164,15 +173,15 @@ export class StageNoisePageState extends StageBasePageState {
 export const stage = defineStage({
   index: STAGE.NOISE,
   images: [
-  'komugi_shinpai',
-  'komugi_ochikomu',
-  'komugi_walk_0',
-  'komugi_walk_1',
-  'komugi_punch',
-  'komugi_yorokobu',
-  'ren_noise',
-  'ren_noise_stop',
-  'ren_study',
-],
+    'komugi_shinpai',
+    'komugi_ochikomu',
+    'komugi_walk_0',
+    'komugi_walk_1',
+    'komugi_punch',
+    'komugi_yorokobu',
+    'ren_noise',
+    'ren_noise_stop',
+    'ren_study',
+  ],
   state: StageNoisePageState,
 });

@@ -430,18 +430,45 @@ export class StageRecorderPageState extends StageBasePageState {
         <ClassroomWindow curtainImage={this.curtainImage} />
         {this.locker.layers()}
         {this.isLockerLowerOpen && !this.isRecorderTaken && (
-          <Img name="recorder" width={80} inset={{ left: 760, top: 360 }} rotate={RECORDER_TILT_DEG} onTap={this.tapRecorder} testId="locker-recorder" />
+          <Img
+            name="recorder"
+            width={80}
+            inset={{ left: 760, top: 360 }}
+            rotate={RECORDER_TILT_DEG}
+            onTap={this.tapRecorder}
+            testId="locker-recorder"
+          />
         )}
         {this.charaLayer('kmg', { testId: 'komugi' })}
         {this.isKomugiInCurtain && <Img name="curtain_komugi" width={480} inset={leftAligned(480, 400)} testId="curtain-komugi" />}
         {this.isOnpuCenterVisible &&
-          this.note('onpu_blue', 100, { left: 200, top: 0, right: this.onpuBlueRight, bottom: this.onpuBlueBottom + 300 }, 'onpu-center-blue')}
+          this.note(
+            'onpu_blue',
+            100,
+            { left: 200, top: 0, right: this.onpuBlueRight, bottom: this.onpuBlueBottom + 300 },
+            'onpu-center-blue',
+          )}
         {this.isOnpuCenterVisible &&
-          this.note('onpu_pink', 130, { top: 0, right: 0, left: this.onpuPinkLeft + 200, bottom: this.onpuPinkBottom + 300 }, 'onpu-center-pink')}
+          this.note(
+            'onpu_pink',
+            130,
+            { top: 0, right: 0, left: this.onpuPinkLeft + 200, bottom: this.onpuPinkBottom + 300 },
+            'onpu-center-pink',
+          )}
         {this.isOnpuWindowVisible &&
-          this.note('onpu_blue', 100, { left: 0, top: 0, right: this.onpuBlueRight + 350, bottom: this.onpuBlueBottom + 100 }, 'onpu-window-blue')}
+          this.note(
+            'onpu_blue',
+            100,
+            { left: 0, top: 0, right: this.onpuBlueRight + 350, bottom: this.onpuBlueBottom + 100 },
+            'onpu-window-blue',
+          )}
         {this.isOnpuWindowVisible &&
-          this.note('onpu_pink', 130, { top: 0, right: 350, left: this.onpuPinkLeft, bottom: this.onpuPinkBottom + 100 }, 'onpu-window-pink')}
+          this.note(
+            'onpu_pink',
+            130,
+            { top: 0, right: 350, left: this.onpuPinkLeft, bottom: this.onpuPinkBottom + 100 },
+            'onpu-window-pink',
+          )}
         <CurtainHitBox onTap={this.tapCurtain} />
         {this.isWindowBeeVisible && !this.isWindowBeeCaught && (
           <Img
@@ -455,7 +482,14 @@ export class StageRecorderPageState extends StageBasePageState {
           />
         )}
         {this.isBeeReleased && (
-          <Img name="bee" width={100} flip inset={{ left: this.beeLeft, top: 0, right: 0, bottom: this.beeBottom }} moveMs={500} testId="released-bee" />
+          <Img
+            name="bee"
+            width={100}
+            flip
+            inset={{ left: this.beeLeft, top: 0, right: 0, bottom: this.beeBottom }}
+            moveMs={500}
+            testId="released-bee"
+          />
         )}
         {this.buildDragTarget(400, 800, kmgBox, this.dropOnKomugi, 'drop-komugi')}
         {this.isTeacherInLeftView && this.charaLayer('mob', { testId: 'teacher' })}
@@ -475,7 +509,13 @@ export class StageRecorderPageState extends StageBasePageState {
         <Img name="daiza" width={370} inset={{ top: 1150 }} />
         {this.charaLayer('ren', { testId: 'ren' })}
         {this.isMusicStartVisible && !demo && (
-          <Img name="btn_musicstart" width={330} inset={{ top: globals.isTablet ? 1000 : 1400 }} onTap={this.tapMusicStart} testId="music-start" />
+          <Img
+            name="btn_musicstart"
+            width={330}
+            inset={{ top: globals.isTablet ? 1000 : 1400 }}
+            onTap={this.tapMusicStart}
+            testId="music-start"
+          />
         )}
         {this.isKomugiInMainView && this.charaLayer('kmg', { testId: 'komugi-main' })}
         {this.charaLayer('mob', { testId: 'teacher-main' })}
@@ -492,24 +532,24 @@ export class StageRecorderPageState extends StageBasePageState {
 export const stage = defineStage({
   index: STAGE.RECORDER,
   images: [
-  'komugi_shinpai',
-  // Komugi walks in when Ren plays alone; a walk image still loading when the cycle swaps it
-  // would be fetched again and again
-  'komugi_walk_0',
-  'komugi_walk_1',
-  'komugi_recorder',
-  'komugi_odoroki',
-  'ren_recorder',
-  'womentc_smile',
-  'womentc_shock',
-  'womentc_batsu',
-  'womentc_maru',
-  'curtain_close',
-  'curtain_open',
-  'curtain_komugi',
-  'locker',
-  'locker_upper_open',
-  'locker_under_open',
-],
+    'komugi_shinpai',
+    // Komugi walks in when Ren plays alone; a walk image still loading when the cycle swaps it
+    // would be fetched again and again
+    'komugi_walk_0',
+    'komugi_walk_1',
+    'komugi_recorder',
+    'komugi_odoroki',
+    'ren_recorder',
+    'womentc_smile',
+    'womentc_shock',
+    'womentc_batsu',
+    'womentc_maru',
+    'curtain_close',
+    'curtain_open',
+    'curtain_komugi',
+    'locker',
+    'locker_upper_open',
+    'locker_under_open',
+  ],
   state: StageRecorderPageState,
 });

@@ -227,7 +227,9 @@ export class StageThroatPageState extends StageBasePageState {
             {this.dragItem('icon_muscle', 100 * this.du, this.du, { onTap: this.tapFloatingMuscle, testId: 'drag-icon_muscle' })}
           </Layer>
         )}
-        {this.parButtonVisible && <Img name="icon_par" width={100} inset={{ bottom: 730, left: 370 }} onTap={this.tapParButton} testId="par-button" />}
+        {this.parButtonVisible && (
+          <Img name="icon_par" width={100} inset={{ bottom: 730, left: 370 }} onTap={this.tapParButton} testId="par-button" />
+        )}
         {this.buildDragTarget(300, 900, { top: ren.top, bottom: ren.bottom, left: ren.left, right: ren.right }, this.dropOnRen, 'drop-ren')}
         <Img name="desk_only" width={400} inset={{ top: 1100, left: 450 }} blocksInput testId="right-desk" />
         <Img name="bento" width={210} inset={{ top: 800, left: 450 }} testId="bento" />

@@ -37,9 +37,27 @@ const KEYS: readonly Key[] = [
   { note: 'd', en: 'D', ja: 'レ', label: { bottom: 300, right: 420 }, strip: { width: 100, height: 600, inset: { right: 420 } } },
   { note: 'e', en: 'E', ja: 'ミ', label: { bottom: 300, right: 210 }, strip: { width: 100, height: 600, inset: { right: 210 } } },
   { note: 'f', en: 'F', ja: 'ファ', label: { bottom: 300 }, strip: { width: 100, height: 500, inset: { bottom: 100 } } },
-  { note: 'g', en: 'G', ja: 'ソ', label: { bottom: 300, left: 230 }, strip: { width: 100, height: 500, inset: { bottom: 100, left: 230 } } },
-  { note: 'a', en: 'A', ja: 'ラ', label: { bottom: 300, left: 440 }, strip: { width: 100, height: 500, inset: { bottom: 100, left: 440 } } },
-  { note: 'b', en: 'B', ja: 'シ', label: { bottom: 300, left: 650 }, strip: { width: 100, height: 500, inset: { bottom: 100, left: 650 } } },
+  {
+    note: 'g',
+    en: 'G',
+    ja: 'ソ',
+    label: { bottom: 300, left: 230 },
+    strip: { width: 100, height: 500, inset: { bottom: 100, left: 230 } },
+  },
+  {
+    note: 'a',
+    en: 'A',
+    ja: 'ラ',
+    label: { bottom: 300, left: 440 },
+    strip: { width: 100, height: 500, inset: { bottom: 100, left: 440 } },
+  },
+  {
+    note: 'b',
+    en: 'B',
+    ja: 'シ',
+    label: { bottom: 300, left: 650 },
+    strip: { width: 100, height: 500, inset: { bottom: 100, left: 650 } },
+  },
 ];
 
 /** The chime as Komugi replays it: each note this long after the one before (the first after the match). */
@@ -354,12 +372,26 @@ export class StageToilePageState extends StageBasePageState {
         {this.bikkuriVisible && <Img name="bikkuri" width={150} inset={{ bottom: 250, right: 400 }} testId="surprise-mark" />}
         {this.doorClosedVisible && <Img name="toile_door" width={325} inset={{ bottom: 187, right: 10 }} testId="door" />}
         {this.doorPiecesVisible && (
-          <Img name="toile_door_left" width={195} inset={{ bottom: 180, right: apart ? 650 : 150 }} moveMs={500}
-            opacity={apart ? 0 : 1} fadeMs={500} testId="door-left" />
+          <Img
+            name="toile_door_left"
+            width={195}
+            inset={{ bottom: 180, right: apart ? 650 : 150 }}
+            moveMs={500}
+            opacity={apart ? 0 : 1}
+            fadeMs={500}
+            testId="door-left"
+          />
         )}
         {this.doorPiecesVisible && (
-          <Img name="toile_door_right" width={205} inset={{ bottom: 180, left: apart ? 630 : 130 }} moveMs={500}
-            opacity={apart ? 0 : 1} fadeMs={500} testId="door-right" />
+          <Img
+            name="toile_door_right"
+            width={205}
+            inset={{ bottom: 180, left: apart ? 630 : 130 }}
+            moveMs={500}
+            opacity={apart ? 0 : 1}
+            fadeMs={500}
+            testId="door-right"
+          />
         )}
         {this.controlsVisible && (
           <Layer inset={{ bottom: 150 }} testId="muscle-layer">
@@ -367,7 +399,13 @@ export class StageToilePageState extends StageBasePageState {
           </Layer>
         )}
         {this.charaLayer('kmg', { testId: 'komugi' })}
-        {this.buildDragTarget(400, 800, { top: this.kmgTop, bottom: this.kmgBottom, left: this.kmgLeft, right: this.kmgRight }, this.dropOnKomugi, 'drop-komugi')}
+        {this.buildDragTarget(
+          400,
+          800,
+          { top: this.kmgTop, bottom: this.kmgBottom, left: this.kmgLeft, right: this.kmgRight },
+          this.dropOnKomugi,
+          'drop-komugi',
+        )}
         {this.tekkinAtKomugiVisible && (
           <Img name="tekkin" width={500} inset={{ top: 950, left: 450 }} onTap={this.tapKomugiTekkin} testId="komugi-tekkin" />
         )}

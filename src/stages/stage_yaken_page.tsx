@@ -356,10 +356,25 @@ export class StageYakenPageState extends StageBasePageState {
             {this.muscleButtonVisible && (
               <Img name="icon_muscle" width={90} inset={{ top: 100, right: 500 }} onTap={this.tapMuscle} testId="muscle-button" />
             )}
-            <Img name="jihanki" width={300} inset={{ bottom: this.jihankiBottom }} moveMs={this.jihankiMoveMillis} blocksInput testId="jihanki" />
+            <Img
+              name="jihanki"
+              width={300}
+              inset={{ bottom: this.jihankiBottom }}
+              moveMs={this.jihankiMoveMillis}
+              blocksInput
+              testId="jihanki"
+            />
             {this.buildDragTarget(400, 500, {}, this.dropOnJihanki, 'drop-jihanki')}
             {!this.coinTaken && (
-              <Layer inset={{ top: 400 }} width={180} height={180} opacity={0.01} style={{ background: EMERALD }} onTap={this.tapCoin} testId="coin-tap" />
+              <Layer
+                inset={{ top: 400 }}
+                width={180}
+                height={180}
+                opacity={0.01}
+                style={{ background: EMERALD }}
+                onTap={this.tapCoin}
+                testId="coin-tap"
+              />
             )}
           </>
         }

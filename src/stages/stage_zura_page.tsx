@@ -217,7 +217,14 @@ export class StageZuraPageState extends StageBasePageState {
         <AlignedImg align="left" name={this.windowImage} width={350} inset={{ bottom: 400 }} onTap={this.tapWindow} testId="window" />
         <AlignedImg align="left" name="blackboard" width={760} inset={{ left: 800, bottom: 790 }} />
         {this.isLeftWindVisible && (
-          <AlignedImg align="left" name="wind" width={400} inset={{ left: this.leftWindLeft, bottom: 500 }} moveMs={1000} testId="left-wind" />
+          <AlignedImg
+            align="left"
+            name="wind"
+            width={400}
+            inset={{ left: this.leftWindLeft, bottom: 500 }}
+            moveMs={1000}
+            testId="left-wind"
+          />
         )}
         {this.charaLayer('kmg', { testId: 'komugi' })}
         {this.viewSwitchArrow(this.pushTransitionBtn)}
@@ -233,7 +240,9 @@ export class StageZuraPageState extends StageBasePageState {
         <Img name="bg_classroom_with_board" width={1000} />
         <Label text={messages.homeworkBoardText} size={50} inset={{ bottom: 1000 }} testId="board-text" />
         {splitMark(this.isBoardCracked)}
-        {this.isMuscleVisible && <Img name="icon_muscle" width={120} inset={{ bottom: 700 }} onTap={this.tapMuscle} testId="muscle-button" />}
+        {this.isMuscleVisible && (
+          <Img name="icon_muscle" width={120} inset={{ bottom: 700 }} onTap={this.tapMuscle} testId="muscle-button" />
+        )}
         {alignedCharaLayer(this, 'mob', 'left', { testId: 'teacher' })}
         {this.isWigVisible && (
           <AlignedImg
@@ -249,8 +258,16 @@ export class StageZuraPageState extends StageBasePageState {
           />
         )}
         {/* stays at the wig's first place, wherever the wig has gone */}
-        <AlignedLayer align="left" inset={{ left: this.wigLefts[0] - 20, bottom: this.wigBottoms[0] + 30 }} width={180} height={180}
-          opacity={0.01} style={{ background: EMERALD }} onTap={this.tapWig} testId="wig-tap" />
+        <AlignedLayer
+          align="left"
+          inset={{ left: this.wigLefts[0] - 20, bottom: this.wigBottoms[0] + 30 }}
+          width={180}
+          height={180}
+          opacity={0.01}
+          style={{ background: EMERALD }}
+          onTap={this.tapWig}
+          testId="wig-tap"
+        />
         {this.charaLayer('ren', { testId: 'ren' })}
         {this.isGamigamiVisible && (
           <AlignedLayer align="left" inset={{ left: this.mobLeft - 80, bottom: 260 }} width={150} moveMs={1000} testId="gamigami">
@@ -260,7 +277,13 @@ export class StageZuraPageState extends StageBasePageState {
           </AlignedLayer>
         )}
         {!this.isSecondView && this.charaLayer('kmg', { testId: 'komugi' })}
-        <Img name="wind" width={400} inset={this.isWindBlowing ? { left: 2000, bottom: 500 } : { right: 2000, bottom: 500 }} moveMs={1500} testId="wind" />
+        <Img
+          name="wind"
+          width={400}
+          inset={this.isWindBlowing ? { left: 2000, bottom: 500 } : { right: 2000, bottom: 500 }}
+          moveMs={1500}
+          testId="wind"
+        />
         {!this.isSecondView && this.viewSwitchArrow(this.pushTransitionBtn)}
         {this.isSecondView && this.classroomLeftBuild()}
       </>

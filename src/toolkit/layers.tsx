@@ -121,8 +121,7 @@ export interface LabelProps extends Omit<LayerProps, 'children'> {
 /** Text laid out in design units. A "\n" in the text is a line break. */
 export function Label(props: LabelProps) {
   const env = useContext(EnvContext);
-  const { text, size, color = '#fff', font = 'rounded', weight, align = 'center', lineHeight, onTextTap, textStyle, ...layer } =
-    props;
+  const { text, size, color = '#fff', font = 'rounded', weight, align = 'center', lineHeight, onTextTap, textStyle, ...layer } = props;
   return (
     <Layer {...layer}>
       <div
@@ -152,7 +151,14 @@ export function Label(props: LabelProps) {
 }
 
 /** A plain colour over the whole screen. */
-export function Fill(props: { color: string; opacity?: number; fadeMs?: number; blocksInput?: boolean; onTap?: () => void; testId?: string }) {
+export function Fill(props: {
+  color: string;
+  opacity?: number;
+  fadeMs?: number;
+  blocksInput?: boolean;
+  onTap?: () => void;
+  testId?: string;
+}) {
   const interactive = props.onTap !== undefined || props.blocksInput === true;
   return (
     <div
@@ -198,8 +204,7 @@ export function Positioned(props: PositionedProps) {
   const px = (v: number | undefined) => (v === undefined ? undefined : `${v * du}px`);
   const interactive = props.onTap !== undefined || props.blocksInput === true;
   const data = Object.fromEntries(Object.entries(props).filter(([key]) => key.startsWith('data-')));
-  const shift =
-    props.shiftX || props.shiftY ? `translate(${(props.shiftX ?? 0) * 100}%, ${(props.shiftY ?? 0) * 100}%)` : undefined;
+  const shift = props.shiftX || props.shiftY ? `translate(${(props.shiftX ?? 0) * 100}%, ${(props.shiftY ?? 0) * 100}%)` : undefined;
   return (
     <div
       class={`positioned${props.class ? ` ${props.class}` : ''}`}
@@ -269,14 +274,7 @@ export function rightAligned(width: number, inset: Omit<Inset, 'left' | 'right'>
  * An invisible tap area of width x height du: drawn at a faint opacity (default 1 %) rather than
  * not at all, because a layer that is not drawn takes no taps on every browser.
  */
-export function HitBox(props: {
-  width: number;
-  height: number;
-  inset: Inset;
-  onTap: () => void;
-  opacity?: number;
-  testId?: string;
-}) {
+export function HitBox(props: { width: number; height: number; inset: Inset; onTap: () => void; opacity?: number; testId?: string }) {
   return (
     <Layer
       inset={props.inset}

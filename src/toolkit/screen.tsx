@@ -153,11 +153,7 @@ export abstract class ScreenState<P extends Page = Page> extends Component<Scree
       <Fragment>
         {this.build()}
         {this.modals.map((m) => (
-          <div
-            key={m.key}
-            class={`modal${m.closing ? ' modal-closing' : ''}`}
-            style={{ animationDuration: `${MODAL_TRANSITION_MS}ms` }}
-          >
+          <div key={m.key} class={`modal${m.closing ? ' modal-closing' : ''}`} style={{ animationDuration: `${MODAL_TRANSITION_MS}ms` }}>
             <div class="modal-content" style={{ animationDuration: `${MODAL_TRANSITION_MS}ms` }}>
               {m.content()}
             </div>

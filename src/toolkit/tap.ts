@@ -14,10 +14,7 @@ interface Down {
 // Kept per element rather than per render, so a rebuild between down and up keeps the tap.
 const downs = new WeakMap<EventTarget, Down>();
 
-export function tapHandlers(onTap: () => void): Pick<
-  HTMLAttributes<HTMLElement>,
-  'onPointerDown' | 'onPointerUp' | 'onPointerCancel'
-> {
+export function tapHandlers(onTap: () => void): Pick<HTMLAttributes<HTMLElement>, 'onPointerDown' | 'onPointerUp' | 'onPointerCancel'> {
   return {
     onPointerDown(e) {
       const el = e.currentTarget;

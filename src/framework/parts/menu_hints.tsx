@@ -150,7 +150,13 @@ export class StageMenu {
           testId="menu-stage"
           onTap={() => host.openStageSelect()}
         />
-        <Img name={host.volumeIconName} width={100} inset={{ bottom: 350, right: 550 }} onTap={() => host.volumeSwitch()} testId="menu-volume" />
+        <Img
+          name={host.volumeIconName}
+          width={100}
+          inset={{ bottom: 350, right: 550 }}
+          onTap={() => host.volumeSwitch()}
+          testId="menu-volume"
+        />
         <Img
           name="close_icon"
           width={60}

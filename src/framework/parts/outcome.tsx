@@ -266,7 +266,14 @@ export class StageOutcome {
     return (
       <div class="screen-body" data-testid="stage-title">
         <Fill color={EMERALD} {...shown} blocksInput />
-        <Label text={`STAGE${this.titleStageNum + 1}`} size={90} color={WHITE} inset={{ bottom: 250 }} {...shown} testId="stage-title-number" />
+        <Label
+          text={`STAGE${this.titleStageNum + 1}`}
+          size={90}
+          color={WHITE}
+          inset={{ bottom: 250 }}
+          {...shown}
+          testId="stage-title-number"
+        />
         <Label text={title} size={80} color={WHITE} width={900} class="wrap" inset={{ top: 250 }} {...shown} testId="stage-title-text" />
       </div>
     );

@@ -50,7 +50,11 @@ export class ReviewPrompt {
   _animeReview(): ComponentChild {
     const m = this.host.messages;
     return (
-      <div class="screen-body review" data-testid="review" style={{ opacity: this.reviewShown ? 1 : 0, transition: 'opacity 500ms linear' }}>
+      <div
+        class="screen-body review"
+        data-testid="review"
+        style={{ opacity: this.reviewShown ? 1 : 0, transition: 'opacity 500ms linear' }}
+      >
         <Shade opacity={0.5} />
         <Img name="item_popup" width={700} />
         <Label text={m.reviewText} size={40} width={700} inset={{ bottom: 50 }} />
