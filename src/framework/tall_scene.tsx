@@ -16,6 +16,9 @@ import { StageBasePageState } from './stage_base_page';
 export const TALL_SCENE_HEIGHT = 3200;
 
 export abstract class TallScenePageState extends StageBasePageState {
+  /** the dumbbell lying on the gymnasium's or the park's floor, out of reach while a throw runs */
+  danbelVisible = true;
+  renHasDanbel = false;
   /** 3200 minus the screen's height in du; set 30 ms in, once the frame is measured */
   panDistance = 0;
   /** glide of the background and the props, ms; a pan sets it to its distance (1 du per ms) */
@@ -131,6 +134,20 @@ export abstract class TallScenePageState extends StageBasePageState {
     this.panDown(true);
     await this.wait(p + 1000);
   }
+
+  protected readonly tapDanbel = () => {
+    if (!this.danbelVisible || this.chainRunning) return;
+    this.danbelVisible = false;
+    this.getItem('danbel', 250, 150);
+  };
+
+  /** Held by Ren, the dumbbell makes him heavy enough to rise slowly when he is thrown. */
+  protected readonly dropOnRen = (payload: string) => {
+    if (payload !== 'danbel' || this.chainRunning) return;
+    this.renHasDanbel = true;
+    this.removeStockItem('danbel');
+    this.setRenByKname('ren_danbel');
+  };
 
   /** Jumps the camera back to rest (the stage resets its characters' poses itself). */
   resetCamera(): void {

@@ -13,9 +13,7 @@ export const TUMBLE_MS = 1500;
 
 export class StageKarasuPageState extends TallScenePageState {
   karasuImage: ImageName = 'karasu_0';
-  danbelVisible = true;
   komugiHasDanbel = false;
-  renHasDanbel = false;
   muscleButtonVisible = false;
   fukidashiVisible = true;
   bentoVisible = true;
@@ -82,19 +80,6 @@ export class StageKarasuPageState extends TallScenePageState {
     this.muscleButtonVisible = true;
     this.rebuild();
   }
-
-  private readonly tapDanbel = () => {
-    if (!this.danbelVisible || this.chainRunning) return;
-    this.danbelVisible = false;
-    this.getItem('danbel', 250, 150);
-  };
-
-  private readonly dropOnRen = (payload: string) => {
-    if (payload !== 'danbel' || this.chainRunning) return;
-    this.renHasDanbel = true;
-    this.removeStockItem('danbel');
-    this.setRenByKname('ren_danbel');
-  };
 
   private readonly dropOnKomugi = (payload: string) => {
     if (payload !== 'danbel' || this.chainRunning) return;

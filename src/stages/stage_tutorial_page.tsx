@@ -27,8 +27,6 @@ export class StageTutorialPageState extends TallScenePageState {
     this.sceneBottom = value;
   }
 
-  danbelVisible = true;
-  renHasDanbel = false;
   renVisible = true;
   renUpperVisible = false;
   ballVisible = true;
@@ -71,19 +69,6 @@ export class StageTutorialPageState extends TallScenePageState {
     this.explainVisible = true;
     this.rebuild();
   }
-
-  private readonly tapDanbel = () => {
-    if (!this.danbelVisible || this.chainRunning) return;
-    this.danbelVisible = false;
-    this.getItem('danbel', 250, 150);
-  };
-
-  private readonly dropOnRen = (payload: string) => {
-    if (payload !== 'danbel' || this.chainRunning) return;
-    this.renHasDanbel = true;
-    this.removeStockItem('danbel');
-    this.setRenByKname('ren_danbel');
-  };
 
   private readonly tapMuscle = () => {
     if (!this.controlsVisible) return;
