@@ -2,7 +2,8 @@
 // park's picture, the trash can with its tap area, and the arrow back. What each stage keeps around
 // the can (a bat and a bag, muscle icons, a vending machine) it passes in, below or above the can.
 import type { ComponentChild, ComponentChildren } from 'preact';
-import type { ImageName } from '../assets/names';
+import type { ImageName, SoundName } from '../assets/names';
+import type { CharaInfo } from './class';
 import { Fill, Group, Img, Layer, Positioned, type Inset } from '../toolkit/layers';
 import { EMERALD } from './common';
 
@@ -101,4 +102,29 @@ export class TrashCanContents<T> {
     if (this.isEmpty) return null;
     return this.items[this.given++];
   }
+}
+
+/** What the park's walk-in needs of its stage. */
+export interface ParkWalkInStage {
+  inputLocked: boolean;
+  readonly kmgPoses: Map<string, CharaInfo>;
+  kmgWalkAnime(pose: CharaInfo, walkWidth: number, walkFlip: boolean, moveMillis: number): void;
+  playEffect(name: SoundName): void;
+  after(ms: number, fn: () => void): unknown;
+  rebuild(): void;
+}
+
+/**
+ * The park stages' opening: Komugi walks in to her startled pose over 2 s and says `line` as she
+ * arrives. Input comes free only once the walk's last pose has landed (100 ms after its glide): a
+ * view switch in between would otherwise be overtaken by that pose.
+ */
+export function parkWalkIn(stage: ParkWalkInStage, walkWidth: number, line: SoundName): void {
+  const walk = 2000;
+  stage.kmgWalkAnime(stage.kmgPoses.get('komugi_odoroki')!, walkWidth, false, walk);
+  stage.after(walk, () => stage.playEffect(line));
+  stage.after(walk + 100, () => {
+    stage.inputLocked = false;
+    stage.rebuild();
+  });
 }

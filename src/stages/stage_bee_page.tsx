@@ -5,7 +5,7 @@
 // bag come out of the trash can in the right half of the park, in that order.
 import type { ImageName } from '../assets/names';
 import { CharaInfo, STAGE } from '../framework/class';
-import { ParkArrow, ParkRightView, TrashCanContents } from '../framework/park_right_view';
+import { ParkArrow, ParkRightView, TrashCanContents, parkWalkIn } from '../framework/park_right_view';
 import { StageBasePageState, defineStage } from '../framework/stage_base_page';
 import { Img } from '../toolkit/layers';
 import type { Cancel } from '../toolkit/time';
@@ -74,15 +74,7 @@ export class StageBeePageState extends StageBasePageState {
     this.after(100, () => {
       this.beesAndRenMoveAnime();
       this.playEffect('bee');
-      const walk = 2000;
-      this.kmgWalkAnime(this.kmgPoses.get('komugi_odoroki')!, 280, false, walk);
-      this.after(walk, () => this.playEffect('wao'));
-      // Free only once the walk's last pose has landed (100 ms after its glide): a view switch
-      // in between would otherwise be overtaken by that pose.
-      this.after(walk + 100, () => {
-        this.inputLocked = false;
-        this.rebuild();
-      });
+      parkWalkIn(this, 280, 'wao');
     });
   }
 

@@ -6,7 +6,7 @@
 import type { ImageName } from '../assets/names';
 import { CharaInfo, STAGE } from '../framework/class';
 import { EMERALD } from '../framework/common';
-import { ParkArrow, ParkRightView, TrashCanContents } from '../framework/park_right_view';
+import { ParkArrow, ParkRightView, TrashCanContents, parkWalkIn } from '../framework/park_right_view';
 import { ShakeAnimationWidget } from '../framework/ShakeAnimationWidget';
 import { slotCopies } from '../framework/slot_copies';
 import { StageBasePageState, defineStage } from '../framework/stage_base_page';
@@ -97,17 +97,7 @@ export class StageYakenPageState extends StageBasePageState {
       this.setKomugiByKname('komugi_odoroki');
       return;
     }
-    this.after(100, () => {
-      const walk = 2000;
-      this.kmgWalkAnime(this.kmgPoses.get('komugi_odoroki')!, 300, false, walk);
-      this.after(walk, () => this.playEffect('uso'));
-      // Free only once the walk's last pose has landed (100 ms after its glide): a view switch in
-      // between would otherwise be overtaken by that pose.
-      this.after(walk + 100, () => {
-        this.inputLocked = false;
-        this.rebuild();
-      });
-    });
+    this.after(100, () => parkWalkIn(this, 300, 'uso'));
   }
 
   override dispose(): void {
