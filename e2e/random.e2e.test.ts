@@ -1,12 +1,15 @@
-// Seeded random input on the stage select and the tutorial: taps, double taps and drags at random
+// Seeded random input on the stage select and inside every stage: taps, double taps and drags at random
 // points and on random elements, with time moving between them. Whatever happens, the game must not
 // throw, log an error, or end up stuck: once the input stops and the running chains have ended,
 // input is free again or a result is on screen. Some drags end over a popup, a warning or the input
 // lock (laid there before the drag, or by a second finger during it): such a drop must never reach
 // the target beneath. A failure names its seed, so it can be replayed.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { STAGE } from '../src/core/stage_index';
 import type { CDPSession, Page } from 'playwright-core';
-import { closeSharedBrowser, mouseDrag, openGame, reload, tap, type GamePage } from './harness';
+import { closeSharedBrowser, mouseDrag, openGame, tap, type GamePage } from './harness';
 
 afterAll(closeSharedBrowser);
 
@@ -167,11 +170,31 @@ async function stuckReason(page: Page): Promise<string | null> {
   });
 }
 
+/**
+ * The stages the registry finds, read the way it finds them: a file `src/stages/stage_NAME_page.tsx`
+ * declaring `index: STAGE.NAME`. The stage select must agree (each is checked playable there).
+ */
+function registeredStages(): number[] {
+  return readdirSync('src/stages')
+    .filter((file) => /^stage_.+_page\.tsx$/.test(file))
+    .map((file) => {
+      const found = /\bindex:\s*STAGE\.([A-Z]+)/.exec(readFileSync(join('src/stages', file), 'utf8'));
+      if (!found || !(found[1] in STAGE)) throw new Error(`${file} declares no stage index`);
+      return STAGE[found[1] as keyof typeof STAGE];
+    })
+    .sort((a, b) => a - b);
+}
+
+/** Each seed plays the stage select, then the inside of every stage: one test each, so they run side by side. */
+const PHASES: ('select' | number)[] = ['select', ...registeredStages()];
+const RUNS = SEEDS.flatMap((seed) => PHASES.map((phase) => [seed, phase] as const));
+
 describe.concurrent('random input', () => {
-  it.each(SEEDS)(
-    'never breaks or sticks the game (seed %i)',
-    async (seed) => {
-      const r = rng(seed);
+  it.each(RUNS)(
+    'never breaks or sticks the game (seed %i, %s)',
+    async (seed, phase) => {
+      // One stream of choices per seed and phase, so a failure replays on its own.
+      const r = rng(seed * 100 + (phase === 'select' ? 99 : phase));
       const log: string[] = [];
       const game = await openGame(r() < 0.5 ? 'phone' : 'tablet', r() < 0.5 ? 'en-US' : 'ja-JP', {
         clock: true,
@@ -184,44 +207,27 @@ describe.concurrent('random input', () => {
         await tap(page, '[data-testid="start"] .label-text');
         await page.waitForSelector('[data-screen="stage-select"]');
         await page.clock.runFor(400);
-        // From the stage select, wherever the taps lead.
-        await randomPlay(game, r, EVENTS_PER_PHASE, log);
-        // Then from inside each stage that has a screen, as the stage select marks them.
-        await reload(game);
-        await page.waitForSelector('[data-screen="title"]');
-        await tap(page, '[data-testid="start"] .label-text');
-        await page.waitForSelector('[data-screen="stage-select"]');
-        const stages = await page.$$eval('[data-playable="true"]', (buttons) =>
-          buttons.map((b) => Number(b.getAttribute('data-testid')!.replace('stage-button-', ''))),
-        );
-        expect(stages.length, 'stages with a screen').toBeGreaterThan(0);
-        const entered: number[] = [];
-        for (const stage of stages) {
-          await reload(game);
-          await page.waitForSelector('[data-screen="title"]');
-          await tap(page, '[data-testid="start"] .label-text');
-          await page.waitForSelector('[data-screen="stage-select"]');
-          await page.clock.runFor(400);
-          const button = `[data-testid="stage-button-${stage}"]`;
-          if ((await page.locator(`${button}.locked`).count()) > 0) continue;
-          log.push(`-- stage ${stage}`);
-          entered.push(stage);
+        if (phase !== 'select') {
+          // From inside the stage: its button must be open and know its screen.
+          const button = `[data-testid="stage-button-${phase}"]`;
+          expect(await page.locator(button).getAttribute('data-playable'), `stage ${phase} has a screen`).toBe('true');
+          expect(await page.locator(`${button}.locked`).count(), `stage ${phase} is open`).toBe(0);
+          log.push(`-- stage ${phase}`);
           await tap(page, button);
-          if (stage !== 0) await tap(page, button);
+          if (phase !== 0) await tap(page, button);
           await page.clock.runFor(2600);
-          await randomPlay(game, r, EVENTS_PER_PHASE, log);
-          expect(await stuckAfterChains(page), `seed ${seed}, stage ${stage}, last events: ${log.slice(-8).join('; ')}`).toBeNull();
+          await page.waitForSelector('.screen-body.stage');
         }
-        expect(entered, 'the stages played from inside').toEqual(stages);
-        console.log(`seed ${seed}: played inside stages ${entered.join(', ')}`);
-        expect(game.problems, `seed ${seed}`).toEqual([]);
+        await randomPlay(game, r, EVENTS_PER_PHASE, log);
+        expect(await stuckAfterChains(page), `seed ${seed}, ${phase}, last events: ${log.slice(-8).join('; ')}`).toBeNull();
+        expect(game.problems, `seed ${seed}, ${phase}`).toEqual([]);
       } catch (error) {
-        console.log(`random input failed with seed ${seed}; last events:\n  ${log.slice(-20).join('\n  ')}`);
+        console.log(`random input failed with seed ${seed} in ${phase}; last events:\n  ${log.slice(-20).join('\n  ')}`);
         throw error;
       } finally {
         await game.close();
       }
     },
-    900_000,
+    3_600_000,
   );
 });

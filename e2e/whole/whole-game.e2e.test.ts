@@ -8,6 +8,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeSharedBrowser, imagesSettled, openGame, reload, tap, type Device, type GamePage } from '../harness';
+import { offlineCopyComplete, playIntoStage, startServerProcess } from '../offline-kit';
 import { clearPlays, failPlays } from '../plays';
 import { present, sel, stored } from '../stage-play';
 
@@ -114,51 +115,85 @@ async function throughTheResult(game: GamePage, index: number, reviewDue: boolea
   await page.waitForTimeout(600);
 }
 
+/** From the title of a fresh store to the stage select after the fifteenth clear. */
+async function playWholeGame(game: GamePage, device: Device): Promise<void> {
+  const { page } = game;
+  await toStageSelect(game);
+  const playable = await page.$$eval('[data-playable="true"]', (b) => b.length);
+  expect(playable, 'stages with a screen').toBe(STAGE_COUNT);
+  expect(
+    Object.keys(clearPlays)
+      .map(Number)
+      .sort((a, b) => a - b),
+  ).toEqual(Array.from({ length: STAGE_COUNT }, (_, j) => j));
+  await openFromSelect(game, 0);
+  let reviewSeen = false;
+  for (let index = 0; index < STAGE_COUNT; index++) {
+    await arriveAtStage(game);
+    if (failPlays[index]) await loseAndRetry(game, device, index);
+    await clearPlays[index]!(game, device);
+    expect(await stored(page, index), `stage ${index + 1} stored`).toBe('1');
+    const reviewDue: boolean = index === DOODLE && !reviewSeen;
+    await throughTheResult(game, index, reviewDue);
+    reviewSeen ||= reviewDue;
+    await game.screenshot(`whole-${device}-${String(index + 1).padStart(2, '0')}-clear`);
+    if (RELOAD_AFTER.includes(index)) {
+      await reload(game);
+      await toStageSelect(game);
+      if (index + 1 < STAGE_COUNT) await openFromSelect(game, index + 1);
+      continue;
+    }
+    await tap(page, sel('result-next'));
+    if (index + 1 === STAGE_COUNT) break;
+  }
+  // Every stage cleared: NEXT STAGE leads to the stage select, every button open.
+  await page.clock.runFor(400);
+  await page.waitForSelector('[data-screen="stage-select"]');
+  expect(await openButtons(page)).toEqual(Array.from({ length: STAGE_COUNT }, (_, j) => j));
+  expect(await storedProgress(page)).toEqual(Array(STAGE_COUNT).fill('1'));
+  // The review prompt never comes again, not even after the doodle is cleared once more.
+  await reload(game);
+  await page.waitForSelector('[data-screen="title"]');
+  expect(await page.evaluate(() => localStorage.getItem('kelvadra.reviewStatusKey'))).toContain('true');
+}
+
 describe.each<[Device, string]>([
   ['phone', 'en-US'],
   ['tablet', 'ja-JP'],
 ])('the whole game on a %s (%s)', (device, locale) => {
   it('is played from a fresh store to the last clear', async () => {
     const game = await openGame(device, locale, { clock: true });
-    const { page } = game;
-    await toStageSelect(game);
-    const playable = await page.$$eval('[data-playable="true"]', (b) => b.length);
-    expect(playable, 'stages with a screen').toBe(STAGE_COUNT);
-    expect(
-      Object.keys(clearPlays)
-        .map(Number)
-        .sort((a, b) => a - b),
-    ).toEqual(Array.from({ length: STAGE_COUNT }, (_, j) => j));
-    await openFromSelect(game, 0);
-    let reviewSeen = false;
-    for (let index = 0; index < STAGE_COUNT; index++) {
-      await arriveAtStage(game);
-      if (failPlays[index]) await loseAndRetry(game, device, index);
-      await clearPlays[index]!(game, device);
-      expect(await stored(page, index), `stage ${index + 1} stored`).toBe('1');
-      const reviewDue: boolean = index === DOODLE && !reviewSeen;
-      await throughTheResult(game, index, reviewDue);
-      reviewSeen ||= reviewDue;
-      await game.screenshot(`whole-${device}-${String(index + 1).padStart(2, '0')}-clear`);
-      if (RELOAD_AFTER.includes(index)) {
-        await reload(game);
-        await toStageSelect(game);
-        if (index + 1 < STAGE_COUNT) await openFromSelect(game, index + 1);
-        continue;
-      }
-      await tap(page, sel('result-next'));
-      if (index + 1 === STAGE_COUNT) break;
-    }
-    // Every stage cleared: NEXT STAGE leads to the stage select, every button open.
-    await page.clock.runFor(400);
-    await page.waitForSelector('[data-screen="stage-select"]');
-    expect(await openButtons(page)).toEqual(Array.from({ length: STAGE_COUNT }, (_, j) => j));
-    expect(await storedProgress(page)).toEqual(Array(STAGE_COUNT).fill('1'));
-    // The review prompt never comes again, not even after the doodle is cleared once more.
-    await reload(game);
-    await page.waitForSelector('[data-screen="title"]');
-    expect(await page.evaluate(() => localStorage.getItem('kelvadra.reviewStatusKey'))).toContain('true');
+    await playWholeGame(game, device);
     expect(game.problems).toEqual([]);
+    await game.close();
+  });
+});
+
+describe('the whole game offline', () => {
+  it('is played again with the server stopped, every response from the cache, after one visit', async () => {
+    const server = await startServerProcess('dist');
+    const game = await openGame('phone', 'en-US', { offlineCache: true, baseUrl: server.url });
+    const { page } = game;
+    await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', undefined, {
+      timeout: 30_000,
+    });
+    // One visit into a stage, then the rest of the game comes down while the player is there.
+    await playIntoStage(game, 0, 'tutorial');
+    await offlineCopyComplete(page, 120_000);
+    await server.stop();
+    await expect(fetch(server.url)).rejects.toThrow();
+    const network: string[] = [];
+    page.on('response', (response) => {
+      if (!response.fromServiceWorker()) network.push(`${response.status()} ${response.url()}`);
+    });
+    // A fresh store on the game's clock, as a new player would start offline.
+    await page.evaluate(() => localStorage.clear());
+    await page.clock.install();
+    await reload(game);
+    await playWholeGame(game, 'phone');
+    expect(network).toEqual([]);
+    // Offline, no ad can load: the stages play on without them.
+    expect(game.problems.filter((p) => !/ads?\b|interstitial|banner/i.test(p))).toEqual([]);
     await game.close();
   });
 });
