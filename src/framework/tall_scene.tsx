@@ -191,6 +191,20 @@ export abstract class TallScenePageState extends StageBasePageState {
     );
   }
 
+  /** The dumbbell on the floor, moving with the props, taken by a tap. */
+  floorDanbel(): ComponentChild {
+    return (
+      <Img
+        name="danbel"
+        width={200}
+        inset={{ top: 2200 + this.sceneTop, bottom: this.sceneBottom, left: 500 }}
+        moveMs={this.panMillis}
+        onTap={this.tapDanbel}
+        testId="floor-danbel"
+      />
+    );
+  }
+
   /** The stage screen with the common layers at full opacity, or at `faintOpacity` until they are shown. */
   tallScreen(name: string, scene: ComponentChildren, faintOpacity: number): ComponentChild {
     return this.stageScreen(name, scene, undefined, this.commonLayersShown ? 1 : faintOpacity);

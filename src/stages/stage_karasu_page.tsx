@@ -258,16 +258,7 @@ export class StageKarasuPageState extends TallScenePageState {
             testId="ren-thrown"
           />
         )}
-        {this.danbelVisible && (
-          <Img
-            name="danbel"
-            width={200}
-            inset={{ top: 2200 + this.sceneTop, bottom: this.sceneBottom, left: 500 }}
-            moveMs={move}
-            onTap={this.tapDanbel}
-            testId="floor-danbel"
-          />
-        )}
+        {this.danbelVisible && this.floorDanbel()}
       </>
     );
     return this.tallScreen('karasu', scene, 0.01);

@@ -219,16 +219,7 @@ export class StageTutorialPageState extends TallScenePageState {
         {!this.chainRunning && this.buildDragTarget(300, 700, renBox, this.dropOnRen, 'drop-ren')}
         {this.charaLayer('kmg', { bottom: pd, testId: 'komugi' })}
         {this.renUpperVisible && this.charaLayer('ren', { bottom: this.renBottomOffset, flip: false, testId: 'ren-upper' })}
-        {this.danbelVisible && !this.chainRunning && (
-          <Img
-            name="danbel"
-            width={200}
-            inset={{ top: 2200 + this.propTop, bottom: this.propBottom, left: 500 }}
-            moveMs={move}
-            onTap={this.tapDanbel}
-            testId="floor-danbel"
-          />
-        )}
+        {this.danbelVisible && !this.chainRunning && this.floorDanbel()}
         {this.explainVisible && this.popupMuscleActionExplain()}
       </>
     );
