@@ -158,7 +158,8 @@ const bee: Play = async (game, device) => {
   await waitForResult(game);
 };
 
-const cat: Play = async (game, device) => {
+/** The cat stage's things into the stock: the balloons, the scissors, the bag cut open, and the rope if `rope`. */
+async function catTakeAll(game: GamePage, device: Device, rope: boolean): Promise<void> {
   const { page } = game;
   await page.clock.runFor(4900);
   await take(game, 'green-balloon');
@@ -170,10 +171,16 @@ const cat: Play = async (game, device) => {
   await page.waitForTimeout(600);
   // the balloon is rising (a real-time glide): it is taken wherever it is
   await take(game, 'redblue-balloon');
-  await take(game, 'cut-rope-tap');
+  if (rope) await take(game, 'cut-rope-tap');
   await outOfView(game, 'arrow-left', 'park-right');
+}
+
+const CAT_BALLOONS = ['balloon_green_uki', 'balloon_yellow_uki', 'balloon_redblue'];
+
+const cat: Play = async (game, device) => {
+  await catTakeAll(game, device, true);
   await dragTo(game, device, 'rope_cha_item', 'ren');
-  for (const balloon of ['balloon_green_uki', 'balloon_yellow_uki', 'balloon_redblue']) await dragTo(game, device, balloon, 'ren');
+  for (const balloon of CAT_BALLOONS) await dragTo(game, device, balloon, 'ren');
   await waitForResult(game);
 };
 
@@ -352,18 +359,8 @@ const beeBat: Play = async (game, device) => {
 };
 
 const catWithoutRope: Play = async (game, device) => {
-  const { page } = game;
-  await page.clock.runFor(4900);
-  await take(game, 'green-balloon');
-  await intoView(game, 'arrow-right', 'park-right');
-  await take(game, 'yellow-balloon');
-  await take(game, 'hasami');
-  await dragTo(game, device, 'hasami_close', 'fukuro');
-  await page.clock.runFor(1550);
-  await page.waitForTimeout(600);
-  await take(game, 'redblue-balloon');
-  await outOfView(game, 'arrow-left', 'park-right');
-  for (const balloon of ['balloon_green_uki', 'balloon_yellow_uki', 'balloon_redblue']) await dragTo(game, device, balloon, 'ren');
+  await catTakeAll(game, device, false);
+  for (const balloon of CAT_BALLOONS) await dragTo(game, device, balloon, 'ren');
   await waitForResult(game);
 };
 
