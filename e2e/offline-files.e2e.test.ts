@@ -29,14 +29,16 @@ describe('the install list of a made-up build', () => {
   ]) {
     write(join(dist, f));
   }
-  for (const name of ['title_logo', 'select_face', 'frame_button', 'stage_only', 'lazy_only', 'noise'])
+  for (const name of ['title_logo', 'select_face', 'frame_button', 'stage_only', 'stage_piece', 'lazy_only', 'noise'])
     write(join(dist, 'images', `${name}.png`));
   for (const name of ['main_0', 'noise']) write(join(dist, 'audio', `${name}.mp3`));
   const modules = {
     title: write(join(src, 'app/title.tsx'), `<Img name="title_logo" />; play('main_0');`),
-    select: write(join(src, 'select/select.tsx'), `<img src="images/select_face.png" />`),
+    select: write(join(src, 'select/select.tsx'), `import { Base } from '../framework/base';\n<img src="images/select_face.png" />`),
     framework: write(join(src, 'framework/base.tsx'), `const IMAGES = ['frame_button']; this.effect.play('noise', { loop: true });`),
-    stage: write(join(src, 'stages/stage_tutorial.tsx'), `<Img name="stage_only" />`),
+    // a framework piece that only stages use: its pictures come with the stages
+    piece: write(join(src, 'framework/park.tsx'), `<Img name="stage_piece" />`),
+    stage: write(join(src, 'stages/stage_tutorial.tsx'), `import { Park } from '../framework/park';\n<Img name="stage_only" />`),
     lazy: write(join(src, 'framework/lazy_part.tsx'), `<Img name="lazy_only" />`),
     store: write(join(src, 'progress/data.ts'), `const kind = 'select_face_not_a_picture'; const t = 'noise';`),
   };
@@ -47,7 +49,7 @@ describe('the install list of a made-up build', () => {
       imports: [],
       css: ['assets/index-Cc33Dd44.css'],
       assets: [],
-      moduleIds: [modules.title, modules.select, modules.framework, modules.stage, modules.store, '\0vite/preload-helper'],
+      moduleIds: [modules.title, modules.select, modules.framework, modules.piece, modules.stage, modules.store, '\0vite/preload-helper'],
     },
     { fileName: 'assets/stage_cat-Ee55Ff66.js', isEntry: false, imports: [], css: [], assets: [], moduleIds: [modules.lazy] },
   ];

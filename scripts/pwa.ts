@@ -3,7 +3,7 @@
 // host needs to send the game's headers.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { images } from '../art/index.ts';
@@ -115,20 +115,52 @@ export function shellFiles(distDir: string, chunks: readonly BuiltChunk[], srcDi
 
   const files = filesUnder(distDir);
   const images = new Set(files.filter((f) => /^images\/[^/]+\.png$/.test(f)).map((f) => f.slice(7, -4)));
-  // The screens' code names the pictures; the device layer and the stored records only hold words
-  // that may look like one.
-  const screens = ['app', 'select', 'framework', 'toolkit'].map((dir) => join(srcDir, dir) + sep);
+  const loaded = [...atOnce].flatMap((chunk) => chunk.moduleIds).filter((id) => id.startsWith(srcDir + sep) && existsSync(id));
+  const screens = shellScreens(loaded, srcDir);
   const shell = new Set<string>(['index.html', 'manifest.webmanifest']);
   for (const file of files) if (/^fonts\/.+\.woff2$/.test(file)) shell.add(file);
   for (const chunk of atOnce) {
     for (const file of [chunk.fileName, ...chunk.css, ...chunk.assets]) shell.add(file);
     for (const id of chunk.moduleIds) {
-      if (!screens.some((dir) => id.startsWith(dir)) || !existsSync(id)) continue;
+      if (!screens.has(id)) continue;
       const source = readFileSync(id, 'utf8');
       for (const name of pictureNamesIn(source, images)) shell.add(`images/${name}.png`);
     }
   }
   return new Set([...shell].filter((f) => files.includes(f)));
+}
+
+/** The relative imports of a source file, resolved to files. */
+function importsOf(file: string): string[] {
+  const source = readFileSync(file, 'utf8');
+  const out: string[] = [];
+  for (const m of source.matchAll(/\bfrom\s+'(\.[^']+)'/g)) {
+    const base = resolve(dirname(file), m[1]);
+    const found = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')].find((f) => existsSync(f) && statSync(f).isFile());
+    if (found) out.push(found);
+  }
+  return out;
+}
+
+/**
+ * The modules whose code draws the title, the stage select and the stage framework: the screens'
+ * own folders, and the framework modules they import. The device layer and the stored records only
+ * hold words that may look like a picture's name; the framework pieces that only stages import (the
+ * tall scene, the classroom's left side, the park…) draw a stage's pictures, which come with it.
+ */
+function shellScreens(loaded: readonly string[], srcDir: string): Set<string> {
+  const dir = (name: string) => join(srcDir, name) + sep;
+  const roots = loaded.filter((id) => ['app', 'core', 'select', 'toolkit'].some((name) => id.startsWith(dir(name))));
+  const screens = new Set<string>(roots);
+  const queue = [...roots];
+  while (queue.length > 0) {
+    for (const next of importsOf(queue.pop()!)) {
+      if (screens.has(next) || !next.startsWith(dir('framework'))) continue;
+      screens.add(next);
+      queue.push(next);
+    }
+  }
+  return screens;
 }
 
 /**
