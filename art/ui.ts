@@ -328,8 +328,9 @@ const volumeFrame = (on: boolean) =>
         dropShadow(d, 4) +
         shape(d, C.white, { shade: 4, shadeColor: LIP }) +
         shape(inner, C.emeraldDeep, { shade: false, line: 0.6 }) +
-        speaker(70, 68, 92, C.white) +
-        (on ? waves(70, 68, 92, C.white) : cross(70 + 19, 68, 30, C.coral, 10))
+        // the speaker sized to the panel, so nothing of it runs out over the frame
+        speaker(74, 68, 72, C.white) +
+        (on ? waves(74, 68, 72, C.white) : cross(74 + 15, 68, 24, C.coral, 8))
       );
     },
   });

@@ -117,7 +117,7 @@ function puddle(): string {
   const inner = smoothPath(lobes(0.78, 0.62, -2), true, 0.8);
   const splash = (
     [
-      [8, 22, 5],
+      [14, 22, 5],
       [22, 10, 3.5],
       [188, 22, 4.5],
       [176, 58, 3.5],
