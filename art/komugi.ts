@@ -2,7 +2,8 @@
 // Widths are her reference width times the factor that keeps her height equal to komugi_shinpai's
 // wherever the game swaps two of her pictures in one box.
 import { characterImage, figureAt, handsOnly, playingRecorder, type CharacterExtras } from './character.ts';
-import { C, INK, canvas, ink, n, shape, sparkle, stroke } from './kit.ts';
+import { C, INK, canvas, g, ink, n, shape, sparkle, stroke } from './kit.ts';
+import { boxArt } from './scene-props.ts';
 import { KOMUGI_REF_W, komugiLook } from './komugi-look.ts';
 import { drop } from './parts.ts';
 import { renLook } from './ren-look.ts';
@@ -210,27 +211,13 @@ function chalkWriting(frame: 0 | 1): Pose {
 function akeru(what: 'box' | 'apple' | 'open'): Pose {
   const box = (j: { armL: { hand: [number, number] }; armR: { hand: [number, number] } }) => {
     const [x, y] = mid(j.armL.hand, j.armR.hand, 10);
-    const lid =
-      what === 'box'
-        ? ''
-        : `<path d="M${n(x - 80)} ${n(y - 54)}L${n(x - 100)} ${n(y - 130)}L${n(x + 20)} ${n(y - 140)}L${n(x + 70)} ${n(y - 54)}Z" fill="#c98a4b" stroke="${INK}" stroke-width="${n(ink())}" stroke-linejoin="round"/>`;
-    const lock =
-      what === 'box'
-        ? shape(`M${n(x - 16)} ${n(y - 10)}h32v28h-32Z`, C.sun, { shade: false }) +
-          stroke(`M${n(x - 10)} ${n(y - 10)}v-12a10 10 0 0 1 20 0v12`, INK, ink() * 1.4)
-        : stroke(`M${n(x + 40)} ${n(y - 50)}l12 -22`, INK, ink());
+    // the same box as the one on the desk (metal corner bands, padlock), a third larger in her hands
+    const k = 168 / 126;
     const inside =
       what === 'open'
-        ? shape(`M${n(x - 40)} ${n(y - 40)}q0 -30 40 -30q40 0 40 30Z`, C.sun, { shade: false }) + sparkle(x, y - 82, 16, C.sun)
+        ? shape(`M${n(x - 40)} ${n(y - 56)}q0 -30 40 -30q40 0 40 30Z`, C.sun, { shade: false }) + sparkle(x, y - 98, 16, C.sun)
         : '';
-    return (
-      lid +
-      inside +
-      shape(`M${n(x - 84)} ${n(y - 56)}H${n(x + 84)}V${n(y + 50)}H${n(x - 84)}Z`, '#d9985b', {
-        inner: stroke(`M${n(x - 84)} ${n(y - 20)}H${n(x + 84)}`, '#b5733f', ink()),
-      }) +
-      lock
-    );
+    return g(`translate(${n(x - 75 * k)} ${n(y - 3 - 80 * k)}) scale(${n(k)})`, boxArt(what !== 'box')) + inside;
   };
   const held: ArmPose = { a: -22, b: 96, hand: 'fist' };
   const heldR: ArmPose = { a: 22, b: -96, hand: 'fist', thumb: -1 };

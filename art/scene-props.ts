@@ -199,16 +199,35 @@ function lockerDoor(y: number): string {
   );
 }
 function lockerOpening(y: number): string {
-  // the empty compartment and the door swung open towards the viewer on the left
+  // the compartment seen into: dark back wall, lit side walls and floor in perspective, a coat hook;
+  // the door swung wide open towards the viewer on the left, its inside face turned to us
+  const x0 = 18;
+  const x1 = 182;
+  const top = y + 8;
+  const bot = y + 158;
+  const d = 20;
+  const wall = mix(LOCKER, INK, 0.55);
+  const side = mix(LOCKER, INK, 0.3);
+  const doorFace = mix(LOCKER, '#ffffff', 0.1);
+  const vents = [0, 1, 2].map((i) => stroke(`M7 ${n(top + 28 + i * 14)}L13 ${n(top + 26 + i * 14)}`, mix(LOCKER, INK, 0.45), 3)).join('');
   return (
-    rrect(18, y + 8, 164, 150, 6, '#4a5468', {
-      shade: false,
-      inner: `<rect x="18" y="${y + 8}" width="164" height="28" fill="#394152"/>`,
-    }) + shape(`M18 ${y + 8}L-0 ${y + 20}L-0 ${y + 148}L18 ${y + 158}Z`, mix(LOCKER, '#ffffff', 0.25), { shade: false })
+    rrect(x0, top, x1 - x0, bot - top, 6, wall, { shade: false }) +
+    `<path d="M${x0} ${top}H${x1}L${x1 - d} ${top + d}H${x0 + d}Z" fill="${mix(LOCKER, INK, 0.7)}"/>` +
+    `<path d="M${x0} ${top}L${x0 + d} ${top + d}V${bot - d}L${x0} ${bot}Z" fill="${side}"/>` +
+    `<path d="M${x1} ${top}L${x1 - d} ${top + d}V${bot - d}L${x1} ${bot}Z" fill="${mix(LOCKER, INK, 0.42)}"/>` +
+    `<path d="M${x0} ${bot}L${x0 + d} ${bot - d}H${x1 - d}L${x1} ${bot}Z" fill="${mix(LOCKER, '#ffffff', 0.05)}"/>` +
+    stroke(`M${x0 + d} ${top + d}H${x1 - d}V${bot - d}H${x0 + d}Z`, mix(LOCKER, INK, 0.75), 1.6) +
+    rrect(x0, top, x1 - x0, bot - top, 6, 'none', { shade: false }) +
+    // coat hook under the roof
+    stroke(`M100 ${top + d}V${top + d + 10}q0 10 9 10q7 0 7 -8`, C.metal, 4.5) +
+    // the open door: a steep panel from the hinge, its free edge nearer us and so taller
+    shape(`M${x0} ${top}L0 ${top - 6}L0 ${bot + 6}L${x0} ${bot}Z`, doorFace, { shade: false, inner: vents }) +
+    rrect(2, top + 64, 7, 26, 3, C.metal, { shade: false, line: 0.6 })
   );
 }
 
-function boxArt(open: boolean): string {
+/** the locked box (canvas units 12..138 by 30..130), or the same box with its lid forced up */
+export function boxArt(open: boolean): string {
   const body = `M12 30H138V130H12Z`;
   const bodyArt = wood(body, 12, 30, 126, 100, '#d9985b', {
     inner:
@@ -295,6 +314,21 @@ function treeArt(): string {
     });
     return softPoly(pts);
   };
+  const tuftAt: [number, number, number][] = [
+    [448, 214, 44],
+    [410, 240, 30],
+    [254, 168, 26],
+    [214, 252, 28],
+  ];
+  const tufts =
+    tuftAt.map((c, i) => `<path d="${blob(c, i + 3)}" fill="${INK}" stroke="${INK}" stroke-width="${n(ink() * 2)}"/>`).join('') +
+    tuftAt.map((c, i) => `<path d="${blob(c, i + 3)}" fill="${C.grass}"/>`).join('') +
+    tuftAt
+      .map(
+        ([x, y, r]) =>
+          `<ellipse cx="${n(x + r * 0.2)}" cy="${n(y + r * 0.3)}" rx="${n(r * 0.6)}" ry="${n(r * 0.4)}" fill="${C.leaf}" opacity="0.4"/>`,
+      )
+      .join('');
   // every puff outlined first, then every fill over them: the crown gets one outline around the lot
   const outlines = crown.map((c, i) => `<path d="${blob(c, i)}" fill="${INK}" stroke="${INK}" stroke-width="${n(ink() * 2)}"/>`).join('');
   const fills = crown.map((c, i) => `<path d="${blob(c, i)}" fill="${C.grass}"/>`).join('');
@@ -321,7 +355,11 @@ function treeArt(): string {
     fills +
     shades +
     glints +
-    wood(perch, 230, 200, 200, 62, bark)
+    wood(perch, 230, 200, 200, 62, bark) +
+    // the perch grows out of the leaves: tufts over its root and its tip, and a leafy twig
+    stroke('M300 226Q290 190 262 176', INK, 14) +
+    stroke('M300 226Q290 190 262 176', bark, 8) +
+    tufts
   );
 }
 

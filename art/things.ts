@@ -45,22 +45,31 @@ export function dumbbell(cx: number, cy: number, len: number, angle = 0): string
 /** a volleyball: white, yellow and blue panels */
 export function volleyball(cx: number, cy: number, r: number): string {
   const id = `vb${Math.round(cx)}_${Math.round(cy)}`;
-  const panels =
-    `<path d="M${n(-r)} ${n(-r * 0.1)}Q${n(-r * 0.1)} ${n(-r * 0.55)} ${n(r * 0.3)} ${n(-r * 1.1)}L${n(r * 1.2)} ${n(-r * 1.2)}L${n(r * 1.2)} ${n(-r * 0.3)}Q${n(r * 0.2)} ${n(-r * 0.1)} ${n(-r * 0.1)} ${n(r * 0.35)}Z" fill="${C.sun}"/>` +
-    `<path d="M${n(-r * 0.1)} ${n(r * 0.35)}Q${n(r * 0.5)} ${n(r * 0.2)} ${n(r * 1.2)} ${n(r * 0.5)}L${n(r * 1.2)} ${n(r * 1.2)}L${n(-r * 0.5)} ${n(r * 1.2)}Q${n(-r * 0.2)} ${n(r * 0.8)} ${n(-r * 0.1)} ${n(r * 0.35)}Z" fill="${C.skyDeep}"/>`;
-  const seams =
-    stroke(`M${n(-r)} ${n(-r * 0.1)}Q${n(-r * 0.1)} ${n(-r * 0.55)} ${n(r * 0.3)} ${n(-r * 1.0)}`, INK, ink() * 0.8) +
-    stroke(
-      `M${n(r)} ${n(-r * 0.3)}Q${n(r * 0.2)} ${n(-r * 0.1)} ${n(-r * 0.1)} ${n(r * 0.35)}Q${n(-r * 0.2)} ${n(r * 0.8)} ${n(-r * 0.5)} ${n(r * 0.9)}`,
-      INK,
-      ink() * 0.8,
-    ) +
-    stroke(`M${n(-r * 0.1)} ${n(r * 0.35)}Q${n(r * 0.5)} ${n(r * 0.2)} ${n(r * 0.98)} ${n(r * 0.5)}`, INK, ink() * 0.8);
+  // the ball's three groups of curved panels, each a band of a circle centred outside the ball,
+  // turned 120 degrees from the next: the swirl that tells a volleyball from any other ball
+  const arc = (k: number, rad: number) => {
+    const a = ((k * 120 - 90) * Math.PI) / 180;
+    const c = [Math.cos(a) * r * 1.7, Math.sin(a) * r * 1.7];
+    return { c, rad: rad * r };
+  };
+  const ring = (k: number, inner: number, outer: number, fill: string) => {
+    const o = arc(k, outer);
+    const i = arc(k, inner);
+    const circ = (c: number[], q: number, sweep: 0 | 1) =>
+      `M${n(c[0] - q)} ${n(c[1])}a${n(q)} ${n(q)} 0 1 ${sweep} ${n(2 * q)} 0a${n(q)} ${n(q)} 0 1 ${sweep} ${n(-2 * q)} 0Z`;
+    return `<path d="${circ(o.c, o.rad, 1)}${circ(i.c, i.rad, 0)}" fill="${fill}" fill-rule="evenodd"/>`;
+  };
+  const seam = (k: number, rad: number) => {
+    const o = arc(k, rad);
+    return `<circle cx="${n(o.c[0])}" cy="${n(o.c[1])}" r="${n(o.rad)}" fill="none" stroke="${INK}" stroke-width="${n(ink() * 0.8)}"/>`;
+  };
+  const colours = [C.sun, C.skyDeep, C.sun];
+  const panels = [0, 1, 2].map((k) => ring(k, 1.02, 1.38, colours[k])).join('');
+  const seams = [0, 1, 2].map((k) => seam(k, 1.02) + seam(k, 1.2) + seam(k, 1.38)).join('');
   const body =
     `<clipPath id="${id}"><circle r="${n(r)}"/></clipPath>` +
     shape(ellipsePath(0, 0, r, r), '#ffffff', { shade: false, line: 0 }) +
-    `<g clip-path="url(#${id})">${panels}<circle cx="${n(r * 0.25)}" cy="${n(r * 0.25)}" r="${n(r)}" fill="none" stroke="#5d4f98" stroke-opacity="0.22" stroke-width="${n(r * 0.35)}"/></g>` +
-    seams +
+    `<g clip-path="url(#${id})">${panels}${seams}<circle cx="${n(r * 0.25)}" cy="${n(r * 0.25)}" r="${n(r)}" fill="none" stroke="#5d4f98" stroke-opacity="0.22" stroke-width="${n(r * 0.35)}"/></g>` +
     gloss(-r * 0.42, -r * 0.42, r * 0.22, r * 0.12, -40, 0.85) +
     `<circle r="${n(r)}" fill="none" stroke="${INK}" stroke-width="${n(ink())}"/>`;
   return g(translate(cx, cy), body);

@@ -1,7 +1,25 @@
 // The game's frame: round badge icons, pill buttons with room for their labels, popup panels and
 // the item stock. All are white or emerald so they belong to the emerald UI, with the kit's ink
 // outline so they still read over any scene.
-import { C, INK, canvas, ellipse, g, ink, mix, n, polyPath, rrect, rrectPath, rotate, shape, smoothPath, sparkle, stroke } from './kit.ts';
+import {
+  C,
+  INK,
+  canvas,
+  ellipse,
+  ellipsePath,
+  g,
+  ink,
+  mix,
+  n,
+  polyPath,
+  rrect,
+  rrectPath,
+  rotate,
+  shape,
+  smoothPath,
+  sparkle,
+  stroke,
+} from './kit.ts';
 import type { ImageDef } from './types.ts';
 
 const GLYPH = C.emeraldDark;
@@ -161,50 +179,49 @@ function note(cx: number, cy: number, s: number, color: string): string {
   );
 }
 
-/** the flexed arm of the muscle button: upper arm level, forearm up, fist on top, bicep bulging */
+/**
+ * The flexed arm of the muscle button, built for a 40 px button: upper arm level, forearm up, a
+ * big round fist and a bicep that bulges well above the arm. The parts are laid as one outlined
+ * silhouette (every outline first, every fill over them) so it reads as a single strong shape.
+ */
 export function flexedArm(cx: number, cy: number, s: number, skin = C.white): string {
   const k = s / 100;
   const P = (x: number, y: number): [number, number] => [cx + x * k, cy + y * k];
-  const arm = smoothPath(
-    [
-      P(-50, 40),
-      P(-6, 42),
-      P(30, 42),
-      P(44, 28),
-      P(46, -12),
-      P(54, -36),
-      P(44, -62),
-      P(16, -64),
-      P(2, -46),
-      P(10, -20),
-      P(6, 0),
-      P(-6, -14),
-      P(-22, -32),
-      P(-40, -24),
-      P(-50, 0),
-    ],
-    true,
-    0.75,
-  );
-  return (
-    shape(arm, skin, { shade: 5 * k, shadeColor: '#f3b9a2' }) +
+  const lw = ink() * 1.25;
+  const shade = '#f3b9a2';
+  const upper = polyPath([P(-60, 30), P(24, 32)], false);
+  const fore = polyPath([P(26, 30), P(34, -26)], false);
+  const bicep = ellipsePath(cx - 12 * k, cy + 2 * k, 38 * k, 34 * k);
+  const fist = rrectPath(cx + 12 * k, cy - 66 * k, 46 * k, 42 * k, 17 * k);
+  const tube = (d: string, w: number, color: string, extra = 0) =>
+    `<path d="${d}" fill="none" stroke="${color}" stroke-width="${n(w * k + extra)}" stroke-linecap="round" stroke-linejoin="round"/>`;
+  const solid = (d: string, color: string, extra = 0) =>
+    `<path d="${d}" fill="${color}"${extra ? ` stroke="${color}" stroke-width="${n(extra)}" stroke-linejoin="round"` : ''}/>`;
+  const outline = tube(upper, 38, INK, 2 * lw) + tube(fore, 34, INK, 2 * lw) + solid(bicep, INK, 2 * lw) + solid(fist, INK, 2 * lw);
+  // the underside in shadow, the rest in the skin tone
+  const fill =
+    tube(upper, 38, shade) +
+    tube(fore, 34, shade) +
+    solid(bicep, shade) +
+    solid(fist, shade) +
+    tube(polyPath([P(-60, 26), P(22, 28)], false), 28, skin) +
+    tube(polyPath([P(24, 26), P(30, -24)], false), 24, skin) +
+    solid(ellipsePath(cx - 14 * k, cy - 2 * k, 34 * k, 29 * k), skin) +
+    solid(rrectPath(cx + 14 * k, cy - 64 * k, 40 * k, 36 * k, 14 * k), skin);
+  const detail =
+    // the crook of the elbow under the bulge
+    stroke(`M${n(cx + 14 * k)} ${n(cy + 4 * k)}Q${n(cx + 18 * k)} ${n(cy + 18 * k)} ${n(cx + 10 * k)} ${n(cy + 28 * k)}`, INK, lw * 0.8) +
+    // curled fingers facing us, and the thumb across them
+    stroke(`M${n(cx + 12 * k)} ${n(cy - 52 * k)}H${n(cx + 30 * k)}M${n(cx + 12 * k)} ${n(cy - 40 * k)}H${n(cx + 30 * k)}`, INK, lw * 0.8) +
+    stroke(`M${n(cx + 30 * k)} ${n(cy - 64 * k)}Q${n(cx + 40 * k)} ${n(cy - 52 * k)} ${n(cx + 32 * k)} ${n(cy - 34 * k)}`, INK, lw * 0.8) +
+    `<ellipse cx="${n(cx - 24 * k)}" cy="${n(cy - 6 * k)}" rx="${n(12 * k)}" ry="${n(6 * k)}" fill="#fff" opacity="0.8" transform="${rotate(-24, cx - 24 * k, cy - 6 * k)}"/>` +
+    // effort lines over the bulge
     stroke(
-      `M${n(cx + 10 * k)} ${n(cy + 8 * k)}Q${n(cx + 18 * k)} ${n(cy + 18 * k)} ${n(cx + 28 * k)} ${n(cy + 14 * k)}`,
-      INK,
-      ink() * 0.9,
-    ) +
-    stroke(
-      `M${n(cx + 14 * k)} ${n(cy - 40 * k)}Q${n(cx + 26 * k)} ${n(cy - 42 * k)} ${n(cx + 34 * k)} ${n(cy - 36 * k)}M${n(cx + 16 * k)} ${n(cy - 30 * k)}Q${n(cx + 26 * k)} ${n(cy - 32 * k)} ${n(cx + 36 * k)} ${n(cy - 26 * k)}`,
-      INK,
-      ink() * 0.8,
-    ) +
-    `<ellipse cx="${n(cx - 22 * k)}" cy="${n(cy - 8 * k)}" rx="${n(10 * k)}" ry="${n(5 * k)}" fill="#fff" opacity="0.7" transform="${rotate(-20, cx - 22 * k, cy - 8 * k)}"/>` +
-    stroke(
-      `M${n(cx - 58 * k)} ${n(cy - 26 * k)}L${n(cx - 48 * k)} ${n(cy - 20 * k)}M${n(cx - 40 * k)} ${n(cy - 44 * k)}L${n(cx - 34 * k)} ${n(cy - 32 * k)}M${n(cx - 18 * k)} ${n(cy - 50 * k)}L${n(cx - 17 * k)} ${n(cy - 38 * k)}`,
+      `M${n(cx - 50 * k)} ${n(cy - 34 * k)}L${n(cx - 40 * k)} ${n(cy - 26 * k)}M${n(cx - 26 * k)} ${n(cy - 48 * k)}L${n(cx - 22 * k)} ${n(cy - 36 * k)}M${n(cx - 2 * k)} ${n(cy - 46 * k)}L${n(cx - 6 * k)} ${n(cy - 34 * k)}`,
       '#fff',
-      ink() * 1.3,
-    )
-  );
+      ink() * 1.5,
+    );
+  return outline + fill + detail;
 }
 
 // ---------- buttons ----------
@@ -311,8 +328,9 @@ const volumeFrame = (on: boolean) =>
         dropShadow(d, 4) +
         shape(d, C.white, { shade: 4, shadeColor: LIP }) +
         shape(inner, C.emeraldDeep, { shade: false, line: 0.6 }) +
-        speaker(70, 68, 92, C.white) +
-        (on ? waves(70, 68, 92, C.white) : cross(70 + 19, 68, 30, C.coral, 10))
+        // the speaker sized to the panel, so nothing of it runs out over the frame
+        speaker(74, 68, 72, C.white) +
+        (on ? waves(74, 68, 72, C.white) : cross(74 + 15, 68, 24, C.coral, 8))
       );
     },
   });

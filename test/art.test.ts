@@ -29,6 +29,22 @@ async function lowestInkRow(png: Buffer): Promise<number> {
   return -1;
 }
 
+/** the clear pixels between the drawing and each edge of its canvas */
+async function edgeGaps(png: Buffer): Promise<{ top: number; right: number; bottom: number; left: number }> {
+  const { data, width, height } = await rgba(png);
+  let [x0, x1, y0, y1] = [width, -1, height, -1];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (data[(y * width + x) * 4 + 3] <= 60) continue;
+      x0 = Math.min(x0, x);
+      x1 = Math.max(x1, x);
+      y0 = Math.min(y0, y);
+      y1 = Math.max(y1, y);
+    }
+  }
+  return { top: y0, right: width - 1 - x1, bottom: height - 1 - y1, left: x0 };
+}
+
 /** which of the top, left and right edges have visible pixels on them: a drawing cut off there */
 async function touchedEdges(png: Buffer): Promise<string[]> {
   const { data, width, height } = await rgba(png);
@@ -265,6 +281,42 @@ describe('rendering', () => {
       expect(await lowestInkRow(png), name).toBeGreaterThanOrEqual(images[name].height - 2);
     }
   }, 60_000);
+
+  // Icons and props shown whole, floating free: a side that reaches the canvas edge is cut off there.
+  const FREE = [
+    'onpu_blue',
+    'onpu_pink',
+    'noise',
+    'volume_on_flame',
+    'volume_off_flame',
+    'volume_on_icon',
+    'volume_off_icon',
+    'icon_muscle',
+    'apple_tamari',
+    'hasami_open',
+    'hasami_close',
+    'ballyball',
+  ];
+  it.each(FREE)(
+    'leaves clear canvas on all four sides of %s',
+    async (name) => {
+      const gaps = await edgeGaps(await renderPng(images[name], fonts));
+      for (const side of ['top', 'right', 'bottom', 'left'] as const) expect(gaps[side], `${name} ${side}`).toBeGreaterThanOrEqual(2);
+    },
+    60_000,
+  );
+
+  // Things that stand on the floor: the stage puts the canvas bottom on the floor line, so the feet
+  // (or the trunk) must reach it, and nothing may be cut at the sides or the top.
+  it.each(['desk', 'desk_with_zabuton', 'tree'])(
+    'stands %s on the bottom edge of its canvas',
+    async (name) => {
+      const gaps = await edgeGaps(await renderPng(images[name], fonts));
+      expect(gaps.bottom, name).toBeLessThanOrEqual(2);
+      expect(Math.min(gaps.top, gaps.left, gaps.right), name).toBeGreaterThanOrEqual(2);
+    },
+    60_000,
+  );
 
   it('keeps every character picture inside its canvas (only the soles touch an edge)', async () => {
     // ren_celling is pressed against the ceiling, which is its top edge; Komugi's rope runs on

@@ -93,43 +93,52 @@ function cup(fill: number): string {
 // ---------- the spill ----------
 
 /** spilled juice on the desk top, running over its front edge (the desk's top edge is 10 du below the middle) */
+/** spilled juice seen lying flat on the desk top: a thin, wide, glossy pool with splashes round it */
 function puddle(): string {
-  const pool = smoothPath(
+  const lobes = (sx: number, sy: number, dy = 0): [number, number][] =>
+    (
+      [
+        [-88, 2],
+        [-70, -12],
+        [-36, -16],
+        [-14, -22],
+        [22, -18],
+        [56, -20],
+        [84, -10],
+        [90, 6],
+        [66, 16],
+        [30, 14],
+        [4, 22],
+        [-30, 18],
+        [-62, 18],
+      ] as [number, number][]
+    ).map(([x, y]) => [100 + x * sx, 38 + dy + y * sy]);
+  const pool = smoothPath(lobes(1, 1), true, 0.8);
+  const inner = smoothPath(lobes(0.78, 0.62, -2), true, 0.8);
+  const splash = (
     [
-      [14, 34],
-      [40, 24],
-      [86, 26],
-      [120, 20],
-      [170, 26],
-      [190, 36],
-      [176, 46],
-      [130, 48],
-      [84, 50],
-      [40, 48],
-    ],
-    true,
-    0.8,
-  );
-  const drips = [
-    [52, 62],
-    [118, 68],
-    [160, 58],
-  ]
-    .map(([x, y]) => shape(`M${x - 7} 44Q${x - 6} ${y - 8} ${x} ${y}Q${x + 6} ${y - 8} ${x + 7} 44Z`, JUICE, { shade: false, line: 0.8 }))
-    .join('');
-  const bits = [
-    [70, 30, C.red],
-    [140, 32, '#fff4d6'],
-    [100, 40, '#fff4d6'],
-    [36, 38, C.red],
-  ]
-    .map(([x, y, c]) => ellipse(Number(x), Number(y), 6, 4, String(c), { shade: false, line: 0.7 }))
+      [14, 22, 5],
+      [22, 10, 3.5],
+      [188, 22, 4.5],
+      [176, 58, 3.5],
+      [34, 62, 4],
+    ] as [number, number, number][]
+  )
+    .map(([x, y, r]) => ellipse(x, y, r * 1.3, r, JUICE, { shade: false, line: 0.7 }))
     .join('');
   return (
-    drips +
-    shape(pool, JUICE, { shade: 5, shadeColor: '#f0a020', inner: gloss(70, 30, 26, 4, -4, 0.7) + gloss(150, 31, 14, 3, -4, 0.6) }) +
-    bits +
-    `<circle cx="186" cy="18" r="5" fill="${JUICE}" stroke="${INK}" stroke-width="${n(ink() * 0.7)}"/><circle cx="12" cy="22" r="4" fill="${JUICE}" stroke="${INK}" stroke-width="${n(ink() * 0.7)}"/>`
+    splash +
+    shape(pool, JUICE, {
+      shade: 4,
+      shadeColor: '#e8931a',
+      line: 0.9,
+      inner:
+        `<path d="${inner}" fill="#ffd36e" opacity="0.7"/>` +
+        gloss(70, 28, 30, 4.5, -3, 0.85) +
+        gloss(132, 30, 14, 3, -3, 0.7) +
+        gloss(110, 46, 8, 2.4, -3, 0.5),
+    }) +
+    sparkle(150, 24, 6)
   );
 }
 

@@ -402,7 +402,8 @@ function softPolyTop(cx: number, top: number): string {
 function scissors(open: boolean): string {
   const px = 100;
   const py = 70;
-  const spread = open ? 14 : 0;
+  // each half is rigid through the pivot: as the blades part, the finger rings part with them
+  const spread = open ? 15 : 0;
   const blade = (up: boolean) => {
     const s = up ? -1 : 1;
     return shape(
@@ -413,7 +414,8 @@ function scissors(open: boolean): string {
   };
   const handle = (up: boolean) => {
     const s = up ? -1 : 1;
-    const cy = py + s * 30;
+    // shut, the two rings sit side by side
+    const cy = py + s * 21;
     const ring = rrectPath(px + 30, cy - 14, 50, 28, 14);
     return (
       shape(`M${px} ${py}L${px + 34} ${cy - s * 9}L${px + 34} ${cy + s * 3}Z`, C.coral, { shade: false, line: 0.9 }) +
@@ -423,7 +425,7 @@ function scissors(open: boolean): string {
     );
   };
   // each half is one blade and the handle on the other side of the pivot
-  const half = (up: boolean) => g(rotate(up ? -spread : spread, px, py), blade(up) + handle(!up));
+  const half = (up: boolean) => g(rotate(up ? spread : -spread, px, py), blade(up) + handle(!up));
   return (
     half(false) +
     half(true) +

@@ -1,6 +1,6 @@
 // The noise stage's own prop: the classroom noise as a picture, a jagged burst of scribbles and
 // sound waves with no letters in it, so it reads the same in every language.
-import { C, INK, canvas, ink, n, shape, stroke } from '../kit.ts';
+import { C, INK, canvas, g, ink, n, shape, stroke } from '../kit.ts';
 import type { ImageDef } from '../types.ts';
 
 /** a spiky burst with an uneven rim, like a shout in a comic */
@@ -56,5 +56,6 @@ function noiseArt(): string {
 }
 
 export const noiseImages: Record<string, ImageDef> = {
-  noise: canvas({ w: 280, h: 220, draw: noiseArt }),
+  // a touch smaller than the canvas, so the outer sound waves are not cut off at its sides
+  noise: canvas({ w: 280, h: 220, draw: () => g('translate(140 110) scale(0.86) translate(-140 -110)', noiseArt()) }),
 };

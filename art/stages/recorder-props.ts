@@ -219,8 +219,9 @@ function bee(): string {
 
 export const recorderPropImages: Record<string, ImageDef> = {
   daiza: canvas({ w: 370, h: 280, draw: podium }),
-  onpu_blue: canvas({ w: 100, h: 140, draw: () => g('translate(2 6)', eighthNote()) }),
-  onpu_pink: canvas({ w: 130, h: 140, draw: () => g('translate(2 10)', beamedNotes()) }),
+  // drawn a little smaller than the canvas, so the flag and the beam keep clear of its edges
+  onpu_blue: canvas({ w: 100, h: 140, draw: () => g('translate(5 9) scale(0.88)', eighthNote()) }),
+  onpu_pink: canvas({ w: 130, h: 140, draw: () => g('translate(8 14) scale(0.86)', beamedNotes()) }),
   // drawn lying down: the locker tilts it, the stock and the popup show it flat
   recorder: canvas({ w: 200, h: 60, draw: () => recorder(8, 30, 192, 30, 30) }),
   curtain_komugi: canvas({ w: 480, h: 1460, draw: curtainWithKomugi }),

@@ -28,9 +28,11 @@ const crossArms: { armL: ArmPose; armR: ArmPose } = {
   armL: { a: 0, hand: 'flat', to: { from: 'neck', at: [60, 90], bend: -1 } },
   armR: { a: 0, hand: 'flat', thumb: -1, to: { from: 'neck', at: [-60, 90], bend: 1 } },
 };
+// the elbows stand out beside the head and the forearms arch over the crown: an O round the head,
+// the face left clear
 const circleArms: { armL: ArmPose; armR: ArmPose } = {
-  armL: { a: 0, hand: 'open', to: { from: 'head', at: [-24, -170], bend: -1 } },
-  armR: { a: 0, hand: 'open', thumb: -1, to: { from: 'head', at: [24, -170], bend: 1 } },
+  armL: { a: -157, b: -78, hand: 'open' },
+  armR: { a: 157, b: 78, hand: 'open', thumb: -1 },
 };
 
 export const recorderImages: Record<string, ImageDef> = {

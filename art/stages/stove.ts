@@ -223,8 +223,9 @@ function warmth(): string {
 }
 
 export const stoveImages: Record<string, ImageDef> = {
-  desk_with_zabuton: canvas({ w: 400, h: 560, draw: () => desk(true) }),
-  desk: canvas({ w: 400, h: 560, draw: () => desk(false) }),
+  // the desk stands on the floor: its feet on the canvas bottom, in front of where Ren stands
+  desk_with_zabuton: canvas({ w: 400, h: 560, draw: () => g('translate(0 109)', desk(true)) }),
+  desk: canvas({ w: 400, h: 560, draw: () => g('translate(0 109)', desk(false)) }),
   // lying on the stove its middle is 175 du above the stove's: the cushion's body fills the canvas
   zabuton: canvas({ w: 250, h: 150, draw: () => cushion(125, 62, 236) }),
   stove_off: canvas({ w: 300, h: 280, draw: () => stove(false) }),
