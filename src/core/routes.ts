@@ -8,6 +8,12 @@ export interface Routes {
   /** The screen of stage `index` with its start argument; null while that stage has no screen. */
   stage(index: number, startArg: string): Page | null;
   hasStage(index: number): boolean;
+  /**
+   * Fetches the stage's code ahead of its screen (a first tap on its button); with `pictures`, also
+   * decodes what the stage shows (during its title overlay). Resolves when done or failed. Tables
+   * whose stages are always there leave it out.
+   */
+  prepareStage?(index: number, pictures: boolean): Promise<void>;
 }
 
 let table: Routes | null = null;

@@ -15,6 +15,9 @@ import { STAGE_COUNT } from '../class';
 import { EMERALD, ImageButton } from '../common';
 
 const WHITE = '#fff';
+// How long a stage whose code or pictures are still on their way is waited for after its title.
+const STAGE_LOAD_WAIT_MS = 4000;
+const STAGE_LOAD_POLL_MS = 50;
 
 export interface OutcomeHost {
   rebuild(): void;
@@ -102,16 +105,30 @@ export class StageOutcome {
     });
   }
 
-  /** Shows the title of stage `index` over this screen, then opens that stage 2.5 s later. */
+  /**
+   * Shows the title of stage `index` over this screen, then opens that stage 2.5 s later. The
+   * stage's code and pictures load meanwhile, so its screen arrives whole instead of loading during
+   * the zoom into it; one that is not ready by then is waited for, a few seconds at most.
+   */
   showStageTitleOverray(index: number): void {
     this.titleStageNum = index;
     this.stageTitleVisible = true;
     this.host.rebuild();
+    let ready = !routes().prepareStage;
+    void routes()
+      .prepareStage?.(index, true)
+      .finally(() => (ready = true));
     this.host.after(100, () => {
       this.stageTitleShown = true;
       this.host.rebuild();
     });
-    this.host.after(2500, () => this.movePageFromStageNum(index, ''));
+    let waited = 0;
+    const open = () => {
+      if (ready || waited >= STAGE_LOAD_WAIT_MS) return this.movePageFromStageNum(index, '');
+      waited += STAGE_LOAD_POLL_MS;
+      this.host.after(STAGE_LOAD_POLL_MS, open);
+    };
+    this.host.after(2500, open);
   }
 
   /** Runs a navigation once: taps after the first, before the screen is gone, do nothing. */
