@@ -4,9 +4,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { entryBytes } from '../scripts/entry-size';
 
-// Gzipped JS + CSS + page of the entry. The aim is 25 KB; what the title needs today (the toolkit,
-// the title, the stage select and the stage framework it derives from) is this much.
-const ENTRY_BUDGET_BYTES = 34_000;
+// Gzipped JS + CSS + page of the entry: the toolkit and the title (23.2 KB as this was set); the
+// stage select, the stage framework, the stages and howler all come after it.
+const ENTRY_BUDGET_BYTES = 25_000;
 
 describe('the entry of the build', () => {
   it(`stays within ${ENTRY_BUDGET_BYTES} gzipped bytes of JS, CSS and page`, () => {

@@ -1,11 +1,10 @@
 // Start-up: initialise the backend with this platform's options and wait for it, open the progress
 // store and load what the title screen shows, then run the frame with the title screen.
 import type { ImageName } from '../assets/names';
-import './route_table';
 import { DefaultBackendOptions } from './backend_options';
 import { globals } from '../core/globals';
 import { MyAppPage } from './my_app_page';
-import { installBackButton } from './back_button';
+import { setRoutesLoader, whenRoutes } from '../core/routes';
 import type { HowlerBackend } from '../platform/audio';
 import { LazyAudioBackend } from '../platform/lazy_audio';
 import { initializeBackend } from '../platform/backend';
@@ -91,8 +90,10 @@ export async function main(root: HTMLElement, probe: HTMLElement): Promise<void>
     },
   });
   lifecycle.attach();
+  setRoutesLoader(() => import('./after_title').then((m) => void m.installBackButton()));
   mountFrame(root, probe, new MyAppPage());
-  installBackButton();
   performance.mark('first-screen');
+  // What the title does not draw comes once it is up: the screens after it, and the sound.
+  whenRoutes().catch((error: unknown) => debugLog(`the stage select failed to load: ${String(error)}`));
   void audio.start();
 }

@@ -17,9 +17,37 @@ export interface Routes {
 }
 
 let table: Routes | null = null;
+let loader: (() => Promise<unknown>) | null = null;
+let loading: Promise<Routes> | null = null;
 
 export function setRoutes(routes: Routes): void {
   table = routes;
+}
+
+/** How the route table arrives when it is not bundled with the first screen. */
+export function setRoutesLoader(load: () => Promise<unknown>): void {
+  loader = load;
+}
+
+/**
+ * The route table once it is there: at once if it is, else after its loader (a failed load is
+ * forgotten, so the next call tries again).
+ */
+export function whenRoutes(): Promise<Routes> {
+  if (table) return Promise.resolve(table);
+  const load = loader;
+  if (!load) return Promise.reject(new Error('no route table and no way to load it'));
+  loading ??= load().then(
+    () => {
+      loading = null;
+      return routes();
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
 }
 
 export function routes(): Routes {
