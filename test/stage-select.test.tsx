@@ -102,9 +102,9 @@ describe('stage select', () => {
 
     it.each([
       ['ready during the overlay', 1000, 2500],
-      ['ready after it', 3210, 3250],
+      ['ready after it', 3210, 3210],
       ['never ready', null, 2500 + 4000],
-    ])('opens a stage %s when the overlay has ended and it is there, or after a bounded wait', async (_l, readyMs, opensAt) => {
+    ])('opens a stage %s as soon as the overlay has ended and it is there, or after a bounded wait', async (_l, readyMs, opensAt) => {
       slowRoutes(readyMs);
       await start([0]);
       tap(button(1));
