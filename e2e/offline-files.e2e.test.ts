@@ -26,10 +26,12 @@ describe('the install list of a made-up build', () => {
     'assets/index-Aa11Bb22.js',
     'assets/index-Cc33Dd44.css',
     'assets/stage_cat-Ee55Ff66.js',
+    'assets/after_title-Gg77Hh88.js',
+    'assets/shared-Ii99Jj00.js',
   ]) {
     write(join(dist, f));
   }
-  for (const name of ['title_logo', 'select_face', 'frame_button', 'stage_only', 'stage_piece', 'lazy_only', 'noise'])
+  for (const name of ['title_logo', 'select_face', 'frame_button', 'stage_only', 'stage_piece', 'lazy_only', 'after_title_face', 'noise'])
     write(join(dist, 'images', `${name}.png`));
   for (const name of ['main_0', 'noise']) write(join(dist, 'audio', `${name}.mp3`));
   const modules = {
@@ -40,6 +42,8 @@ describe('the install list of a made-up build', () => {
     piece: write(join(src, 'framework/park.tsx'), `<Img name="stage_piece" />`),
     stage: write(join(src, 'stages/stage_tutorial.tsx'), `import { Park } from '../framework/park';\n<Img name="stage_only" />`),
     lazy: write(join(src, 'framework/lazy_part.tsx'), `<Img name="lazy_only" />`),
+    afterTitle: write(join(src, 'app/after_title.ts'), `import './route_table';`),
+    afterTitlePart: write(join(src, 'select/after.tsx'), `<Img name="after_title_face" />`),
     store: write(join(src, 'progress/data.ts'), `const kind = 'select_face_not_a_picture'; const t = 'noise';`),
   };
   const chunks: BuiltChunk[] = [
@@ -52,6 +56,16 @@ describe('the install list of a made-up build', () => {
       moduleIds: [modules.title, modules.select, modules.framework, modules.piece, modules.stage, modules.store, '\0vite/preload-helper'],
     },
     { fileName: 'assets/stage_cat-Ee55Ff66.js', isEntry: false, imports: [], css: [], assets: [], moduleIds: [modules.lazy] },
+    // The screens after the title, fetched as soon as it is up, and a chunk they share with stages.
+    {
+      fileName: 'assets/after_title-Gg77Hh88.js',
+      isEntry: false,
+      imports: ['assets/shared-Ii99Jj00.js'],
+      css: [],
+      assets: [],
+      moduleIds: [modules.afterTitle],
+    },
+    { fileName: 'assets/shared-Ii99Jj00.js', isEntry: false, imports: [], css: [], assets: [], moduleIds: [modules.afterTitlePart] },
   ];
 
   it('takes the page, the chunks loaded at once, the fonts, and the pictures the screens name', () => {
@@ -59,6 +73,9 @@ describe('the install list of a made-up build', () => {
       [
         'assets/index-Aa11Bb22.js',
         'assets/index-Cc33Dd44.css',
+        'assets/after_title-Gg77Hh88.js',
+        'assets/shared-Ii99Jj00.js',
+        'images/after_title_face.png',
         'fonts/rounded-0.woff2',
         'images/frame_button.png',
         'images/select_face.png',

@@ -65,7 +65,8 @@ export async function startFromSelect(page: Page, index: number): Promise<void> 
   await tap(page, sel(`stage-button-${index}`));
   await page.waitForSelector(`${sel(`stage-button-${index}`)}.selected`);
   await tap(page, sel(`stage-button-${index}`));
-  await page.waitForSelector(sel('stage-title'));
+  // The stage's code and pictures load during its title; its screen follows the title once they have.
+  await page.waitForSelector(`${sel('stage-title')}[data-ready="true"]`);
 }
 
 /** Title → stage select, ready for the stage buttons. */
@@ -97,7 +98,8 @@ export async function enterStage(
   await page.waitForSelector(`${sel(`stage-button-${index}`)}.selected`);
   const tapped = Date.now();
   await tap(page, sel(`stage-button-${index}`));
-  await page.waitForSelector(sel('stage-title'));
+  // The stage's code and pictures load during its title; its screen follows the title once they have.
+  await page.waitForSelector(`${sel('stage-title')}[data-ready="true"]`);
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 2500 + (options.intoStageMs ?? 350));
   await page.waitForSelector(`[data-screen="${screen}"]`);

@@ -65,7 +65,8 @@ async function enterStage(game: GamePage, index: number, screen: string): Promis
   await tap(page, sel(`stage-button-${index}`));
   await page.waitForSelector(`${sel(`stage-button-${index}`)}.selected`);
   await tap(page, sel(`stage-button-${index}`));
-  await page.waitForSelector(sel('stage-title'));
+  // The stage's code and pictures load during its title; its screen follows the title once they have.
+  await page.waitForSelector(`${sel('stage-title')}[data-ready="true"]`);
   await page.clock.runFor(2500);
   await page.waitForSelector(`[data-screen="${screen}"]`);
   // From here on the game's time moves only when the test moves it.

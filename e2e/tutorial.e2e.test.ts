@@ -44,7 +44,8 @@ async function enterTutorial(game: GamePage, shots?: string): Promise<void> {
   await imagesSettled(page);
   if (shots) await game.screenshot(`${shots}-stage-select`);
   await tap(page, sel('stage-button-0'));
-  await page.waitForSelector(sel('stage-title'));
+  // The stage's code and pictures load during its title; its screen follows the title once they have.
+  await page.waitForSelector(`${sel('stage-title')}[data-ready="true"]`);
   await page.clock.runFor(150);
   await page.waitForTimeout(800);
   if (shots) await game.screenshot(`${shots}-stage-title`);

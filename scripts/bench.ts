@@ -4,14 +4,15 @@
 // the time to a tappable title, the longest frames of the zoom from the stage select into the
 // tutorial, and the bytes fetched before that first stage is on screen. The figures of the last run
 // are kept in test-output/bench.json.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import { findChromium } from '../e2e/browser.ts';
+import { entryBytes } from './entry-size.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// Another build to measure, to compare with this one (`BENCH_DIST=/tmp/old-dist`).
+const DIST = process.env.BENCH_DIST ?? 'dist';
 const LATENCY_MS = 150;
 const DOWN_BPS = (1.6 * 1024 * 1024) / 8;
 const UP_BPS = (750 * 1024) / 8;
@@ -23,15 +24,6 @@ interface Visit {
   stageBytes: number;
   /** the longest frames (ms) of the zoom into the stage, at the scale of the visit */
   zoomFrames: number[];
-}
-
-/** The page's own script and stylesheet, gzipped as a server would send them. */
-export function entryBytes(dist = 'dist'): { js: number; css: number } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(js|css))"/g)];
-  const sum = (ext: string) =>
-    refs.filter((r) => r[2] === ext).reduce((n, r) => n + gzipSync(readFileSync(join(dist, r[1])), { level: 9 }).length, 0);
-  return { js: sum('js'), css: sum('css') + gzipSync(html, { level: 9 }).length };
 }
 
 async function visit(browser: Browser, url: string, scale: number): Promise<Visit> {
@@ -79,7 +71,11 @@ async function visit(browser: Browser, url: string, scale: number): Promise<Visi
   })()`);
   await tapCentre(page, '[data-testid="stage-button-0"]');
   await page.waitForSelector('[data-screen="tutorial"]', { timeout: 30_000 });
-  await page.waitForFunction('[...document.images].every((img) => img.complete)', undefined, { timeout: 30_000 });
+  // Polled from outside: the page's script policy refuses the string predicates waitForFunction sends.
+  for (const end = Date.now() + 30_000; !(await page.evaluate('[...document.images].every((img) => img.complete)'));) {
+    if (Date.now() > end) throw new Error('the stage pictures did not finish');
+    await page.waitForTimeout(20);
+  }
   const stageBytes = bytes;
   await page.waitForTimeout(1200);
   const frames = (await page.evaluate('window.__frames.slice(1)')) as number[];
@@ -101,7 +97,7 @@ const median = (xs: number[]) => {
 
 async function main(): Promise<void> {
   const executablePath = await findChromium();
-  const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+  const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, build: { outDir: DIST }, logLevel: 'warn' });
   const url = server.resolvedUrls!.local[0];
   const browser = await chromium.launch({ executablePath });
   try {
@@ -110,7 +106,7 @@ async function main(): Promise<void> {
       results['scale 3'].push(await visit(browser, url, 3));
       results['scale 2'].push(await visit(browser, url, 2));
     }
-    const entry = entryBytes();
+    const entry = entryBytes(DIST);
     const v3 = results['scale 3'];
     const v2 = results['scale 2'];
     // What the network allows for the title's bytes: three round trips and the bytes at 1.6 Mbps.

@@ -96,7 +96,7 @@ function pictureNamesIn(source: string, names: ReadonlySet<string>): string[] {
 
 /**
  * The files the first minutes need, from the build itself: the page, the chunks it loads at once
- * with their styles and fonts, the app's manifest, and every picture that the code of the title,
+ * (and the one of the screens after the title) with their styles and fonts, the app's manifest, and every picture that the code of the title,
  * the stage select and the stage framework names. A stage's own pictures (a module under
  * src/stages/, or a chunk loaded later) come when the stage is played, or with the background
  * download. So do the sounds: a missing sound only keeps quiet, a missing picture breaks a screen,
@@ -111,7 +111,10 @@ export function shellFiles(distDir: string, chunks: readonly BuiltChunk[], srcDi
     atOnce.add(chunk);
     for (const name of chunk.imports) visit(byName.get(name));
   };
-  for (const chunk of chunks) if (chunk.isEntry) visit(chunk);
+  // The screens after the title come in a chunk the title fetches as soon as it is up: as needed
+  // as the entry itself.
+  const afterTitle = join(srcDir, 'app', 'after_title.ts');
+  for (const chunk of chunks) if (chunk.isEntry || chunk.moduleIds.includes(afterTitle)) visit(chunk);
 
   const files = filesUnder(distDir);
   const images = new Set(files.filter((f) => /^images\/[^/]+\.png$/.test(f)).map((f) => f.slice(7, -4)));

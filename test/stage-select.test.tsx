@@ -72,6 +72,50 @@ describe('stage select', () => {
     expect((screens.current as TestStagePage).stage.index).toBe(1);
   });
 
+  describe('loading the stage ahead of its screen', () => {
+    /** Test routes whose stage code and pictures take `readyMs` to arrive (never, for null). */
+    function slowRoutes(readyMs: number | null) {
+      const asked: [number, boolean][] = [];
+      setRoutes({
+        stageSelect: (t) => new StageSelectPage(t),
+        stage: (i, a) => new TestStagePage(i, a),
+        hasStage: () => true,
+        prepareStage: (i, pictures) => {
+          asked.push([i, pictures]);
+          return readyMs === null ? new Promise(() => {}) : new Promise((done) => setTimeout(done, readyMs));
+        },
+      });
+      return asked;
+    }
+
+    it('fetches the highlighted stage, the code of a tapped one, and its pictures at the second tap', async () => {
+      const asked = slowRoutes(0);
+      await start([0]);
+      tap(button(1));
+      tap(button(1));
+      expect(asked).toEqual([
+        [0, false],
+        [1, false],
+        [1, true],
+      ]);
+    });
+
+    it.each([
+      ['ready during the overlay', 1000, 2500],
+      ['ready after it', 3210, 3210],
+      ['never ready', null, 2500 + 4000],
+    ])('opens a stage %s as soon as the overlay has ended and it is there, or after a bounded wait', async (_l, readyMs, opensAt) => {
+      slowRoutes(readyMs);
+      await start([0]);
+      tap(button(1));
+      tap(button(1));
+      await vi.advanceTimersByTimeAsync(opensAt - 50);
+      expect(screens.current).toBeInstanceOf(StageSelectPage);
+      await vi.advanceTimersByTimeAsync(50);
+      expect((screens.current as TestStagePage).stage.index).toBe(1);
+    });
+  });
+
   it('keeps a stage locked while it has no screen, whatever the progress', async () => {
     setRoutes({
       stageSelect: (t) => new StageSelectPage(t),

@@ -35,7 +35,8 @@ async function openButtons(page: Page): Promise<number[]> {
 /** The stage title overlay is up: let it open the stage, then hold the clock on the stage's screen. */
 async function arriveAtStage(game: GamePage): Promise<void> {
   const { page } = game;
-  await page.waitForSelector(sel('stage-title'));
+  // The stage's code and pictures load during its title; its screen follows the title once they have.
+  await page.waitForSelector(`${sel('stage-title')}[data-ready="true"]`);
   await page.clock.runFor(2600);
   await page.waitForSelector('.screen-body.stage');
   const now = await page.evaluate(() => Date.now());

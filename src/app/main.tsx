@@ -1,12 +1,12 @@
 // Start-up: initialise the backend with this platform's options and wait for it, open the progress
 // store and load what the title screen shows, then run the frame with the title screen.
 import type { ImageName } from '../assets/names';
-import './route_table';
 import { DefaultBackendOptions } from './backend_options';
 import { globals } from '../core/globals';
 import { MyAppPage } from './my_app_page';
-import { installBackButton } from './back_button';
-import { HowlerBackend } from '../platform/audio';
+import { setRoutesLoader, whenRoutes } from '../core/routes';
+import type { HowlerBackend } from '../platform/audio';
+import { LazyAudioBackend } from '../platform/lazy_audio';
 import { initializeBackend } from '../platform/backend';
 import { lifecycle } from '../platform/lifecycle';
 import { Preferences } from '../platform/preferences';
@@ -52,7 +52,8 @@ function showStartupError(root: HTMLElement, error: unknown): void {
 }
 
 export async function main(root: HTMLElement, probe: HTMLElement): Promise<void> {
-  let audio: HowlerBackend;
+  // Howler comes in its own chunk once the title is up (or at a gesture before that).
+  const audio = new LazyAudioBackend(() => import('../platform/audio').then((m) => new m.HowlerBackend()));
   try {
     const options = DefaultBackendOptions.currentPlatform;
     const [prefs] = await Promise.all([
@@ -62,7 +63,7 @@ export async function main(root: HTMLElement, probe: HTMLElement): Promise<void>
       Promise.race([Promise.all([precacheImages(titleImages()), loadFonts()]), delay(TITLE_IMAGE_WAIT_MS)]),
     ]);
     globals.prefs = prefs;
-    audio = new HowlerBackend();
+    audio.listenForGesture();
     setServices({ audio });
   } catch (error) {
     showStartupError(root, error);
@@ -73,7 +74,7 @@ export async function main(root: HTMLElement, probe: HTMLElement): Promise<void>
     __kelvadra: {
       bgm: () => globals.bgmPlayer?.describe?.(),
       noise: () => globals.effectPlayer0?.describe?.(),
-      played: () => [...audio.recent],
+      played: () => [...((audio.backend as HowlerBackend | null)?.recent ?? [])],
       /** Median ms of `rounds` full redraws (build and diff) of the current screen. */
       measureRebuild: async (rounds = 30) => {
         const state = screens.current && stateOf(screens.current);
@@ -89,7 +90,10 @@ export async function main(root: HTMLElement, probe: HTMLElement): Promise<void>
     },
   });
   lifecycle.attach();
+  setRoutesLoader(() => import('./after_title').then((m) => void m.installBackButton()));
   mountFrame(root, probe, new MyAppPage());
-  installBackButton();
   performance.mark('first-screen');
+  // What the title does not draw comes once it is up: the screens after it, and the sound.
+  whenRoutes().catch((error: unknown) => debugLog(`the stage select failed to load: ${String(error)}`));
+  void audio.start();
 }

@@ -3,7 +3,7 @@
 import type { ComponentChild } from 'preact';
 import { globals, cssColor, emeraldGreen } from '../core/globals';
 import { Data } from '../progress/data';
-import { routes } from '../core/routes';
+import { whenRoutes } from '../core/routes';
 import { services } from '../platform/services';
 import { AppLocalizations } from '../texts/localizations';
 import { RepeatingAnimation } from '../toolkit/animation';
@@ -70,7 +70,16 @@ export class TitlePageState extends MyAppPageState<MyAppPage> {
     // One replacement however fast the taps come: the screen is gone after the first.
     if (this.startTapped) return;
     this.startTapped = true;
-    screens.replace(routes().stageSelect(''));
+    // The stage select's code is usually there by now; a tap before it has arrived waits for it.
+    whenRoutes().then(
+      (table) => {
+        if (this.mounted) screens.replace(table.stageSelect(''));
+      },
+      (error: unknown) => {
+        this.startTapped = false;
+        debugLog(`the stage select failed to load: ${String(error)}`);
+      },
+    );
   };
 
   private readonly tapVolume = () => this.volumeSwitch();

@@ -10,7 +10,7 @@ import { globals } from '../core/globals';
 import { MyAppPageState } from '../core/my_app_page_state';
 import type { AdRequest } from '../platform/ads';
 import { AppLocalizations, type Messages } from '../texts/localizations';
-import { clearImageCache, imageUrl, precacheImages } from '../toolkit/images';
+import { imageUrl, keepOnlyImages, precacheImages } from '../toolkit/images';
 import { Fill, Img, type Inset } from '../toolkit/layers';
 import type { Page } from '../toolkit/screen';
 import { tapHandlers } from '../toolkit/tap';
@@ -29,7 +29,7 @@ import { FRAMEWORK_IMAGES } from './framework_images';
 import { StageAds } from './parts/stage_ads';
 
 export { REWARDED_LOAD_TIMEOUT_MS } from './parts/menu_hints';
-export { defineStage, StagePage, type StageDef } from './stage_page';
+export { defineStage, definedStage, StagePage, type StageDef } from './stage_page';
 export { FRAMEWORK_IMAGES } from './framework_images';
 
 // The parts' fields under the names the stages and their tests use (`kmgLeft`, `menuPopupVisible`…):
@@ -77,12 +77,14 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
   }
 
   /**
-   * Clears the image cache and loads what this screen will show: the stage's own pictures and the
-   * framework's popups and buttons, so that a popup opened later (offline, say) is never without its art.
+   * Loads what this screen will show: the stage's own pictures and the framework's popups and
+   * buttons, so that a popup opened later (offline, say) is never without its art. The previous
+   * stage's pictures are released; those decoded during the title overlay, and the framework's, stay.
    */
   protected precacheStageImages(names: readonly ImageName[]): void {
-    clearImageCache();
-    void precacheImages([...FRAMEWORK_IMAGES, ...names]);
+    const all = [...FRAMEWORK_IMAGES, ...names];
+    keepOnlyImages(all);
+    void precacheImages(all);
   }
 
   /** The start argument the page was created with: "retry" after RETRY, "" otherwise. */

@@ -14,10 +14,19 @@ export interface StageDef {
   readonly state: new (props: ScreenProps) => StageBasePageState;
 }
 
+// The stages whose file has been loaded, however it was: by the registry, or imported directly.
+const defined = new Map<number, StageDef & { page(startArg?: string): StagePage }>();
+
 /** Declares a stage: `export const stage = defineStage({ index: STAGE.STOVE, images, state })`. */
 export function defineStage(def: StageDef): StageDef & { page(startArg?: string): StagePage } {
   const stage = { ...def, page: (startArg = '') => new StagePage(stage, startArg) };
+  defined.set(def.index, stage);
   return stage;
+}
+
+/** The stage of this index if its file has been loaded; undefined before. */
+export function definedStage(index: number): (StageDef & { page(startArg?: string): StagePage }) | undefined {
+  return defined.get(index);
 }
 
 /** A stage screen's page: which stage, and the start argument, "retry" after RETRY. */

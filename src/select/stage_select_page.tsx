@@ -34,6 +34,8 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
     super.initState();
     this.lastClearStage = new Data().getLastClearStageNum();
     offerUpdateMoment(() => this.mounted && !this.opening);
+    // The highlighted stage is the likely next tap: its code is fetched ahead.
+    void routes().prepareStage?.(this.selectedStage, false);
   }
 
   /** Open up to one beyond the highest cleared stage, and only once the stage has a screen. */
@@ -50,6 +52,7 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
       return;
     }
     this.playEffect('pi');
+    void routes().prepareStage?.(j, false);
     this.selectedStage = j;
     this.rebuild();
   }

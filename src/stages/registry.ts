@@ -1,23 +1,82 @@
 // Every stage there is, found by its file: a stage is one `stage_NAME_page.tsx` that exports
-// `stage = defineStage({ index, images, state })`. Adding a stage adds no line here.
-import { STAGE_COUNT } from '../framework/class';
-import type { StageDef, StagePage } from '../framework/stage_base_page';
+// `stage = defineStage({ index, images, state })`. Each file is its own chunk, fetched when its
+// stage button is first tapped, so the entry does not grow with the stages. The stage select and
+// NEXT STAGE need to know which stages exist before any is loaded: that is the file's name, and the
+// index its name stands for below (checked against what the file declares when it loads).
+import { STAGE, STAGE_COUNT, type StageIndex } from '../framework/class';
+import { definedStage, type StageDef, type StagePage } from '../framework/stage_base_page';
 
-type DefinedStage = StageDef & { page(startArg?: string): StagePage };
+export type DefinedStage = StageDef & { page(startArg?: string): StagePage };
 
-const modules = import.meta.glob<DefinedStage>('./stage_*_page.tsx', { eager: true, import: 'stage' });
+const loaders = import.meta.glob<DefinedStage>('./stage_*_page.tsx', { import: 'stage' });
 
-function byIndex(found: Record<string, DefinedStage>): ReadonlyMap<number, DefinedStage> {
-  const table = new Map<number, DefinedStage>();
-  for (const [file, stage] of Object.entries(found)) {
-    if (!stage) throw new Error(`${file} exports no stage`);
-    if (!Number.isInteger(stage.index) || stage.index < 0 || stage.index >= STAGE_COUNT)
-      throw new Error(`${file} declares stage index ${stage.index}`);
-    if (table.has(stage.index)) throw new Error(`two files declare stage ${stage.index}`);
-    table.set(stage.index, stage);
+/** The index each stage file's name stands for. */
+export const STAGE_BY_FILE_NAME: Readonly<Record<string, StageIndex>> = {
+  tutorial: STAGE.TUTORIAL,
+  stove: STAGE.STOVE,
+  apple: STAGE.APPLE,
+  bee: STAGE.BEE,
+  cat: STAGE.CAT,
+  karasu: STAGE.KARASU,
+  toile: STAGE.TOILE,
+  rakugaki: STAGE.RAKUGAKI,
+  yaken: STAGE.YAKEN,
+  throat: STAGE.THROAT,
+  recorder: STAGE.RECORDER,
+  freethrow: STAGE.FREETHROW,
+  keisan: STAGE.KEISAN,
+  noise: STAGE.NOISE,
+  zura: STAGE.ZURA,
+};
+
+/** Stage index → the loader of its file, in play order; indexes without a file have no screen yet. */
+export function byIndex<T>(found: Record<string, () => Promise<T>>): ReadonlyMap<number, () => Promise<T>> {
+  const table = new Map<number, () => Promise<T>>();
+  for (const [file, load] of Object.entries(found)) {
+    const name = /stage_(\w+)_page\.tsx$/.exec(file)?.[1] ?? '';
+    const index = Object.hasOwn(STAGE_BY_FILE_NAME, name) ? STAGE_BY_FILE_NAME[name] : undefined;
+    if (index === undefined || index < 0 || index >= STAGE_COUNT) throw new Error(`${file} names no stage index`);
+    if (table.has(index)) throw new Error(`two files declare stage ${index}`);
+    table.set(index, load);
   }
   return new Map([...table].sort(([a], [b]) => a - b));
 }
 
-/** Stage index → its declaration, in play order; indexes without a file have no screen yet. */
-export const stageRegistry = byIndex(modules);
+const stageLoaders = byIndex(loaders);
+const loading = new Map<number, Promise<DefinedStage>>();
+
+/** The stages that have a screen, known before any of them is loaded. */
+export function hasStage(index: number): boolean {
+  return stageLoaders.has(index);
+}
+
+/** The stage's declaration once its file is loaded; undefined before. */
+export function loadedStage(index: number): DefinedStage | undefined {
+  return definedStage(index);
+}
+
+/**
+ * Loads the stage's file once; a failed load (offline before it was cached, say) is forgotten so a
+ * later tap tries again.
+ */
+export function loadStage(index: number): Promise<DefinedStage> {
+  const known = definedStage(index);
+  if (known) return Promise.resolve(known);
+  const pending = loading.get(index);
+  if (pending) return pending;
+  const load = stageLoaders.get(index);
+  if (!load) return Promise.reject(new Error(`no stage ${index}`));
+  const started = load().then(
+    (stage) => {
+      loading.delete(index);
+      if (!stage || stage.index !== index) throw new Error(`the file of stage ${index} declares stage ${stage?.index}`);
+      return stage;
+    },
+    (error: unknown) => {
+      loading.delete(index);
+      throw error;
+    },
+  );
+  loading.set(index, started);
+  return started;
+}

@@ -25,6 +25,8 @@ export function precacheImages(names: readonly ImageName[]): Promise<void> {
   ).then(() => undefined);
 }
 
-export function clearImageCache(): void {
-  cache.clear();
+/** Releases every cached image not named, so what the next screen shares with this one stays decoded. */
+export function keepOnlyImages(names: readonly ImageName[]): void {
+  const kept = new Set<string>(names);
+  for (const name of cache.keys()) if (!kept.has(name)) cache.delete(name);
 }

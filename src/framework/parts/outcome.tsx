@@ -15,9 +15,12 @@ import { STAGE_COUNT } from '../class';
 import { EMERALD, ImageButton } from '../common';
 
 const WHITE = '#fff';
+// How long a stage whose code or pictures are still on their way is waited for after its title.
+const STAGE_LOAD_WAIT_MS = 4000;
 
 export interface OutcomeHost {
   rebuild(): void;
+  readonly mounted: boolean;
   after(ms: number, fn: () => void): Cancel;
   readonly stageNum: number;
   readonly messages: Messages;
@@ -42,6 +45,8 @@ export class StageOutcome {
   stageTitleVisible = false;
   stageTitleShown = false;
   titleStageNum = 0;
+  /** the code and pictures of the stage under the title overlay have arrived (or failed) */
+  stageReady = false;
   blackFadeMillis = 800;
   blackOpacity = 0;
   private outputStarted = false;
@@ -102,16 +107,40 @@ export class StageOutcome {
     });
   }
 
-  /** Shows the title of stage `index` over this screen, then opens that stage 2.5 s later. */
+  /**
+   * Shows the title of stage `index` over this screen, then opens that stage 2.5 s later. The
+   * stage's code and pictures load meanwhile, so its screen arrives whole instead of loading during
+   * the zoom into it; one that is not ready by then is waited for, a few seconds at most.
+   */
   showStageTitleOverray(index: number): void {
     this.titleStageNum = index;
     this.stageTitleVisible = true;
+    this.stageReady = !routes().prepareStage;
     this.host.rebuild();
+    let overlayOver = false;
+    let opened = false;
+    const open = () => {
+      if (opened) return;
+      opened = true;
+      this.movePageFromStageNum(index, '');
+    };
+    void routes()
+      .prepareStage?.(index, true)
+      .finally(() => {
+        this.stageReady = true;
+        // Arrived after the overlay: opened now, unless the screen is gone or the wait gave up.
+        if (overlayOver && this.host.mounted) open();
+        else this.host.rebuild();
+      });
     this.host.after(100, () => {
       this.stageTitleShown = true;
       this.host.rebuild();
     });
-    this.host.after(2500, () => this.movePageFromStageNum(index, ''));
+    this.host.after(2500, () => {
+      overlayOver = true;
+      if (this.stageReady) open();
+      else this.host.after(STAGE_LOAD_WAIT_MS, open);
+    });
   }
 
   /** Runs a navigation once: taps after the first, before the screen is gone, do nothing. */
@@ -264,7 +293,7 @@ export class StageOutcome {
     const shown = { opacity: this.stageTitleShown ? 1 : 0, fadeMs: 700 };
     const title = this.host.messages.stageTitles[this.titleStageNum] ?? '';
     return (
-      <div class="screen-body" data-testid="stage-title">
+      <div class="screen-body" data-testid="stage-title" data-ready={this.stageReady ? 'true' : 'false'}>
         <Fill color={EMERALD} {...shown} blocksInput />
         <Label
           text={`STAGE${this.titleStageNum + 1}`}

@@ -1,0 +1,29 @@
+// The first visit's critical bytes: the page, its script and its stylesheet stay within a budget
+// however many stages there are, because each stage is a chunk of its own fetched when it is chosen.
+import { readdirSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { entryBytes } from '../scripts/entry-size';
+
+// Gzipped JS + CSS + page of the entry: the toolkit and the title (23.2 KB as this was set); the
+// stage select, the stage framework, the stages and howler all come after it.
+const ENTRY_BUDGET_BYTES = 25_000;
+
+describe('the entry of the build', () => {
+  it(`stays within ${ENTRY_BUDGET_BYTES} gzipped bytes of JS, CSS and page`, () => {
+    const { js, css } = entryBytes('dist');
+    expect(js).toBeGreaterThan(0);
+    expect(js + css).toBeLessThanOrEqual(ENTRY_BUDGET_BYTES);
+  });
+
+  it('holds no stage: every stage file is a chunk of its own, named by the page nowhere', () => {
+    const stages = readdirSync('src/stages').filter((f) => /^stage_\w+_page\.tsx$/.test(f));
+    const chunks = readdirSync('dist/assets');
+    const html = readFileSync('dist/index.html', 'utf8');
+    expect(stages.length).toBeGreaterThan(0);
+    for (const file of stages) {
+      const chunk = chunks.find((c) => c.startsWith(file.replace('.tsx', '-')) && c.endsWith('.js'));
+      expect(chunk, file).toBeDefined();
+      expect(html).not.toContain(chunk);
+    }
+  });
+});
