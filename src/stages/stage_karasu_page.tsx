@@ -224,13 +224,19 @@ export class StageKarasuPageState extends TallScenePageState {
             testId="bento"
           />
         )}
-        <Img
-          name={this.karasuImage}
-          width={150}
-          inset={{ top: this.sceneTop, bottom: this.sceneBottom + 2630, left: 400 }}
-          moveMs={move}
-          testId="crow"
-        />
+        {/* Both wing pictures stay mounted and the flap shows one or the other: swapping one
+            picture's source every half second would cut its download short while it loads. */}
+        {(['karasu_0', 'karasu_1'] as const).map((name) => (
+          <Img
+            key={name}
+            name={name}
+            width={150}
+            inset={{ top: this.sceneTop, bottom: this.sceneBottom + 2630, left: 400 }}
+            moveMs={move}
+            opacity={this.karasuImage === name ? 1 : 0}
+            testId={this.karasuImage === name ? 'crow' : 'crow-folded'}
+          />
+        ))}
         {this.muscleButtonVisible && this.controlsVisible && (
           <Img name="icon_muscle" width={110} inset={{ top: 1100, bottom: pd }} onTap={this.tapMuscle} testId="muscle-button" />
         )}
