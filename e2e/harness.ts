@@ -123,10 +123,22 @@ export async function centreOf(page: Page, selector: string): Promise<{ x: numbe
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A finger tap at the centre of the element. */
+/**
+ * A finger tap at the centre of the element, once it has a size and holds still: a picture not yet
+ * laid out, or a layer still gliding in, would take the tap somewhere beside it.
+ */
 export async function tap(page: Page, selector: string): Promise<void> {
-  const { x, y } = await centreOf(page, selector);
-  await page.touchscreen.tap(x, y);
+  const locator = page.locator(selector).first();
+  let box = await locator.boundingBox();
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(20);
+    const next = await locator.boundingBox();
+    const still = box && next && next.width > 0 && next.height > 0 && next.x === box.x && next.y === box.y && next.width === box.width;
+    box = next;
+    if (still) break;
+  }
+  if (!box) throw new Error(`no box for ${selector}`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** A finger drag from one point to another, as the browser's own touch input (pointerType "touch"). */
