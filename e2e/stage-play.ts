@@ -143,12 +143,11 @@ export async function expectResult(game: GamePage, title: 'STAGE CLEAR' | 'GAME 
   await page.clock.runFor(4200);
   expect(await page.locator(sel('result-title')).textContent()).toBe(title);
   if (await present(page, 'demo-interstitial')) {
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(500);
-        return page.locator(`${sel('demo-ad-close')}[aria-disabled="false"]`).count();
-      })
-      .toBe(1);
+    // Its close button wakes up after a few seconds of the ad. A loop rather than expect.poll, which
+    // refuses to run inside concurrent tests.
+    const awake = page.locator(`${sel('demo-ad-close')}[aria-disabled="false"]`);
+    for (let i = 0; i < 40 && (await awake.count()) === 0; i++) await page.clock.runFor(500);
+    expect(await awake.count()).toBe(1);
     await tap(page, sel('demo-ad-close'));
     await page.clock.runFor(300);
     await page.waitForSelector(sel('demo-interstitial'), { state: 'detached' });

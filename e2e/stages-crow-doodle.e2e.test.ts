@@ -5,56 +5,23 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  centreOf,
-  closeSharedBrowser,
-  imagesSettled,
-  mouseDrag,
-  openGame,
-  played,
-  reload,
-  tap,
-  touchDrag,
-  type Device,
-  type GamePage,
-} from './harness';
+import { centreOf, closeSharedBrowser, imagesSettled, mouseDrag, openGame, played, reload, tap, touchDrag, type GamePage } from './harness';
+import { devices, dragTo, get, expectResult, imageOf, openAt, present, sel, shot, stored } from './stage-play';
 
 afterAll(closeSharedBrowser);
 
-const sel = (id: string) => `[data-testid="${id}"]`;
-
-async function imageOf(page: Page, id: string): Promise<string | null> {
-  return page
-    .locator(`${sel(id)} img`)
-    .first()
-    .getAttribute('data-name');
-}
-
-const present = async (page: Page, id: string) => (await page.locator(sel(id)).count()) > 0;
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(`kelvadra.${k}`);
+/** Whether the one-time review prompt has been asked, as the progress store keeps it. */
+async function reviewAsked(page: Page): Promise<unknown> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('kelvadra.reviewStatusKey');
     return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
-  }, key);
+  });
 }
 
-const stageCleared = async (page: Page, index: number) => ((await stored(page, 'stageStatusKey')) as string[])[index];
-
-/** Progress as a returning player has it: the stages below `open` cleared. Written once per tab. */
-async function seed(game: GamePage, open: number): Promise<void> {
-  await game.context.addInitScript((open: number) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    const list = JSON.stringify({ t: 'l', v: Array.from({ length: 50 }, (_, i) => (i < open ? '1' : '0')) });
-    localStorage.setItem('kelvadra.stageStatusKey', list);
-    localStorage.setItem('kelvadra.initedDataKey', JSON.stringify({ t: 'b', v: true }));
-  }, open);
-  await reload(game);
-  await game.page.waitForSelector('[data-screen="title"]');
-}
-
-/** Title → stage select → two taps on the stage's button → its title overlay → the stage. */
+/**
+ * Title → stage select → two taps on the stage's button → its title overlay → the stage, the clock
+ * then held 350 ms after the screen appears: the opening pans are timed from that moment.
+ */
 async function enterStage(game: GamePage, index: number, screen: string): Promise<void> {
   const { page } = game;
   await page.waitForSelector('[data-screen="title"]');
@@ -83,47 +50,6 @@ afterAll(() => {
   writeFileSync('test-output/stages-crow-doodle-load.json', JSON.stringify(measures, null, 2));
 });
 
-async function get(page: Page): Promise<void> {
-  await page.waitForSelector(sel('item-popup-get'));
-  await page.waitForTimeout(250);
-  await tap(page, sel('item-popup-get'));
-  await page.clock.runFor(300);
-  await page.waitForSelector(sel('item-popup'), { state: 'detached' });
-}
-
-/** Drags a stock item onto an element of the scene, with a finger on the phone and a mouse on the tablet. */
-async function dragTo(game: GamePage, device: Device, item: string, onto: string): Promise<void> {
-  const from = await centreOf(game.page, sel(`stock-${item}`));
-  const to = await centreOf(game.page, sel(onto));
-  if (device === 'phone') await touchDrag(game.page, from, to);
-  else await mouseDrag(game.page, from, to);
-  await game.page.clock.runFor(50);
-}
-
-/** Lets the result run to its buttons (closing a demo interstitial on the way) and keeps a picture of it. */
-async function expectResult(game: GamePage, title: 'STAGE CLEAR' | 'GAME OVER', shot: string): Promise<void> {
-  const { page } = game;
-  await page.waitForSelector(sel('result'));
-  await page.clock.runFor(4200);
-  expect(await page.locator(sel('result-title')).textContent()).toBe(title);
-  if (await present(page, 'demo-interstitial')) {
-    // its close button wakes up after a few seconds of the ad
-    for (let i = 0; i < 40 && (await page.locator(`${sel('demo-ad-close')}[aria-disabled="false"]`).count()) === 0; i++) {
-      await page.clock.runFor(500);
-    }
-    await tap(page, sel('demo-ad-close'));
-    await page.clock.runFor(300);
-    await page.waitForSelector(sel('demo-interstitial'), { state: 'detached' });
-  }
-  await page.waitForTimeout(1100);
-  await game.screenshot(shot);
-}
-
-async function shot(game: GamePage, name: string, settleMs = 400): Promise<void> {
-  await game.page.waitForTimeout(settleMs);
-  await game.screenshot(name);
-}
-
 /** The pan's duration on this frame: 1 ms per du of 3200 minus the frame's height. */
 async function panMillis(page: Page): Promise<number> {
   const { width, height } = (await page.locator('.frame').boundingBox())!;
@@ -147,17 +73,8 @@ async function retry(game: GamePage, screen: string): Promise<void> {
   await imagesSettled(page);
 }
 
-const devices: [Device, string][] = [
-  ['phone', 'en-US'],
-  ['tablet', 'ja-JP'],
-];
-
 describe.concurrent.each(devices)('on a %s (%s)', (device, locale) => {
-  const open = async (stage: number) => {
-    const game = await openGame(device, locale, { clock: true });
-    await seed(game, stage);
-    return game;
-  };
+  const open = (stage: number) => openAt(device, locale, stage);
 
   describe('the crow stage', () => {
     /** The opening: locked from the start, the camera up to the crow and back, then free play. */
@@ -235,7 +152,7 @@ describe.concurrent.each(devices)('on a %s (%s)', (device, locale) => {
       await shot(game, `${device}-crow-powered-up`);
       await throwRen(game, true, true);
       await expectResult(game, 'STAGE CLEAR', `${device}-crow-clear`);
-      expect(await stageCleared(page, 5)).toBe('1');
+      expect(await stored(page, 5)).toBe('1');
       expect(await played(page)).toEqual(expect.arrayContaining(['yo', 'recover', 'ei', 'pyuuun', 'ball_catch', 'ehehe', 'stage_clear']));
 
       // RETRY: no pan; the stock and the menu at once; the muscle button two seconds in.
@@ -278,7 +195,7 @@ describe.concurrent.each(devices)('on a %s (%s)', (device, locale) => {
       expect(await imageOf(page, 'ren-thrown')).toBe('ren_jump_danbel');
       await page.clock.runFor(20_000);
       await expectResult(game, 'GAME OVER', `${device}-crow-over-ren-danbel`);
-      expect(await stageCleared(page, 5)).toBe('0');
+      expect(await stored(page, 5)).toBe('0');
       expect(await played(page)).toEqual(expect.arrayContaining(['celling', 'giku']));
       expect(game.problems).toEqual([]);
       await game.close();
@@ -392,11 +309,11 @@ describe.concurrent.each(devices)('on a %s (%s)', (device, locale) => {
       const { page } = game;
       await enterStage(game, 7, 'rakugaki');
       await shot(game, `${device}-doodle-start`);
-      expect(await stored(page, 'reviewStatusKey')).toBe(false);
+      expect(await reviewAsked(page)).toBe(false);
       await clear(game, true);
       await page.clock.runFor(2200);
       await page.waitForSelector(sel('review'));
-      expect(await stored(page, 'reviewStatusKey')).toBe(true);
+      expect(await reviewAsked(page)).toBe(true);
       await shot(game, `${device}-doodle-review`, 700);
       await tap(page, sel('review-no'));
       expect(await present(page, 'review')).toBe(false);
@@ -404,7 +321,7 @@ describe.concurrent.each(devices)('on a %s (%s)', (device, locale) => {
       expect(await present(page, 'demo-interstitial')).toBe(false);
       await page.waitForTimeout(1100);
       await game.screenshot(`${device}-doodle-clear`);
-      expect(await stageCleared(page, 7)).toBe('1');
+      expect(await stored(page, 7)).toBe('1');
 
       // A second clear on a fresh copy of the stage: no prompt.
       await retry(game, 'rakugaki');
@@ -419,7 +336,7 @@ describe.concurrent.each(devices)('on a %s (%s)', (device, locale) => {
       await clear(game, false, 3000);
       await page.clock.runFor(4300);
       expect(await present(page, 'review')).toBe(false);
-      expect(await stored(page, 'reviewStatusKey')).toBe(true);
+      expect(await reviewAsked(page)).toBe(true);
       expect(await played(page)).toEqual(expect.arrayContaining(['rakugaki_write', 'bikkuri', 'warai', 'ehehe', 'stage_clear']));
       expect(game.problems).toEqual([]);
       await game.close();
@@ -445,8 +362,8 @@ describe.concurrent.each(devices)('on a %s (%s)', (device, locale) => {
       expect(await present(page, 'item-popup')).toBe(false);
       await page.clock.runFor(3500);
       await expectResult(game, 'GAME OVER', `${device}-doodle-over`);
-      expect(await stageCleared(page, 7)).toBe('0');
-      expect(await stored(page, 'reviewStatusKey')).toBe(false);
+      expect(await stored(page, 7)).toBe('0');
+      expect(await reviewAsked(page)).toBe(false);
       expect(await played(page)).toContain('sonna');
       expect(game.problems).toEqual([]);
       await game.close();

@@ -2,22 +2,13 @@
 // a tablet in Japanese: the net dragged onto the teacher, the three muscle actions and SHOOT to the
 // clear, the plain shot and the whistle to their failures; no console error, no failed request.
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeSharedBrowser, imagesSettled, openGame, played, tap, type Device, type GamePage } from './harness';
-import { dragTo, enterStage, expectResult, get, imageOf, present, recordOpenTime, seed, sel, shot, stored } from './stage-play';
+import { closeSharedBrowser, imagesSettled, played, tap, type GamePage } from './harness';
+import { dragTo, enterStage, expectResult, get, imageOf, present, recordOpenTime, devices, openAt, sel, shot, stored } from './stage-play';
 
 afterAll(closeSharedBrowser);
 
-const devices: [Device, string][] = [
-  ['phone', 'en-US'],
-  ['tablet', 'ja-JP'],
-];
-
 describe.each(devices)('on a %s (%s)', (device, locale) => {
-  const open = async (stage: number) => {
-    const game = await openGame(device, locale, { clock: true });
-    await seed(game, stage);
-    return game;
-  };
+  const open = (stage: number) => openAt(device, locale, stage);
 
   describe('the free throw stage', () => {
     /** The net onto the teacher, from the ball net in the right view or from the floor. */

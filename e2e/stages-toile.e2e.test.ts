@@ -3,7 +3,7 @@
 // failures, the result stored, no console error and no failed request. Also the noise stage silenced
 // in its first second, which must never let its noise loop start.
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeSharedBrowser, imagesSettled, openGame, played, tap, type Device, type GamePage } from './harness';
+import { closeSharedBrowser, imagesSettled, played, tap, type GamePage } from './harness';
 import {
   dragBetween,
   dragTo,
@@ -15,7 +15,8 @@ import {
   noise,
   present,
   recordOpenTime,
-  seed,
+  devices,
+  openAt,
   sel,
   shot,
   stored,
@@ -23,17 +24,8 @@ import {
 
 afterAll(closeSharedBrowser);
 
-const devices: [Device, string][] = [
-  ['phone', 'en-US'],
-  ['tablet', 'ja-JP'],
-];
-
 describe.each(devices)('on a %s (%s)', (device, locale) => {
-  const open = async (stage: number) => {
-    const game = await openGame(device, locale, { clock: true });
-    await seed(game, stage);
-    return game;
-  };
+  const open = (stage: number) => openAt(device, locale, stage);
 
   describe('the noise stage', () => {
     it('silenced half a second in, never starts its noise loop, through the clear and the music coming back', async () => {

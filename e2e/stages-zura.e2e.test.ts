@@ -3,22 +3,13 @@
 // on the board to their failures; no console error, no failed request.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeSharedBrowser, openGame, played, tap, type Device, type GamePage } from './harness';
-import { enterStage, expectResult, imageOf, present, recordOpenTime, seed, sel, shot, stored } from './stage-play';
+import { closeSharedBrowser, played, tap, type GamePage } from './harness';
+import { enterStage, expectResult, imageOf, present, recordOpenTime, devices, openAt, sel, shot, stored } from './stage-play';
 
 afterAll(closeSharedBrowser);
 
-const devices: [Device, string][] = [
-  ['phone', 'en-US'],
-  ['tablet', 'ja-JP'],
-];
-
 describe.each(devices)('on a %s (%s)', (device, locale) => {
-  const open = async (stage: number) => {
-    const game = await openGame(device, locale, { clock: true });
-    await seed(game, stage);
-    return game;
-  };
+  const open = (stage: number) => openAt(device, locale, stage);
 
   describe('the wig stage', () => {
     /** One visit to the left view: the window opened, Komugi closes it, back to the classroom. */
