@@ -2,11 +2,12 @@
 // rendered pictures next to its old version, ranked by how much of it changed, so a reviewer looks
 // at the biggest changes first instead of paging through the whole gallery.
 //
-//   npx tsx scripts/art-compare.ts BEFORE_DIR [AFTER_DIR] [--top N]
+//   npx tsx scripts/art-compare.ts BEFORE_DIR [AFTER_DIR] [--top N] [--out DIR]
 //
 // AFTER_DIR defaults to public/images (run `npm run assets` first). Writes
 // test-output/art-compare/NN-name.png for the top N (10 by default), a sheet of them all
 // (test-output/art-compare/sheet.png) and the full ranking (test-output/art-compare/ranking.json).
+// It works as well on two folders of the browser tests' screenshots (test-output/screenshots).
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -14,7 +15,6 @@ import { writeFileAtomic } from './atomic.ts';
 
 const SIDE = 320; // the height each version is shown at
 const GAP = 16;
-const OUT = 'test-output/art-compare';
 
 interface Change {
   name: string;
@@ -89,9 +89,11 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const topAt = args.indexOf('--top');
   const top = topAt >= 0 ? Number(args.splice(topAt, 2)[1]) : 10;
+  const outAt = args.indexOf('--out');
+  const OUT = outAt >= 0 ? args.splice(outAt, 2)[1] : 'test-output/art-compare';
   const [beforeDir, afterDir = 'public/images'] = args;
   if (!beforeDir || !existsSync(beforeDir) || !existsSync(afterDir)) {
-    console.error('usage: tsx scripts/art-compare.ts BEFORE_DIR [AFTER_DIR] [--top N]');
+    console.error('usage: tsx scripts/art-compare.ts BEFORE_DIR [AFTER_DIR] [--top N] [--out DIR]');
     process.exit(2);
   }
   const changes: Change[] = [];
