@@ -325,9 +325,9 @@ function classroomWithBoard(): string {
     // the light on the board's left and a soft shadow under its tray
     `<path d="M116 1080H884L904 1110H96Z" fill="#5d4f98" opacity="0.12"/>` +
     frontBoard() +
-    wallClock(500, 390, 60) +
-    speaker(120, 350) +
-    chart(890, 560, 2, 5, 34) +
+    wallClock(330, 400, 60) +
+    speaker(120, 360) +
+    chart(890, 760, 2, 5, 34) +
     // a light switch beside the board
     shape(rrectPath(56, 640, 36, 60, 6), '#ffffff', {
       shade: 3,
@@ -343,7 +343,7 @@ function classroomLeft(): string {
     classroomShell() +
     `<path d="M180 700L520 700L980 ${FLOOR_Y}L640 ${FLOOR_Y}Z" fill="#fffbe6" opacity="0.16"/>` +
     wallClock(150, 380, 56) +
-    speaker(560, 340)
+    speaker(260, 345)
   );
 }
 
@@ -375,7 +375,8 @@ function satchel(x: number, y: number, colour: string): string {
 function classroomPlain(): string {
   // the back wall: a long notice board up high and cubby shelves along the wainscot, a bag in some
   const pins = [C.coral, C.sun, C.skyDeep, C.emeraldDeep];
-  const notes = Array.from({ length: 6 }, (_, i) =>
+  // the board stays left of the upper right, where the hint and menu icons sit
+  const notes = Array.from({ length: 4 }, (_, i) =>
     i % 2
       ? drawing(110 + i * 120, 346, (i >> 1) % 3, i % 4 ? 4 : -3)
       : g(
@@ -416,11 +417,11 @@ function classroomPlain(): string {
       .join('');
   return (
     classroomShell() +
-    wood(rrectPath(70, 320, 860, 160, 12), 70, 320, 860, 160, '#c98a4b') +
+    wood(rrectPath(70, 320, 500, 160, 12), 70, 320, 500, 160, '#c98a4b') +
     notes +
     cubbies.join('') +
     plant +
-    wallClock(900, 620, 50) +
+    wallClock(900, 840, 50) +
     chart(40, 560, 3, 3, 30)
   );
 }
@@ -517,9 +518,9 @@ function parkShell(side: 'left' | 'right'): string {
     `<defs><radialGradient id="sunGlow${side}"><stop offset="0" stop-color="#fff6c8" stop-opacity="0.75"/><stop offset="1" stop-color="#fff6c8" stop-opacity="0"/></radialGradient></defs><circle cx="${sunX}" cy="20" r="420" fill="url(#sunGlow${side})"/>`,
   );
   parts.push(
-    cloud(side === 'left' ? 220 : 700, 300, 1.4) +
-      cloud(side === 'left' ? 760 : 240, 560, 1) +
-      cloud(side === 'left' ? 520 : 520, 760, 0.7),
+    cloud(side === 'left' ? 220 : 420, 300, 1.4) +
+      cloud(side === 'left' ? 470 : 180, 560, 1) +
+      cloud(side === 'left' ? 760 : 560, 800, 0.7),
   );
   // distant hills with trees (and, to the right, the school), then the hedge line
   parts.push(
@@ -529,7 +530,7 @@ function parkShell(side: 'left' | 'right'): string {
       { shade: false },
     ),
   );
-  if (side === 'right') parts.push(farSchool(560, GRASS_Y - 150));
+  if (side === 'right') parts.push(farSchool(300, GRASS_Y - 150));
   const trees: [number, number, number][] =
     side === 'left'
       ? [
@@ -601,9 +602,9 @@ function parkShell(side: 'left' | 'right'): string {
 function lampPost(x: number): string {
   return (
     `<ellipse cx="${x + 40}" cy="${GRASS_Y + 44}" rx="70" ry="12" fill="#2f6b55" opacity="0.18"/>` +
-    stroke(`M${x} ${GRASS_Y + 40}V${GRASS_Y - 420}`, INK, 22) +
-    stroke(`M${x} ${GRASS_Y + 40}V${GRASS_Y - 420}`, '#5b6275', 14) +
-    shape(`M${x - 34} ${GRASS_Y - 420}L${x + 34} ${GRASS_Y - 420}L${x + 22} ${GRASS_Y - 480}L${x - 22} ${GRASS_Y - 480}Z`, '#fff6c8', {
+    stroke(`M${x} ${GRASS_Y + 40}V${GRASS_Y - 240}`, INK, 22) +
+    stroke(`M${x} ${GRASS_Y + 40}V${GRASS_Y - 240}`, '#5b6275', 14) +
+    shape(`M${x - 34} ${GRASS_Y - 240}L${x + 34} ${GRASS_Y - 240}L${x + 22} ${GRASS_Y - 300}L${x - 22} ${GRASS_Y - 300}Z`, '#fff6c8', {
       shade: 4,
     })
   );
@@ -784,9 +785,9 @@ function restroom(): string {
     }) + stroke('M115 394V586M54 490H176', '#ffffff', 8),
   );
   parts.push(
-    rrect(800, 720, 160, 240, 14, '#cfe0ea', {
+    rrect(800, 760, 160, 240, 14, '#cfe0ea', {
       shade: 6,
-      inner: `<rect x="812" y="732" width="136" height="216" rx="8" fill="#e9f6fb"/><path d="M830 940L900 740H930L860 940Z" fill="#fff" opacity="0.7"/>`,
+      inner: `<rect x="812" y="772" width="136" height="216" rx="8" fill="#e9f6fb"/><path d="M830 980L900 780H930L860 980Z" fill="#fff" opacity="0.7"/>`,
     }),
   );
   parts.push(
@@ -807,11 +808,11 @@ function restroom(): string {
     }),
   );
   parts.push(
-    rrect(700, 380, 110, 110, 12, '#e6ebf0', {
+    rrect(240, 400, 110, 110, 12, '#e6ebf0', {
       shade: 5,
       inner:
-        `<circle cx="755" cy="435" r="38" fill="#c9d3de" stroke="${INK}" stroke-width="3"/>` +
-        stroke('M755 397V473M717 435H793M728 408L782 462M782 408L728 462', '#8e9bab', 4),
+        `<circle cx="295" cy="455" r="38" fill="#c9d3de" stroke="${INK}" stroke-width="3"/>` +
+        stroke('M295 417V493M257 455H333M268 428L322 482M322 428L268 482', '#8e9bab', 4),
     }),
   );
   parts.push(
@@ -922,11 +923,11 @@ function freethrowCourt(): string {
     stroke(`M0 ${COURT_FLOOR + 40}L300 ${COURT_FLOOR + 70}L360 ${COURT_FLOOR + 420}L0 ${COURT_FLOOR + 470}`, '#ffffff', 10) +
     `<ellipse cx="330" cy="${COURT_FLOOR + 245}" rx="120" ry="175" fill="none" stroke="#fff" stroke-width="10"/>` +
     `<path d="M0 ${COURT_FLOOR + 800}Q700 ${COURT_FLOOR + 520} 760 ${COURT_FLOOR}" fill="none" stroke="#fff" stroke-width="10"/>`;
-  const scoreboard = rrect(640, 560, 280, 150, 16, '#2f3442', {
+  const scoreboard = rrect(600, 780, 280, 150, 16, '#2f3442', {
     shade: 6,
     inner:
-      [0, 1].map((i) => `<rect x="${668 + i * 130}" y="590" width="96" height="70" rx="10" fill="#46506a"/>`).join('') +
-      `<circle cx="780" cy="686" r="8" fill="${C.coral}"/><circle cx="760" cy="686" r="8" fill="${C.sun}"/>`,
+      [0, 1].map((i) => `<rect x="${628 + i * 130}" y="810" width="96" height="70" rx="10" fill="#46506a"/>`).join('') +
+      `<circle cx="740" cy="906" r="8" fill="${C.coral}"/><circle cx="720" cy="906" r="8" fill="${C.sun}"/>`,
   });
   return gymWall() + scoreboard + bracket + gymFloor(key);
 }
