@@ -296,6 +296,7 @@ describe('rendering', () => {
     'hasami_open',
     'hasami_close',
     'ballyball',
+    'yaken_osou',
   ];
   it.each(FREE)(
     'leaves clear canvas on all four sides of %s',
@@ -308,7 +309,7 @@ describe('rendering', () => {
 
   // Things that stand on the floor: the stage puts the canvas bottom on the floor line, so the feet
   // (or the trunk) must reach it, and nothing may be cut at the sides or the top.
-  it.each(['desk', 'desk_with_zabuton', 'tree'])(
+  it.each(['desk', 'desk_with_zabuton', 'tree', 'yaken_hoeru', 'yaken_aozame'])(
     'stands %s on the bottom edge of its canvas',
     async (name) => {
       const gaps = await edgeGaps(await renderPng(images[name], fonts));
