@@ -282,7 +282,8 @@ describe('rendering', () => {
     }
   }, 60_000);
 
-  // Icons and props shown whole, floating free: a side that reaches the canvas edge is cut off there.
+  // Icons, props and airborne people shown whole, floating free: a side that reaches the canvas
+  // edge is cut off there.
   const FREE = [
     'onpu_blue',
     'onpu_pink',
@@ -297,6 +298,12 @@ describe('rendering', () => {
     'hasami_close',
     'ballyball',
     'yaken_osou',
+    'ren_jump',
+    'ren_jump_danbel',
+    'ren_jump_danbel_catch',
+    'ren_catch_bento',
+    'ren_jump_cat',
+    'ren_have_cat',
   ];
   it.each(FREE)(
     'leaves clear canvas on all four sides of %s',
