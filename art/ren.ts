@@ -125,6 +125,14 @@ const DESK: CharacterExtras = {
 const NARROW_W = Math.round(REN_REF_W * 0.7);
 const NARROW: CharacterExtras = { transform: `translate(${n(NARROW_W / 2)} 0) scale(0.88 1) translate(${n(-NARROW_W / 2)} 0)` };
 
+/**
+ * Puzzling over the sum, the game hangs a small question mark just over his head, about 90 du
+ * higher than his head stands in his usual canvas: these two get clear canvas under his feet, so
+ * the picture's middle (where the game places it) lies that much lower on him.
+ */
+const PUZZLE_LIFT = 150;
+const PUZZLED: CharacterExtras = { h: renLook.build.canvasH + 2 * PUZZLE_LIFT, transform: `translate(0 ${-2 * PUZZLE_LIFT})` };
+
 function throat(frame: 0 | 1): Pose {
   return {
     lean: -6,
@@ -440,20 +448,28 @@ export const renImages: Record<string, ImageDef> = {
     headTilt: 8,
     face: { eyes: 'up', brows: 'angry', mouth: 'open' },
   }),
-  ren_komari: ren(1.2, {
-    ...stand,
-    armL: { a: 0, hand: 'open', to: { from: 'head', at: [-70, -70], bend: 1 } },
-    armR: hipR,
-    headTilt: -8,
-    face: { eyes: 'dot', brows: 'puzzled', mouth: 'wavy', sweat: 1 },
-  }),
-  ren_hirameku: ren(1.2, {
-    ...stand,
-    armL: { a: 0, hand: 'point', to: { from: 'head', at: [-120, -40], bend: 1 } },
-    armR: hipR,
-    face: { eyes: 'sparkle', brows: 'up', mouth: 'open' },
-    front: (j) => sparkle(j.head[0] - 150, j.head[1] - 110, 24, C.sun) + sparkle(j.head[0] + 120, j.head[1] - 100, 16, C.sun),
-  }),
+  ren_komari: ren(
+    1.2,
+    {
+      ...stand,
+      armL: { a: 0, hand: 'open', to: { from: 'head', at: [-70, -70], bend: 1 } },
+      armR: hipR,
+      headTilt: -8,
+      face: { eyes: 'dot', brows: 'puzzled', mouth: 'wavy', sweat: 1 },
+    },
+    PUZZLED,
+  ),
+  ren_hirameku: ren(
+    1.2,
+    {
+      ...stand,
+      armL: { a: 0, hand: 'point', to: { from: 'head', at: [-120, -40], bend: 1 } },
+      armR: hipR,
+      face: { eyes: 'sparkle', brows: 'up', mouth: 'open' },
+      front: (j) => sparkle(j.head[0] - 150, j.head[1] - 110, 24, C.sun) + sparkle(j.head[0] + 120, j.head[1] - 100, 16, C.sun),
+    },
+    PUZZLED,
+  ),
   ren_choke: ren(1.2, chalkWriting(0)),
   // one frame further right; the two share their left edge
   ren_choke_1: ren(1.24, { ...chalkWriting(1), offset: [-36.6, 0] }),

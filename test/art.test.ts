@@ -62,6 +62,7 @@ const SAME_CANVAS: string[][] = [
   ['ren_walk_0', 'ren_walk_1'],
   ['komugi_dakko', 'komugi_dakko_danbel', 'komugi_dakko_smile_danbel', 'komugi_dakko_smile_bento'],
   ['ren_awateru', 'ren_danbel'],
+  ['ren_komari', 'ren_hirameku'],
   ['ren_jump', 'ren_jump_danbel'],
   ['komugi_magic_0', 'komugi_magic_1'],
   ['komugi_choke', 'komugi_choke_1'],
@@ -101,7 +102,7 @@ const SAME_CANVAS: string[][] = [
 // or crouched pictures, or pictures that carry someone or something overhead, which have
 // canvases of their own.
 const OWN_CANVAS =
-  /^(ren_jump|ren_blow|ren_catch_bento|ren_have_cat|ren_celling|ren_noise|ren_study|komugi_magic_|komugi_dakko|komugi_jihanki|komugi_mochiageru)/;
+  /^(ren_jump|ren_blow|ren_komari|ren_hirameku|ren_catch_bento|ren_have_cat|ren_celling|ren_noise|ren_study|komugi_magic_|komugi_dakko|komugi_jihanki|komugi_mochiageru)/;
 
 // Items: one picture serves the scene, the item popup (centred over its GET button, about 370 du of
 // room) and the stock (a 200 du square). [name, popup width, stock width]
