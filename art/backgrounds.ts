@@ -398,8 +398,10 @@ function classroomPlain(): string {
     );
     if (bags[i]) cubbies.push(satchel(60 + i * 156, FLOOR_Y - 282, bags[i]));
   }
+  // the plant stands at the far left end, clear of where the arithmetic stage puts Ren's question mark
+  const px = 64;
   const plant =
-    shape(`M120 ${FLOOR_Y - 300}L126 ${FLOOR_Y - 340}H174L180 ${FLOOR_Y - 300}Z`, C.coral, { shade: 4 }) +
+    shape(`M${px - 30} ${FLOOR_Y - 300}L${px - 24} ${FLOOR_Y - 340}H${px + 24}L${px + 30} ${FLOOR_Y - 300}Z`, C.coral, { shade: 4 }) +
     [
       [-30, -60],
       [0, -80],
@@ -409,7 +411,7 @@ function classroomPlain(): string {
     ]
       .map(([dx, dy]) =>
         shape(
-          `M150 ${FLOOR_Y - 340}Q${150 + dx * 1.6} ${FLOOR_Y - 340 + dy * 0.6} ${150 + dx} ${FLOOR_Y - 340 + dy}Q${150 + dx * 0.3} ${FLOOR_Y - 340 + dy * 0.7} 150 ${FLOOR_Y - 340}Z`,
+          `M${px} ${FLOOR_Y - 340}Q${px + dx * 1.6} ${FLOOR_Y - 340 + dy * 0.6} ${px + dx} ${FLOOR_Y - 340 + dy}Q${px + dx * 0.3} ${FLOOR_Y - 340 + dy * 0.7} ${px} ${FLOOR_Y - 340}Z`,
           C.leaf,
           { shade: false, line: 0.8 },
         ),
