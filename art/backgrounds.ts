@@ -129,7 +129,7 @@ function gymScene(): string {
   for (let x = 0; x <= 1000; x += 250) parts.push(`<rect x="${x - 16}" y="422" width="32" height="1310" fill="${GYM.wallDeep}"/>`);
   for (const x of [48, 298, 548, 798]) parts.push(gymWindow(x + 18, 540, 120, 440));
   parts.push(pennants(1120));
-  parts.push(clock(640, 1420, 78));
+  parts.push(clock(420, 1420, 78));
   // gallery railing across the wall
   parts.push(`<rect y="1732" width="1000" height="40" fill="${GYM.trim}"/>` + stroke('M0 1732H1000M0 1772H1000', INK, 5));
   for (let x = 10; x < 1000; x += 40)
@@ -688,15 +688,16 @@ function parkLong(): string {
     `<defs><radialGradient id="sunLong"><stop offset="0" stop-color="#fff6c8" stop-opacity="0.8"/><stop offset="1" stop-color="#fff6c8" stop-opacity="0"/></radialGradient></defs><circle cx="830" cy="1000" r="300" fill="url(#sunLong)"/>`,
   );
   parts.push(shape('M750 1000a80 80 0 1 0 160 0a80 80 0 1 0 -160 0Z', '#fff1a8', { shade: 8, shadeColor: C.sun }));
-  // clouds at every height, smaller as they lie farther off, so the climb reads as height
+  // clouds at every height, smaller as they lie farther off, so the climb reads as height; none
+  // where the hint and menu icons sit when the view rests at the top or the bottom
   const clouds: [number, number, number][] = [
     [260, 330, 1.3],
-    [820, 180, 0.9],
+    [520, 190, 0.9],
     [700, 700, 1.3],
     [200, 1080, 1.1],
-    [640, 1420, 1.7],
+    [380, 1400, 1.7],
     [120, 1760, 1.2],
-    [850, 1640, 0.9],
+    [540, 1700, 0.9],
     [420, 2060, 1.4],
     [860, 2230, 1],
   ];
