@@ -926,11 +926,12 @@ function freethrowCourt(): string {
     stroke(`M0 ${COURT_FLOOR + 40}L300 ${COURT_FLOOR + 70}L360 ${COURT_FLOOR + 420}L0 ${COURT_FLOOR + 470}`, '#ffffff', 10) +
     `<ellipse cx="330" cy="${COURT_FLOOR + 245}" rx="120" ry="175" fill="none" stroke="#fff" stroke-width="10"/>` +
     `<path d="M0 ${COURT_FLOOR + 800}Q700 ${COURT_FLOOR + 520} 760 ${COURT_FLOOR}" fill="none" stroke="#fff" stroke-width="10"/>`;
-  const scoreboard = rrect(600, 780, 280, 150, 16, '#2f3442', {
+  // high on the wall left of the hint and menu icons, above the heads of the people on the court
+  const scoreboard = rrect(370, 560, 280, 150, 16, '#2f3442', {
     shade: 6,
     inner:
-      [0, 1].map((i) => `<rect x="${628 + i * 130}" y="810" width="96" height="70" rx="10" fill="#46506a"/>`).join('') +
-      `<circle cx="740" cy="906" r="8" fill="${C.coral}"/><circle cx="720" cy="906" r="8" fill="${C.sun}"/>`,
+      [0, 1].map((i) => `<rect x="${398 + i * 130}" y="590" width="96" height="70" rx="10" fill="#46506a"/>`).join('') +
+      `<circle cx="510" cy="686" r="8" fill="${C.coral}"/><circle cx="490" cy="686" r="8" fill="${C.sun}"/>`,
   });
   return gymWall() + scoreboard + bracket + gymFloor(key);
 }
