@@ -274,351 +274,338 @@ function crow(wingsUp: boolean): string {
 
 // ---------- the stray dogs ----------
 
-const DOG = '#c9a06a';
-const DOG_DEEP = '#9c7548';
-const DOG_PALE = '#f1dcbc';
+// Round and soft like the cat and the crow: a big round head with a pale muzzle and a button nose,
+// a bean of a body on stubby legs. What makes them strays is in the details: a plaster on the
+// brow, a nick out of one ear, a scruffy tuft on the crown.
+const DOG = '#d2a56c';
+const DOG_DEEP = '#a57a48';
+const DOG_PALE = '#f6e3c4';
 const GUM = '#b8384f';
 /** the fur gone pale with fright */
-const DOG_PALE_BLUE = mix(DOG, '#b9c6ff', 0.35);
+const DOG_PALE_BLUE = mix(DOG, '#b9c6ff', 0.45);
 const TEAR = '#8fd3ff';
-const drop = (x: number, y: number) => shape(`M${x} ${y}q5 8 0 11q-5 -3 0 -11Z`, TEAR, { shade: false, line: 0.8 });
+const drop = (x: number, y: number, s = 1) =>
+  shape(`M${n(x)} ${n(y)}q${n(5 * s)} ${n(8 * s)} 0 ${n(11 * s)}q${n(-5 * s)} ${n(-3 * s)} 0 ${n(-11 * s)}Z`, TEAR, {
+    shade: false,
+    line: 0.8,
+  });
 
 type Mood = 'bark' | 'bite' | 'scared';
 
-/** the dog's head facing left, its skull centred on (0, 0) */
+/** a rounded ear from its base (a, b) to its tip t; `nick` bites a notch out of the outer edge */
+function ear(a: Pt, t: Pt, b: Pt, fill: string, inner: string | false, nick = false): string {
+  const mid = (p: Pt, q: Pt, k: number): Pt => [p[0] + (q[0] - p[0]) * k, p[1] + (q[1] - p[1]) * k];
+  const pts: Pt[] = nick ? [a, mid(a, t, 0.45), mid(mid(a, t, 0.55), b, 0.22), mid(a, t, 0.68), t, b] : [a, mid(a, t, 0.5), t, b];
+  const d = smoothPath(pts, true, 0.55);
+  const lining = inner
+    ? `<path d="${smoothPath([mid(a, b, 0.25), mid(mid(a, b, 0.5), t, 0.7), mid(a, b, 0.75)], true, 0.6)}" fill="${inner}" opacity="0.8"/>`
+    : '';
+  return shape(d, fill, { shade: 3, inner: lining });
+}
+
+/** the dog's head facing left, the skull centred on (0, 0) */
 function dogHead(mood: Mood): string {
-  const fur = mood === 'scared' ? DOG_PALE_BLUE : DOG;
-  // ears laid flat back in fright, pricked up otherwise; the near one torn, a fight took a bite of it
-  const farEar =
-    mood === 'scared'
-      ? shape('M8 -20Q30 -26 48 -16Q30 -12 12 -10Z', DOG_DEEP, { shade: false })
-      : shape('M-8 -20L-2 -40L10 -22Z', DOG_DEEP, { shade: false });
-  const ear =
-    mood === 'scared'
-      ? shape('M12 -14Q34 -18 50 -4Q32 -2 16 -2Z', fur, { shade: 3 })
-      : shape('M6 -24L18 -56L24 -44L29 -47L32 -22Z', fur, {
-          shade: 3,
-          inner: `<path d="M13 -30L19 -48L24 -30Z" fill="${C.pink}" opacity="0.7"/>`,
-        });
-  // one outline from the nose round the skull to the scruffy cheek tufts and back along the lip
-  const headPts: Pt[] = [
-    [-50, -2],
-    [-36, -12],
-    [-18, -20],
-    [0, -28],
-    [18, -26],
-    [30, -12],
-    [40, 0],
-    [28, 6],
-    [36, 18],
-    [20, 18],
-    [4, 22],
-    [-12, 12],
-    [-30, 10],
-    [-48, 8],
-  ];
-  const head = softPoly(headPts, (i) => i === 6 || i === 8);
-  const open = mood === 'bite' ? 1.5 : mood === 'bark' ? 1 : 0;
-  const lowerY = 10 + 14 * open;
-  const lower = smoothPath(
+  const scared = mood === 'scared';
+  const fur = scared ? DOG_PALE_BLUE : DOG;
+  const deep = scared ? mix(DOG_DEEP, '#b9c6ff', 0.35) : DOG_DEEP;
+  // pricked up when it means business; flattened back along the skull in fright
+  const ears = scared
+    ? ear([10, -26], [50, -10], [18, -8], deep, false) + ear([-2, -30], [40, -22], [8, -14], fur, C.pink)
+    : ear([6, -28], [22, -64], [30, -20], deep, false) + ear([-22, -26], [-16, -62], [2, -30], fur, C.pink, true);
+  const skull = smoothPath(
     [
-      [-12, 12],
-      [-34, lowerY],
-      [-42, lowerY + 4],
-      [-34, lowerY + 12],
-      [-10, lowerY + 10],
+      [-34, -6],
+      [-26, -26],
+      [-4, -34],
+      [20, -30],
+      [34, -14],
+      [38, 6],
+      // a scruffy cheek tuft
+      [30, 18],
+      [34, 26],
+      [20, 28],
+      [0, 30],
+      [-24, 22],
     ],
     true,
     0.7,
   );
+  const open = mood === 'bite' ? 1.6 : mood === 'bark' ? 1 : 0;
+  const jawY = 22 + 12 * open;
+  const jaw = smoothPath(
+    [
+      [-8, 16],
+      [-30, jawY - 4],
+      [-46, jawY],
+      [-40, jawY + 8],
+      [-14, jawY + 6],
+    ],
+    true,
+    0.8,
+  );
   const cavity = open
-    ? shape(`M-40 9L-12 11L-12 ${lowerY + 6}L-36 ${lowerY + 4}Z`, GUM, {
+    ? shape(`M-50 14Q-30 12 -8 12L-10 ${jawY + 2}Q-30 ${jawY + 2} -44 ${jawY - 2}Z`, GUM, {
         shade: false,
         line: 0.8,
-        inner: `<ellipse cx="-24" cy="${lowerY + 4}" rx="9" ry="5" fill="${C.pink}"/>`,
+        inner: `<ellipse cx="-26" cy="${jawY}" rx="11" ry="5" fill="${C.pink}"/>`,
       })
     : '';
-  const teeth = open
-    ? shape(`M-40 9l4 8l4 -8ZM-18 10l3 7l3 -7Z`, '#ffffff', { shade: false, line: 0.7 }) +
-      shape(`M-34 ${lowerY + 3}l4 -8l4 8ZM-20 ${lowerY + 4}l3 -7l3 7Z`, '#ffffff', { shade: false, line: 0.7 })
+  const fangs = open
+    ? shape('M-44 15l3 8l4 -8ZM-24 14l3 8l4 -8Z', '#ffffff', { shade: false, line: 0.7 }) +
+      shape(`M-38 ${jawY - 1}l3 -7l3 7Z`, '#ffffff', { shade: false, line: 0.7 })
     : '';
-  const scaredMouth = mood === 'scared' ? stroke('M-40 12Q-34 8 -28 12T-16 12', INK, ink() * 1.1) : '';
-  const eye =
-    mood === 'scared'
-      ? `<ellipse cx="-6" cy="-8" rx="8" ry="9" fill="#fff" stroke="${INK}" stroke-width="${n(ink() * 0.8)}"/><circle cx="-8" cy="-6" r="2.4" fill="${INK}"/>` +
-        stroke('M-16 -22Q-10 -18 -2 -24', INK, ink() * 1.2) +
-        drop(-10, 4)
-      : `<path d="M-14 -10Q-6 -16 2 -10Q-6 -2 -14 -10Z" fill="#fff" stroke="${INK}" stroke-width="${n(ink() * 0.8)}"/><circle cx="-7" cy="-9" r="3" fill="${INK}"/>` +
-        stroke(mood === 'bite' ? 'M-18 -22L4 -12' : 'M-16 -20L4 -14', INK, ink() * 1.6);
-  const pale = mood === 'scared' ? stroke('M2 -24V-12M9 -25V-12M16 -23V-12', '#5a6fc6', ink() * 1.2) : '';
+  const muzzle = smoothPath(
+    [
+      [-14, -6],
+      [-40, -6],
+      [-56, 2],
+      [-54, 14],
+      [-34, 18],
+      [-10, 16],
+    ],
+    true,
+    0.8,
+  );
+  const nose = ellipse(-54, 1, 7.5, 6, INK, { shade: false, line: 0 }) + `<ellipse cx="-56" cy="-1" rx="2.6" ry="1.8" fill="#fff"/>`;
+  const eye = scared
+    ? `<ellipse cx="-8" cy="-12" rx="9" ry="10.5" fill="#fff" stroke="${INK}" stroke-width="${n(ink() * 0.9)}"/><circle cx="-10" cy="-10" r="2.6" fill="${INK}"/>` +
+      stroke('M-20 -28Q-12 -30 -2 -24', INK, ink() * 1.2)
+    : `<ellipse cx="-8" cy="-10" rx="7.5" ry="6.5" fill="#fff" stroke="${INK}" stroke-width="${n(ink() * 0.9)}"/><circle cx="-10" cy="-9" r="3.6" fill="${INK}"/><circle cx="-11.5" cy="-10.5" r="1.2" fill="#fff"/>` +
+      // a scowl: the brow comes down hard towards the nose
+      stroke(mood === 'bite' ? 'M-22 -24L4 -14' : 'M-20 -22L4 -16', INK, ink() * 1.8);
+  const mouth = scared ? stroke('M-48 12Q-42 8 -36 12T-24 12', INK, ink() * 1.1) : '';
+  const pale = scared ? stroke('M2 -30V-18M10 -30V-17M18 -27V-16', '#5a6fc6', ink() * 1.2) : '';
+  const tuft = stroke('M2 -33l4 -9l3 8M10 -32l6 -7l1 8', mix(fur, INK, 0.35), ink() * 1);
   const plaster = g(
-    rotate(-30, 14, -8),
-    `<rect x="4" y="-13" width="22" height="10" rx="4" fill="#fff0d6" stroke="${INK}" stroke-width="${n(ink() * 0.7)}"/>` +
-      stroke('M12 -11v6M18 -11v6', '#e0b98a', ink() * 0.7),
+    rotate(-24, 18, -14),
+    `<rect x="8" y="-19" width="22" height="10" rx="4" fill="#fff0d6" stroke="${INK}" stroke-width="${n(ink() * 0.7)}"/>` +
+      stroke('M16 -17v6M22 -17v6', '#e0b98a', ink() * 0.7),
   );
   return (
-    farEar +
     cavity +
-    shape(lower, DOG_PALE, { shade: false }) +
-    shape(head, fur, {
-      shade: 5,
-      inner:
-        `<ellipse cx="-34" cy="4" rx="18" ry="10" fill="${DOG_PALE}"/><ellipse cx="-2" cy="14" rx="14" ry="8" fill="${DOG_PALE}"/>` +
-        stroke('M-4 -24l4 -8l3 8M8 -25l5 -7l2 8', mix(fur, INK, 0.3), ink() * 0.9),
-    }) +
-    teeth +
-    ellipse(-44, 0, 6, 5, INK, { shade: false, line: 0 }) +
-    `<circle cx="-46" cy="-2" r="1.6" fill="#fff"/>` +
-    scaredMouth +
-    ear +
+    (open ? shape(jaw, DOG_PALE, { shade: 2 }) : '') +
+    shape(skull, fur, { shade: 5, inner: `<ellipse cx="8" cy="22" rx="18" ry="9" fill="${DOG_PALE}" opacity="0.9"/>` }) +
+    ears +
+    tuft +
+    shape(muzzle, DOG_PALE, { shade: 3 }) +
+    fangs +
+    nose +
+    mouth +
     eye +
     pale +
-    (mood === 'scared' ? '' : plaster)
+    (scared ? '' : plaster)
   );
 }
 
-/** a leg from hip through knee to paw, with its paw */
+/** a stubby leg from hip to paw, round-ended, with its pale paw */
 function leg(pts: Pt[], near: boolean, fur = DOG): string {
   const paw = pts[pts.length - 1];
+  const tone = near ? fur : mix(fur, DOG_DEEP, 0.6);
   return (
-    limb(pts, near ? 16 : 15, near ? fur : mix(fur, DOG_DEEP, 0.7)) +
-    ellipse(paw[0] - 3, paw[1], 10, 6, near ? DOG_PALE : mix(DOG_PALE, DOG_DEEP, 0.35), { shade: false, line: 0.8 })
+    limb(pts, 19, tone) + ellipse(paw[0] - 3, paw[1], 12, 7, near ? DOG_PALE : mix(DOG_PALE, DOG_DEEP, 0.35), { shade: false, line: 0.9 })
   );
 }
 
-/** a scruffy torso: a smooth belly and a back of ragged fur tufts from the shoulders to the rump */
-function torso(pts: Pt[], back: Pt[], fur = DOG): string {
-  const d = softPoly([...back, ...pts], (i) => i < back.length && i % 2 === 1);
-  return shape(d, fur, { shade: 7, inner: stroke('M96 92Q110 100 126 96', DOG_DEEP, ink() * 1.2) });
+/** a round bean of a body, with the pale chest ruff and a patch on the back */
+function body(pts: Pt[], chest: Pt, fur = DOG): string {
+  return shape(smoothPath(pts, true, 0.9), fur, {
+    shade: 7,
+    inner:
+      `<ellipse cx="${chest[0]}" cy="${chest[1]}" rx="20" ry="16" fill="${DOG_PALE}"/>` +
+      `<ellipse cx="${chest[0] + 52}" cy="${chest[1] - 24}" rx="20" ry="11" fill="${mix(fur, DOG_DEEP, 0.55)}"/>`,
+  });
 }
 
-function tail(pts: Pt[], scared = false): string {
-  return shape(
-    softPoly(pts, (i) => i === Math.floor(pts.length / 2)),
-    scared ? DOG_DEEP : DOG,
-    { shade: 3 },
-  );
+function tail(pts: Pt[], fur = DOG): string {
+  return limb(pts, 14, fur);
 }
 
-const barkLines = (x: number, y: number) => stroke(`M${x} ${y}l-16 -8M${x - 2} ${y + 12}h-18M${x} ${y + 24}l-16 8`, INK, ink() * 1.6);
+const barkLines = (x: number, y: number) => stroke(`M${x} ${y}l-14 -10M${x - 2} ${y + 14}h-17M${x} ${y + 28}l-14 10`, INK, ink() * 1.6);
 
+/** standing square on its stubby legs, head up, barking */
 function dogBarking(): string {
-  return g(
-    'translate(8 0) scale(0.96)',
+  return (
     tail([
-      [152, 92],
-      [170, 68],
-      [174, 40],
-      [184, 34],
-      [184, 58],
-      [168, 96],
+      [162, 114],
+      [178, 94],
+      [184, 68],
     ]) +
-      leg(
-        [
-          [142, 108],
-          [154, 138],
-          [150, 168],
-        ],
-        false,
-      ) +
-      leg(
-        [
-          [78, 108],
-          [70, 140],
-          [66, 168],
-        ],
-        false,
-      ) +
-      torso(
-        [
-          [168, 112],
-          [150, 128],
-          [104, 130],
-          [74, 124],
-          [62, 104],
-        ],
-        [
-          [60, 84],
-          [70, 70],
-          [84, 72],
-          [98, 62],
-          [112, 70],
-          [128, 64],
-          [140, 74],
-          [156, 74],
-          [170, 94],
-        ],
-      ) +
-      leg(
-        [
-          [130, 114],
-          [140, 142],
-          [132, 170],
-        ],
-        true,
-      ) +
-      leg(
-        [
-          [92, 114],
-          [88, 144],
-          [82, 170],
-        ],
-        true,
-      ) +
-      g(translate(66, 72), dogHead('bark')) +
-      barkLines(18, 60),
+    leg(
+      [
+        [108, 130],
+        [106, 173],
+      ],
+      false,
+    ) +
+    leg(
+      [
+        [160, 130],
+        [162, 173],
+      ],
+      false,
+    ) +
+    body(
+      [
+        [74, 112],
+        [100, 94],
+        [146, 94],
+        [172, 110],
+        [172, 134],
+        [150, 148],
+        [100, 150],
+        [76, 138],
+      ],
+      [90, 128],
+    ) +
+    leg(
+      [
+        [92, 136],
+        [90, 173],
+      ],
+      true,
+    ) +
+    leg(
+      [
+        [146, 136],
+        [148, 173],
+      ],
+      true,
+    ) +
+    g(translate(70, 84), dogHead('bark')) +
+    barkLines(30, 40)
   );
 }
 
+/** launched at the viewer's left: front paws reaching, hind legs pushing off, jaws wide */
 function dogLeaping(): string {
   return (
     g(
-      `translate(10 14) scale(0.88) ${rotate(-12, 100, 100)}`,
+      `translate(12 16) scale(0.85) ${rotate(-12, 100, 100)}`,
       tail([
-        [150, 84],
-        [176, 70],
-        [196, 50],
-        [198, 62],
-        [178, 90],
-        [156, 100],
+        [166, 100],
+        [186, 88],
+        [204, 84],
       ]) +
         leg(
           [
-            [146, 104],
-            [170, 124],
-            [196, 130],
+            [152, 118],
+            [176, 134],
+            [198, 136],
           ],
           false,
         ) +
         leg(
           [
-            [76, 100],
-            [50, 118],
-            [30, 114],
+            [98, 118],
+            [72, 130],
+            [50, 126],
           ],
           false,
         ) +
-        torso(
+        body(
           [
-            [168, 106],
-            [150, 124],
-            [104, 126],
-            [74, 120],
-            [60, 100],
+            [74, 100],
+            [102, 84],
+            [146, 84],
+            [174, 98],
+            [172, 122],
+            [148, 134],
+            [100, 136],
+            [76, 124],
           ],
-          [
-            [58, 80],
-            [70, 66],
-            [84, 70],
-            [98, 58],
-            [112, 68],
-            [128, 60],
-            [140, 72],
-            [156, 70],
-            [170, 90],
-          ],
+          [90, 116],
         ) +
         leg(
           [
-            [132, 112],
-            [156, 134],
-            [184, 142],
+            [142, 124],
+            [166, 142],
+            [192, 148],
           ],
           true,
         ) +
         leg(
           [
-            [88, 110],
-            [62, 126],
-            [40, 124],
+            [88, 122],
+            [62, 138],
+            [38, 136],
           ],
           true,
         ) +
-        g(translate(62, 70), dogHead('bite')),
-    ) + stroke('M178 26h16M172 40h22M184 54h12', INK, ink() * 1.4)
+        g(translate(68, 76), dogHead('bite')),
+    ) + stroke('M176 28h16M170 42h22M182 56h12', INK, ink() * 1.4)
   );
 }
 
 /**
- * Cowering: crouched low with its tail tucked, body turned to run off to the right of its own
- * picture (the stage mirrors the dogs, so on screen they flee left), head turned back in fright.
+ * Cowering: crouched flat with its tail tucked under, ears pinned back, the head ducked low and
+ * the whole dog shaking, pale with fright.
  */
 function dogCowering(): string {
   const fur = DOG_PALE_BLUE;
-  return (
-    stroke('M8 70q-6 6 0 12M14 60q-8 10 0 22M150 50q6 6 0 12M144 40q8 10 0 22', INK, ink() * 1.1) +
-    leg(
-      [
-        [100, 112],
-        [110, 130],
-        [106, 144],
-      ],
-      false,
-      fur,
-    ) +
-    leg(
-      [
-        [46, 112],
-        [34, 128],
-        [40, 144],
-      ],
-      false,
-      fur,
-    ) +
-    g(
-      `${translate(160, 0)} scale(-1 1)`,
-      torso(
+  // a touch smaller about its paws, so the shaking marks stay inside the picture
+  return g(
+    'translate(80 150) scale(0.92) translate(-80 -150)',
+    stroke('M6 62q-6 7 0 14M14 50q-8 10 0 24M152 60q6 7 0 14M146 48q8 10 0 24', INK, ink() * 1.1) +
+      leg(
         [
-          [124, 118],
-          [108, 134],
-          [72, 138],
-          [44, 134],
-          [34, 118],
+          [116, 124],
+          [132, 136],
+          [114, 142],
         ],
-        [
-          [32, 100],
-          [44, 92],
-          [58, 96],
-          [72, 88],
-          [86, 96],
-          [102, 90],
-          [114, 98],
-          [124, 100],
-        ],
+        false,
         fur,
-      ),
-    ) +
-    tail(
-      [
-        [36, 112],
-        [44, 130],
-        [62, 142],
-        [72, 136],
-        [56, 124],
-      ],
-      true,
-    ) +
-    leg(
-      [
-        [60, 120],
-        [52, 134],
-        [58, 146],
-      ],
-      true,
-      fur,
-    ) +
-    leg(
-      [
-        [114, 118],
-        [124, 134],
-        [122, 146],
-      ],
-      true,
-      fur,
-    ) +
-    g(`${translate(104, 82)} ${rotate(10)}`, dogHead('scared')) +
-    drop(140, 56) +
-    drop(132, 40)
+      ) +
+      body(
+        [
+          [54, 114],
+          [80, 98],
+          [122, 96],
+          [146, 110],
+          [146, 132],
+          [124, 142],
+          [78, 142],
+          [56, 134],
+        ],
+        [70, 126],
+        fur,
+      ) +
+      // tucked between the hind legs, the tip curled under the belly
+      tail(
+        [
+          [140, 128],
+          [126, 140],
+          [104, 142],
+        ],
+        mix(fur, DOG_DEEP, 0.3),
+      ) +
+      leg(
+        [
+          [130, 126],
+          [146, 138],
+          [124, 142],
+        ],
+        true,
+        fur,
+      ) +
+      leg(
+        [
+          [70, 130],
+          [46, 141],
+        ],
+        true,
+        fur,
+      ) +
+      leg(
+        [
+          [86, 132],
+          [66, 142],
+        ],
+        false,
+        fur,
+      ) +
+      g(`${translate(56, 98)} ${rotate(12)} scale(0.92)`, dogHead('scared')) +
+      drop(92, 52) +
+      drop(104, 66, 0.8),
   );
 }
 

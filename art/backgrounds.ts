@@ -129,7 +129,7 @@ function gymScene(): string {
   for (let x = 0; x <= 1000; x += 250) parts.push(`<rect x="${x - 16}" y="422" width="32" height="1310" fill="${GYM.wallDeep}"/>`);
   for (const x of [48, 298, 548, 798]) parts.push(gymWindow(x + 18, 540, 120, 440));
   parts.push(pennants(1120));
-  parts.push(clock(640, 1420, 78));
+  parts.push(clock(420, 1420, 78));
   // gallery railing across the wall
   parts.push(`<rect y="1732" width="1000" height="40" fill="${GYM.trim}"/>` + stroke('M0 1732H1000M0 1772H1000', INK, 5));
   for (let x = 10; x < 1000; x += 40)
@@ -325,9 +325,9 @@ function classroomWithBoard(): string {
     // the light on the board's left and a soft shadow under its tray
     `<path d="M116 1080H884L904 1110H96Z" fill="#5d4f98" opacity="0.12"/>` +
     frontBoard() +
-    wallClock(500, 390, 60) +
-    speaker(120, 350) +
-    chart(890, 560, 2, 5, 34) +
+    wallClock(330, 400, 60) +
+    speaker(120, 360) +
+    chart(890, 760, 2, 5, 34) +
     // a light switch beside the board
     shape(rrectPath(56, 640, 36, 60, 6), '#ffffff', {
       shade: 3,
@@ -343,7 +343,7 @@ function classroomLeft(): string {
     classroomShell() +
     `<path d="M180 700L520 700L980 ${FLOOR_Y}L640 ${FLOOR_Y}Z" fill="#fffbe6" opacity="0.16"/>` +
     wallClock(150, 380, 56) +
-    speaker(560, 340)
+    speaker(260, 345)
   );
 }
 
@@ -375,7 +375,8 @@ function satchel(x: number, y: number, colour: string): string {
 function classroomPlain(): string {
   // the back wall: a long notice board up high and cubby shelves along the wainscot, a bag in some
   const pins = [C.coral, C.sun, C.skyDeep, C.emeraldDeep];
-  const notes = Array.from({ length: 6 }, (_, i) =>
+  // the board stays left of the upper right, where the hint and menu icons sit
+  const notes = Array.from({ length: 4 }, (_, i) =>
     i % 2
       ? drawing(110 + i * 120, 346, (i >> 1) % 3, i % 4 ? 4 : -3)
       : g(
@@ -397,8 +398,10 @@ function classroomPlain(): string {
     );
     if (bags[i]) cubbies.push(satchel(60 + i * 156, FLOOR_Y - 282, bags[i]));
   }
+  // the plant stands at the far left end, clear of where the arithmetic stage puts Ren's question mark
+  const px = 64;
   const plant =
-    shape(`M120 ${FLOOR_Y - 300}L126 ${FLOOR_Y - 340}H174L180 ${FLOOR_Y - 300}Z`, C.coral, { shade: 4 }) +
+    shape(`M${px - 30} ${FLOOR_Y - 300}L${px - 24} ${FLOOR_Y - 340}H${px + 24}L${px + 30} ${FLOOR_Y - 300}Z`, C.coral, { shade: 4 }) +
     [
       [-30, -60],
       [0, -80],
@@ -408,7 +411,7 @@ function classroomPlain(): string {
     ]
       .map(([dx, dy]) =>
         shape(
-          `M150 ${FLOOR_Y - 340}Q${150 + dx * 1.6} ${FLOOR_Y - 340 + dy * 0.6} ${150 + dx} ${FLOOR_Y - 340 + dy}Q${150 + dx * 0.3} ${FLOOR_Y - 340 + dy * 0.7} 150 ${FLOOR_Y - 340}Z`,
+          `M${px} ${FLOOR_Y - 340}Q${px + dx * 1.6} ${FLOOR_Y - 340 + dy * 0.6} ${px + dx} ${FLOOR_Y - 340 + dy}Q${px + dx * 0.3} ${FLOOR_Y - 340 + dy * 0.7} ${px} ${FLOOR_Y - 340}Z`,
           C.leaf,
           { shade: false, line: 0.8 },
         ),
@@ -416,11 +419,11 @@ function classroomPlain(): string {
       .join('');
   return (
     classroomShell() +
-    wood(rrectPath(70, 320, 860, 160, 12), 70, 320, 860, 160, '#c98a4b') +
+    wood(rrectPath(70, 320, 500, 160, 12), 70, 320, 500, 160, '#c98a4b') +
     notes +
     cubbies.join('') +
     plant +
-    wallClock(900, 620, 50) +
+    wallClock(900, 840, 50) +
     chart(40, 560, 3, 3, 30)
   );
 }
@@ -517,9 +520,9 @@ function parkShell(side: 'left' | 'right'): string {
     `<defs><radialGradient id="sunGlow${side}"><stop offset="0" stop-color="#fff6c8" stop-opacity="0.75"/><stop offset="1" stop-color="#fff6c8" stop-opacity="0"/></radialGradient></defs><circle cx="${sunX}" cy="20" r="420" fill="url(#sunGlow${side})"/>`,
   );
   parts.push(
-    cloud(side === 'left' ? 220 : 700, 300, 1.4) +
-      cloud(side === 'left' ? 760 : 240, 560, 1) +
-      cloud(side === 'left' ? 520 : 520, 760, 0.7),
+    cloud(side === 'left' ? 220 : 420, 300, 1.4) +
+      cloud(side === 'left' ? 470 : 180, 560, 1) +
+      cloud(side === 'left' ? 760 : 560, 800, 0.7),
   );
   // distant hills with trees (and, to the right, the school), then the hedge line
   parts.push(
@@ -529,7 +532,7 @@ function parkShell(side: 'left' | 'right'): string {
       { shade: false },
     ),
   );
-  if (side === 'right') parts.push(farSchool(560, GRASS_Y - 150));
+  if (side === 'right') parts.push(farSchool(300, GRASS_Y - 150));
   const trees: [number, number, number][] =
     side === 'left'
       ? [
@@ -601,9 +604,9 @@ function parkShell(side: 'left' | 'right'): string {
 function lampPost(x: number): string {
   return (
     `<ellipse cx="${x + 40}" cy="${GRASS_Y + 44}" rx="70" ry="12" fill="#2f6b55" opacity="0.18"/>` +
-    stroke(`M${x} ${GRASS_Y + 40}V${GRASS_Y - 420}`, INK, 22) +
-    stroke(`M${x} ${GRASS_Y + 40}V${GRASS_Y - 420}`, '#5b6275', 14) +
-    shape(`M${x - 34} ${GRASS_Y - 420}L${x + 34} ${GRASS_Y - 420}L${x + 22} ${GRASS_Y - 480}L${x - 22} ${GRASS_Y - 480}Z`, '#fff6c8', {
+    stroke(`M${x} ${GRASS_Y + 40}V${GRASS_Y - 240}`, INK, 22) +
+    stroke(`M${x} ${GRASS_Y + 40}V${GRASS_Y - 240}`, '#5b6275', 14) +
+    shape(`M${x - 34} ${GRASS_Y - 240}L${x + 34} ${GRASS_Y - 240}L${x + 22} ${GRASS_Y - 300}L${x - 22} ${GRASS_Y - 300}Z`, '#fff6c8', {
       shade: 4,
     })
   );
@@ -685,15 +688,16 @@ function parkLong(): string {
     `<defs><radialGradient id="sunLong"><stop offset="0" stop-color="#fff6c8" stop-opacity="0.8"/><stop offset="1" stop-color="#fff6c8" stop-opacity="0"/></radialGradient></defs><circle cx="830" cy="1000" r="300" fill="url(#sunLong)"/>`,
   );
   parts.push(shape('M750 1000a80 80 0 1 0 160 0a80 80 0 1 0 -160 0Z', '#fff1a8', { shade: 8, shadeColor: C.sun }));
-  // clouds at every height, smaller as they lie farther off, so the climb reads as height
+  // clouds at every height, smaller as they lie farther off, so the climb reads as height; none
+  // where the hint and menu icons sit when the view rests at the top or the bottom
   const clouds: [number, number, number][] = [
     [260, 330, 1.3],
-    [820, 180, 0.9],
+    [520, 190, 0.9],
     [700, 700, 1.3],
     [200, 1080, 1.1],
-    [640, 1420, 1.7],
+    [380, 1400, 1.7],
     [120, 1760, 1.2],
-    [850, 1640, 0.9],
+    [540, 1700, 0.9],
     [420, 2060, 1.4],
     [860, 2230, 1],
   ];
@@ -784,9 +788,9 @@ function restroom(): string {
     }) + stroke('M115 394V586M54 490H176', '#ffffff', 8),
   );
   parts.push(
-    rrect(800, 720, 160, 240, 14, '#cfe0ea', {
+    rrect(800, 760, 160, 240, 14, '#cfe0ea', {
       shade: 6,
-      inner: `<rect x="812" y="732" width="136" height="216" rx="8" fill="#e9f6fb"/><path d="M830 940L900 740H930L860 940Z" fill="#fff" opacity="0.7"/>`,
+      inner: `<rect x="812" y="772" width="136" height="216" rx="8" fill="#e9f6fb"/><path d="M830 980L900 780H930L860 980Z" fill="#fff" opacity="0.7"/>`,
     }),
   );
   parts.push(
@@ -807,11 +811,11 @@ function restroom(): string {
     }),
   );
   parts.push(
-    rrect(700, 380, 110, 110, 12, '#e6ebf0', {
+    rrect(240, 400, 110, 110, 12, '#e6ebf0', {
       shade: 5,
       inner:
-        `<circle cx="755" cy="435" r="38" fill="#c9d3de" stroke="${INK}" stroke-width="3"/>` +
-        stroke('M755 397V473M717 435H793M728 408L782 462M782 408L728 462', '#8e9bab', 4),
+        `<circle cx="295" cy="455" r="38" fill="#c9d3de" stroke="${INK}" stroke-width="3"/>` +
+        stroke('M295 417V493M257 455H333M268 428L322 482M322 428L268 482', '#8e9bab', 4),
     }),
   );
   parts.push(
@@ -922,11 +926,12 @@ function freethrowCourt(): string {
     stroke(`M0 ${COURT_FLOOR + 40}L300 ${COURT_FLOOR + 70}L360 ${COURT_FLOOR + 420}L0 ${COURT_FLOOR + 470}`, '#ffffff', 10) +
     `<ellipse cx="330" cy="${COURT_FLOOR + 245}" rx="120" ry="175" fill="none" stroke="#fff" stroke-width="10"/>` +
     `<path d="M0 ${COURT_FLOOR + 800}Q700 ${COURT_FLOOR + 520} 760 ${COURT_FLOOR}" fill="none" stroke="#fff" stroke-width="10"/>`;
-  const scoreboard = rrect(640, 560, 280, 150, 16, '#2f3442', {
+  // high on the wall left of the hint and menu icons, above the heads of the people on the court
+  const scoreboard = rrect(370, 560, 280, 150, 16, '#2f3442', {
     shade: 6,
     inner:
-      [0, 1].map((i) => `<rect x="${668 + i * 130}" y="590" width="96" height="70" rx="10" fill="#46506a"/>`).join('') +
-      `<circle cx="780" cy="686" r="8" fill="${C.coral}"/><circle cx="760" cy="686" r="8" fill="${C.sun}"/>`,
+      [0, 1].map((i) => `<rect x="${398 + i * 130}" y="590" width="96" height="70" rx="10" fill="#46506a"/>`).join('') +
+      `<circle cx="510" cy="686" r="8" fill="${C.coral}"/><circle cx="490" cy="686" r="8" fill="${C.sun}"/>`,
   });
   return gymWall() + scoreboard + bracket + gymFloor(key);
 }

@@ -29,6 +29,8 @@ const JUMP_H = 1180;
  * canvas below and, to keep him where he was in his box, as much above.
  */
 const THROW_PAD = 100;
+/** the same for the balloon flights with the cat: the stage places them by their middle */
+const FLOAT_PAD = 100;
 const THROW_H = JUMP_H + 2 * THROW_PAD;
 const throwLines = (w: number) => speedLines(w * 0.1, JUMP_H - 330 + THROW_PAD, w * 0.9, JUMP_H - 330 + THROW_PAD, 6, 170, 0);
 const flying: { legL: LegPose; legR: LegPose } = { legL: { a: 2, b: 14, footTurn: 20 }, legR: { a: 12, b: 22, footTurn: 26 } };
@@ -100,18 +102,36 @@ function atDesk(
     front: (j) => {
       const top = j.hip[1] - 40;
       const desk =
-        shape(`M${n(j.hip[0] - 330)} ${n(top)}H${n(j.hip[0] + 330)}V${n(top + 40)}H${n(j.hip[0] - 330)}Z`, C.woodPale, { shade: 6 }) +
-        shape(`M${n(j.hip[0] - 300)} ${n(top + 40)}H${n(j.hip[0] + 300)}V${n(top + 150)}H${n(j.hip[0] - 300)}Z`, '#9aa3b5', { shade: 6 }) +
-        stroke(`M${n(j.hip[0] - 280)} ${n(top + 150)}V${n(top + 400)}M${n(j.hip[0] + 280)} ${n(top + 150)}V${n(top + 400)}`, INK, 22) +
-        stroke(`M${n(j.hip[0] - 280)} ${n(top + 150)}V${n(top + 400)}M${n(j.hip[0] + 280)} ${n(top + 150)}V${n(top + 400)}`, '#9aa3b5', 14);
+        shape(`M${n(j.hip[0] - 270)} ${n(top)}H${n(j.hip[0] + 270)}V${n(top + 40)}H${n(j.hip[0] - 270)}Z`, C.woodPale, { shade: 6 }) +
+        shape(`M${n(j.hip[0] - 245)} ${n(top + 40)}H${n(j.hip[0] + 245)}V${n(top + 150)}H${n(j.hip[0] - 245)}Z`, '#9aa3b5', { shade: 6 }) +
+        stroke(`M${n(j.hip[0] - 228)} ${n(top + 150)}V${n(top + 400)}M${n(j.hip[0] + 228)} ${n(top + 150)}V${n(top + 400)}`, INK, 22) +
+        stroke(`M${n(j.hip[0] - 228)} ${n(top + 150)}V${n(top + 400)}M${n(j.hip[0] + 228)} ${n(top + 150)}V${n(top + 400)}`, '#9aa3b5', 14);
       return desk + extra(j);
     },
   };
 }
-const DESK = { h: 1000 };
+/**
+ * Seated at the desk he is drawn as large as he stands in the classroom stages (1.22 times his
+ * size in his other pictures, shown 450 du wide), and his head is raised to lie under the mark
+ * the noise stage pops up over it: the canvas is taller than his others, about the same middle.
+ */
+const DESK_SCALE = 1.22;
+const DESK_W = Math.round(REN_REF_W * 2.25);
+const DESK: CharacterExtras = {
+  h: 1150,
+  transform: `translate(${n(DESK_W / 2)} 17) scale(${DESK_SCALE}) translate(${n(-DESK_W / 2)} -173)`,
+};
 /** the game shows these 0.7 as wide as ren_awateru at one height: a touch slimmer keeps his hair in */
 const NARROW_W = Math.round(REN_REF_W * 0.7);
 const NARROW: CharacterExtras = { transform: `translate(${n(NARROW_W / 2)} 0) scale(0.88 1) translate(${n(-NARROW_W / 2)} 0)` };
+
+/**
+ * Puzzling over the sum, the game hangs a small question mark just over his head, about 90 du
+ * higher than his head stands in his usual canvas: these two get clear canvas under his feet, so
+ * the picture's middle (where the game places it) lies that much lower on him.
+ */
+const PUZZLE_LIFT = 150;
+const PUZZLED: CharacterExtras = { h: renLook.build.canvasH + 2 * PUZZLE_LIFT, transform: `translate(0 ${-2 * PUZZLE_LIFT})` };
 
 function throat(frame: 0 | 1): Pose {
   return {
@@ -323,27 +343,27 @@ export const renImages: Record<string, ImageDef> = {
     1.4,
     {
       ground: false,
-      offset: [0, 250],
+      offset: [0, 250 + FLOAT_PAD],
       ...flying,
       armL: { a: -168, b: 8, hand: 'open' },
       armR: { a: 168, b: -8, hand: 'open', thumb: -1 },
       face: { eyes: 'open', brows: 'angry', mouth: 'open' },
       front: (j) => cat(mid(j.armL.hand, j.armR.hand)[0], mid(j.armL.hand, j.armR.hand)[1] - 20, 190, 'scared'),
     },
-    { h: JUMP_H },
+    { h: JUMP_H + 2 * FLOAT_PAD },
   ),
   ren_have_cat: ren(
     1.4,
     {
       ground: false,
-      offset: [0, 250],
+      offset: [0, 250 + FLOAT_PAD],
       ...flying,
       armL: hugL,
       armR: hugR,
       face: joyful,
       held: (j) => cat(j.hip[0], j.hip[1] - 120, 200),
     },
-    { h: JUMP_H },
+    { h: JUMP_H + 2 * FLOAT_PAD },
   ),
   ren_moresou: ren(0.95, {
     legL: { a: 8, b: -16 },
@@ -428,20 +448,28 @@ export const renImages: Record<string, ImageDef> = {
     headTilt: 8,
     face: { eyes: 'up', brows: 'angry', mouth: 'open' },
   }),
-  ren_komari: ren(1.2, {
-    ...stand,
-    armL: { a: 0, hand: 'open', to: { from: 'head', at: [-70, -70], bend: 1 } },
-    armR: hipR,
-    headTilt: -8,
-    face: { eyes: 'dot', brows: 'puzzled', mouth: 'wavy', sweat: 1 },
-  }),
-  ren_hirameku: ren(1.2, {
-    ...stand,
-    armL: { a: 0, hand: 'point', to: { from: 'head', at: [-120, -40], bend: 1 } },
-    armR: hipR,
-    face: { eyes: 'sparkle', brows: 'up', mouth: 'open' },
-    front: (j) => sparkle(j.head[0] - 150, j.head[1] - 110, 24, C.sun) + sparkle(j.head[0] + 120, j.head[1] - 100, 16, C.sun),
-  }),
+  ren_komari: ren(
+    1.2,
+    {
+      ...stand,
+      armL: { a: 0, hand: 'open', to: { from: 'head', at: [-70, -70], bend: 1 } },
+      armR: hipR,
+      headTilt: -8,
+      face: { eyes: 'dot', brows: 'puzzled', mouth: 'wavy', sweat: 1 },
+    },
+    PUZZLED,
+  ),
+  ren_hirameku: ren(
+    1.2,
+    {
+      ...stand,
+      armL: { a: 0, hand: 'point', to: { from: 'head', at: [-120, -40], bend: 1 } },
+      armR: hipR,
+      face: { eyes: 'sparkle', brows: 'up', mouth: 'open' },
+      front: (j) => sparkle(j.head[0] - 150, j.head[1] - 110, 24, C.sun) + sparkle(j.head[0] + 120, j.head[1] - 100, 16, C.sun),
+    },
+    PUZZLED,
+  ),
   ren_choke: ren(1.2, chalkWriting(0)),
   // one frame further right; the two share their left edge
   ren_choke_1: ren(1.24, { ...chalkWriting(1), offset: [-36.6, 0] }),

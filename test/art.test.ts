@@ -62,6 +62,7 @@ const SAME_CANVAS: string[][] = [
   ['ren_walk_0', 'ren_walk_1'],
   ['komugi_dakko', 'komugi_dakko_danbel', 'komugi_dakko_smile_danbel', 'komugi_dakko_smile_bento'],
   ['ren_awateru', 'ren_danbel'],
+  ['ren_komari', 'ren_hirameku'],
   ['ren_jump', 'ren_jump_danbel'],
   ['komugi_magic_0', 'komugi_magic_1'],
   ['komugi_choke', 'komugi_choke_1'],
@@ -101,7 +102,7 @@ const SAME_CANVAS: string[][] = [
 // or crouched pictures, or pictures that carry someone or something overhead, which have
 // canvases of their own.
 const OWN_CANVAS =
-  /^(ren_jump|ren_blow|ren_catch_bento|ren_have_cat|ren_celling|ren_noise|ren_study|komugi_magic_|komugi_dakko|komugi_jihanki|komugi_mochiageru)/;
+  /^(ren_jump|ren_blow|ren_komari|ren_hirameku|ren_catch_bento|ren_have_cat|ren_celling|ren_noise|ren_study|komugi_magic_|komugi_dakko|komugi_jihanki|komugi_mochiageru)/;
 
 // Items: one picture serves the scene, the item popup (centred over its GET button, about 370 du of
 // room) and the stock (a 200 du square). [name, popup width, stock width]
@@ -282,7 +283,8 @@ describe('rendering', () => {
     }
   }, 60_000);
 
-  // Icons and props shown whole, floating free: a side that reaches the canvas edge is cut off there.
+  // Icons, props and airborne people shown whole, floating free: a side that reaches the canvas
+  // edge is cut off there.
   const FREE = [
     'onpu_blue',
     'onpu_pink',
@@ -296,6 +298,13 @@ describe('rendering', () => {
     'hasami_open',
     'hasami_close',
     'ballyball',
+    'yaken_osou',
+    'ren_jump',
+    'ren_jump_danbel',
+    'ren_jump_danbel_catch',
+    'ren_catch_bento',
+    'ren_jump_cat',
+    'ren_have_cat',
   ];
   it.each(FREE)(
     'leaves clear canvas on all four sides of %s',
@@ -308,7 +317,7 @@ describe('rendering', () => {
 
   // Things that stand on the floor: the stage puts the canvas bottom on the floor line, so the feet
   // (or the trunk) must reach it, and nothing may be cut at the sides or the top.
-  it.each(['desk', 'desk_with_zabuton', 'tree'])(
+  it.each(['desk', 'desk_with_zabuton', 'tree', 'yaken_hoeru', 'yaken_aozame'])(
     'stands %s on the bottom edge of its canvas',
     async (name) => {
       const gaps = await edgeGaps(await renderPng(images[name], fonts));

@@ -126,11 +126,27 @@ function doorHalf(side: 'left' | 'right'): string {
   const far = side === 'left' ? -400 : 400;
   const clip = polyPath([[far, -400], ...BREAK, [far, 400]]);
   const splinters = stroke(polyPath(BREAK, false), INK, ink() * 3.4) + stroke(polyPath(BREAK, false), '#ffe3d8', ink() * 1.6);
+  // where the fist went through, cracks run on into the panel from the broken edge
+  const dir = side === 'left' ? -1 : 1;
+  const cracks = [2, 4, 6, 8]
+    .map((i) => {
+      const [x, y] = BREAK[i];
+      const len = i === 4 ? 70 : 44;
+      return `M${x} ${y}l${dir * len * 0.6} ${-len * 0.3}l${dir * len * 0.4} ${len * 0.12}M${n(x + dir * len * 0.6)} ${n(y - len * 0.3)}l${dir * len * 0.2} ${-len * 0.4}`;
+    })
+    .join('');
+  const crackLines = stroke(cracks, mix(PANEL_DEEP, INK, 0.4), ink() * 1.3);
+  // splinters knocked out of the break, still in the air beside it
+  const chip = (x: number, y: number, s: number, turn: number) =>
+    g(
+      `${translate(x, y)} rotate(${turn})`,
+      shape(`M0 ${-s}L${s * 1.1} ${s * 0.4}L${-s * 0.7} ${s * 0.7}Z`, PANEL, { shade: false, line: 0.8 }),
+    );
   const chips =
     side === 'left'
-      ? shape('M-40 -150l-18 8l6 14Z', PANEL, { shade: false, line: 0.8 })
-      : shape('M16 60l20 -4l-8 16Z', PANEL, { shade: false, line: 0.8 });
-  return `<clipPath id="${id}"><path d="${clip}"/></clipPath><g clip-path="url(#${id})">${doorFace()}${splinters}</g>` + chips;
+      ? chip(10, -180, 9, 20) + chip(8, -84, 11, -30) + chip(12, 4, 8, 60)
+      : chip(-22, -214, 8, -20) + chip(-24, -120, 10, 40) + chip(-26, 56, 9, -60);
+  return `<clipPath id="${id}"><path d="${clip}"/></clipPath><g clip-path="url(#${id})">${doorFace()}${crackLines}${splinters}</g>` + chips;
 }
 
 /** the door swung open towards us about its left hinge: its free edge comes nearer, so looks taller */

@@ -1,7 +1,8 @@
 // The teacher with the hairpiece (wig and arithmetic stages). The bald pictures keep the crown of
 // his head at the top of the canvas, right under the spot where the game lays the separate wig.
-import { characterImage } from '../character.ts';
-import { C, INK, canvas, g, ink, mix, n, polyPath, shape, stroke } from '../kit.ts';
+import { CHAR_DU_PER_UNIT, CHAR_PX_PER_UNIT, characterImage } from '../character.ts';
+import { C, INK, canvas, ellipse, g, ink, limb, mix, n, polyPath, shape, smoothPath, stroke, uid, type Pt } from '../kit.ts';
+import { drop } from '../parts.ts';
 import { personLook, tallManBuild, type PersonSpec } from '../people-look.ts';
 import type { Pose } from '../rig.ts';
 import type { ImageDef } from '../types.ts';
@@ -20,7 +21,6 @@ const spec: PersonSpec = {
   moustache: true,
 };
 const bald = personLook(spec);
-const wigged = personLook({ ...spec, hair: 'wig' });
 const W = 400;
 const H = { h: 930 };
 const stand = { legL: { a: -6, b: 2 }, legR: { a: 6, b: -2 } };
@@ -39,6 +39,16 @@ function toupee(): string {
   return (
     shape(body, hair, { shade: 5, shadeColor: deep, inner: combs }) + shape(wave, mix(hair, '#ffffff', 0.15), { shade: false, line: 0.8 })
   );
+}
+
+/**
+ * The same toupee as the separate `zura`, in head space (R = head radius): 100 du of wig on a head
+ * 288 du wide. The crown is the canvas top, so the wig is pulled down over it, its own top just
+ * inside the picture.
+ */
+function toupeeOnHead(R: number): string {
+  const k = (100 / 288) * W * 0.01;
+  return g(`translate(${n(-50 * k)} ${n(-R - 3 - 4 * k)}) scale(${n(k)})`, toupee());
 }
 
 /** the scolding mark: a red zig-zag burst with an angry vein on it */
@@ -74,6 +84,126 @@ function gust(): string {
   return swirl + leaf(250, 104, 0.15, C.leaf) + leaf(150, 160, 0.1, C.sunDeep);
 }
 
+/**
+ * Turned side-on (facing left) and going pale: the rig draws people from the front, so this one is
+ * drawn by hand on the same canvas and joints as his front pictures, the bald crown at the same
+ * height, under the wig's spot.
+ */
+function sideView(): string {
+  const R = tallManBuild.headR;
+  const head: Pt = [200, 108];
+  const [hx, hy] = head;
+  const suit = spec.topColor;
+  const trousers = spec.bottomColor;
+  const at = (x: number, y: number) => `${n(hx + x * R)} ${n(hy + y * R)}`;
+  // legs: the far one a step behind, both ending in side-on shoes with the soles on the bottom
+  const shoe = (x: number, tone: string) =>
+    shape(
+      `M${n(x + 26)} 892Q${n(x + 30)} 930 ${n(x + 14)} 930H${n(x - 58)}Q${n(x - 72)} 930 ${n(x - 64)} 910Q${n(x - 50)} 892 ${n(x - 18)} 890Z`,
+      tone,
+      {
+        shade: 4,
+      },
+    );
+  const farLeg =
+    limb(
+      [
+        [214, 500],
+        [222, 700],
+        [228, 890],
+      ],
+      58,
+      mix(trousers, INK, 0.25),
+    ) + shoe(228, mix(spec.shoes, INK, 0.2));
+  const nearLeg =
+    limb(
+      [
+        [192, 500],
+        [182, 700],
+        [174, 890],
+      ],
+      58,
+      trousers,
+    ) + shoe(174, spec.shoes);
+  const torso = smoothPath(
+    [
+      [168, 226],
+      [142, 256],
+      [130, 340],
+      [126, 440],
+      [138, 526],
+      [262, 526],
+      [270, 420],
+      [262, 280],
+      [234, 230],
+    ],
+    true,
+    0.7,
+  );
+  const collar = shape('M170 224L198 226L186 262Z', '#ffffff', { shade: false, line: 0.9 });
+  // the tie swings a little off his chest as he recoils
+  const tie = shape('M160 250L148 262L132 372L142 392L154 374L168 262Z', spec.accent, { shade: 3 });
+  const hem = stroke('M150 470Q200 478 258 470', mix(suit, INK, 0.3), ink() * 0.9);
+  const arm = limb(
+    [
+      [214, 262],
+      [206, 396],
+      [196, 516],
+    ],
+    46,
+    mix(suit, '#ffffff', 0.06),
+  );
+  const hand = ellipse(194, 540, 21, 30, C.skin, { shade: 4 });
+  const neck = shape('M180 180H226V246H180Z', C.skin, { shade: 4 });
+  // the head in profile: the round skull, a button nose and the moustache under it, a fringe of
+  // grey hair round the back, one ear
+  const clip = uid('p');
+  const skull = `M${at(0, -1)}C${at(0.58, -1)} ${at(1, -0.6)} ${at(1, 0)}C${at(1, 0.6)} ${at(0.6, 0.96)} ${at(0, 0.98)}C${at(-0.5, 0.98)} ${at(-0.86, 0.7)} ${at(-0.94, 0.36)}C${at(-1.02, 0)} ${at(-0.9, -0.6)} ${at(0, -1)}Z`;
+  const gloom = `<ellipse cx="${n(hx - 0.2 * R)}" cy="${n(hy - 0.45 * R)}" rx="${n(1.1 * R)}" ry="${n(0.7 * R)}" fill="#7a8cff" opacity="0.28"/>`;
+  const paleLines = stroke(
+    [-0.62, -0.44, -0.26, -0.08].map((x, i) => `M${at(x, -0.82 + (i % 2) * 0.06)}V${n(hy - 0.42 * R)}`).join(''),
+    '#5a6fc6',
+    ink() * 1.3,
+  );
+  const headArt =
+    shape(skull, C.skin, { shade: 6, inner: gloom }) +
+    `<clipPath id="${clip}"><path d="${skull}"/></clipPath>` +
+    g('', `<g clip-path="url(#${clip})">${paleLines}</g>`) +
+    shape(
+      smoothPath(
+        [
+          [hx + 0.56 * R, hy + 0.02 * R],
+          [hx + 0.98 * R, hy - 0.06 * R],
+          [hx + 1.02 * R, hy + 0.32 * R],
+          [hx + 0.8 * R, hy + 0.62 * R],
+          [hx + 0.6 * R, hy + 0.42 * R],
+        ],
+        true,
+        0.8,
+      ),
+      spec.hairColor,
+      { shade: false },
+    ) +
+    ellipse(hx + 0.22 * R, hy + 0.2 * R, 0.15 * R, 0.22 * R, C.skin, {
+      shade: 4,
+      inner: stroke(`M${at(0.2, 0.08)}Q${at(0.3, 0.2)} ${at(0.2, 0.32)}`, mix(C.skin, INK, 0.35), ink() * 0.9),
+    }) +
+    ellipse(hx - 0.96 * R, hy + 0.2 * R, 0.17 * R, 0.14 * R, C.skin, { shade: 3 }) +
+    shape(`M${at(-1.0, 0.42)}Q${at(-0.84, 0.32)} ${at(-0.58, 0.44)}Q${at(-0.74, 0.5)} ${at(-1.0, 0.42)}Z`, '#4a3a36', {
+      shade: false,
+      line: 0.8,
+    }) +
+    stroke(`M${at(-0.9, 0.64)}q${n(0.06 * R)} ${n(-0.05 * R)} ${n(0.12 * R)} 0t${n(0.12 * R)} 0`, INK, ink() * 1.1) +
+    // a shocked dot of an eye and a brow gone up at the front
+    ellipse(hx - 0.56 * R, hy + 0.04 * R, 0.07 * R, 0.1 * R, INK, { shade: false, line: 0 }) +
+    stroke(`M${at(-0.76, -0.26)}Q${at(-0.6, -0.3)} ${at(-0.42, -0.2)}`, INK, ink() * 1.4) +
+    `<ellipse cx="${n(hx - 0.2 * R)}" cy="${n(hy - 0.72 * R)}" rx="${n(0.26 * R)}" ry="${n(0.11 * R)}" fill="#fff" opacity="0.75" transform="rotate(-15 ${n(hx - 0.2 * R)} ${n(hy - 0.72 * R)})"/>` +
+    drop(hx + 1.2 * R, hy - 0.3 * R, 12, '#8fd8ff') +
+    drop(hx - 1.18 * R, hy - 0.42 * R, 10, '#8fd8ff') +
+    drop(hx + 1.1 * R, hy + 0.3 * R, 9, '#8fd8ff');
+  return farLeg + nearLeg + shape(torso, suit, { shade: 8, inner: hem }) + neck + collar + tie + arm + hand + headArt;
+}
+
 export const wigImages: Record<string, ImageDef> = {
   zura: canvas({ w: 100, h: 60, draw: () => g('translate(3 1.5) scale(0.94)', toupee()) }),
   gamigami: canvas({ w: 150, h: 130, draw: scolding }),
@@ -85,18 +215,19 @@ export const wigImages: Record<string, ImageDef> = {
     armR: { a: 30, b: -96, hand: 'fist', thumb: -1 },
     face: { eyes: 'open', brows: 'angry', mouth: 'scream', blush: true },
   }),
-  tc_aozameyoko: img(bald, 1, {
-    ...stand,
-    armL: { a: -4, b: 4, hand: 'open' },
-    armR: { a: 4, b: -4, hand: 'open', thumb: -1 },
-    gaze: -1,
-    face: { eyes: 'dot', brows: 'worried', mouth: 'wavy', pale: true, sweat: 3 },
+  tc_aozameyoko: canvas({
+    w: W,
+    h: H.h,
+    duPerUnit: CHAR_DU_PER_UNIT,
+    pxPerDu: CHAR_PX_PER_UNIT / CHAR_DU_PER_UNIT,
+    draw: sideView,
   }),
-  tc_okori: img(wigged, 1, {
+  // the wig on: the very toupee the game lays over the bald pictures, so the swap does not jump
+  tc_okori: img(bald, 1, {
     ...stand,
     armL: { a: -34, b: 96, hand: 'fist' },
     armR: { a: 34, b: -96, hand: 'fist', thumb: -1 },
-    face: { eyes: 'open', brows: 'angry', mouth: 'teeth', blush: true },
+    face: { eyes: 'open', brows: 'angry', mouth: 'teeth', blush: true, over: toupeeOnHead(tallManBuild.headR) },
   }),
   tc_zuranai: img(bald, 1.0156, {
     ...stand,
