@@ -5,6 +5,7 @@ import { characterImage, figureAt, handsOnly, playingRecorder, type CharacterExt
 import { C, INK, canvas, g, ink, n, shape, sparkle, stroke } from './kit.ts';
 import { boxArt } from './scene-props.ts';
 import { KOMUGI_REF_W, komugiLook } from './komugi-look.ts';
+import { hitBurst } from './impact.ts';
 import { drop } from './parts.ts';
 import { renLook } from './ren-look.ts';
 import type { ArmPose, Face, LegPose, Pose } from './rig.ts';
@@ -28,8 +29,10 @@ import type { ImageDef } from './types.ts';
 
 const W = KOMUGI_REF_W;
 const komugi = (f: number, pose: Pose, extra?: CharacterExtras) => characterImage(komugiLook, W, f, pose, extra);
-/** the carrying pictures are taller than her standing ones: Ren sits on top of her */
+/** the carrying pictures are taller than her standing ones: Ren, on her arm, reaches above her */
 const DAKKO = { h: 1250 };
+/** where the leaping punch puts her hips, on its canvas before mirroring */
+const PUNCH_HIP: [number, number] = [389, 424];
 
 // ---------- recurring pieces ----------
 
@@ -62,22 +65,27 @@ function walk(frame: 0 | 1): Pose {
 }
 
 /**
- * Komugi holding Ren up over her head, his seat on her crown and her hands at his thighs. Ren's
- * arms and face are what the four carrying pictures change.
+ * Komugi carrying Ren on her arm the way one carries a child: he sits on her forearm beside her
+ * head, her other hand braced on his back, his legs hanging across her front. Ren's arms and face
+ * are what the four carrying pictures change.
  */
 function dakko(face: Face, ren: { armL: ArmPose; armR: ArmPose; face: Face; held?: (hip: [number, number]) => string }): Pose {
   return {
-    legL: { a: -9, b: 4 },
-    legR: { a: 9, b: -4 },
-    armL: { a: -141, b: -61, hand: 'fist', handTurn: 20 },
-    armR: { a: 141, b: 61, hand: 'fist', thumb: -1, handTurn: -20 },
+    lean: -4,
+    headTilt: -8,
+    offset: [-78, 0],
+    legL: { a: -12, b: 10 },
+    legR: { a: 12, b: -8 },
+    // under his knees, and round his back
+    armL: { a: 0, hand: 'fist', to: { from: 'neck', at: [24, 64], bend: 1 } },
+    armR: { a: 0, hand: 'open', thumb: -1, handTurn: -30, to: { from: 'neck', at: [236, -50], bend: -1 } },
     face,
     held: (j) => {
-      const hip: [number, number] = [j.hip[0] + 4, j.head[1] - 138];
+      const hip: [number, number] = [j.neck[0] + 190, j.neck[1] + 40];
       return (
         figureAt(
           renLook,
-          { legL: { a: -96, b: 88 }, legR: { a: -84, b: 80 }, armL: ren.armL, armR: ren.armR, face: ren.face, lean: 4 },
+          { legL: { a: -100, b: 96 }, legR: { a: -88, b: 84 }, armL: ren.armL, armR: ren.armR, face: ren.face, lean: 8 },
           hip[0],
           hip[1],
         ) + (ren.held?.(hip) ?? '')
@@ -297,7 +305,7 @@ export const komugiImages: Record<string, ImageDef> = {
     1.75,
     dakko(
       { eyes: 'open', brows: 'angry', mouth: 'teeth' },
-      { armL: { a: -150, b: -30, hand: 'open' }, armR: { a: 145, b: 35, hand: 'open', thumb: -1 }, face: renScared },
+      { armL: { a: -168, b: -20, hand: 'open' }, armR: { a: 150, b: 25, hand: 'open', thumb: -1 }, face: renScared },
     ),
     DAKKO,
   ),
@@ -310,9 +318,9 @@ export const komugiImages: Record<string, ImageDef> = {
     1.75,
     dakko(joyful, {
       armL: hugL,
-      armR: { a: 150, b: 20, hand: 'open', thumb: -1 },
+      armR: { a: 172, b: 6, hand: 'open', thumb: -1 },
       face: joyful,
-      held: (hip) => bellAtChest(hip) + volleyball(hip[0] + 150, hip[1] - 370, 52),
+      held: (hip) => bellAtChest(hip) + volleyball(hip[0] + 90, hip[1] - 478, 52),
     }),
     DAKKO,
   ),
@@ -321,15 +329,24 @@ export const komugiImages: Record<string, ImageDef> = {
     dakko(joyful, { armL: hugL, armR: hugR, face: joyful, held: (hip) => lunchBox(hip[0], hip[1] - 92, 120, '#5b8fe0') }),
     DAKKO,
   ),
+  // both fists locked together and brought down like a hammer, her weight dropped into her knees
   komugi_tataku: komugi(2.05, {
-    lean: -26,
-    offset: [64, 0],
-    ...wide,
-    armL: { a: -62, b: -16, hand: 'fist' },
-    armR: { a: -52, b: -26, hand: 'fist', thumb: -1 },
-    headTilt: -4,
+    lean: -34,
+    offset: [96, 0],
+    hipShift: [0, 30],
+    legL: { a: -40, b: 52 },
+    legR: { a: 34, b: -20, footTurn: -8 },
+    armL: { a: 0, hand: 'fist', to: { from: 'neck', at: [-214, 128], bend: 1 } },
+    armR: { a: 0, hand: 'fist', thumb: -1, to: { from: 'neck', at: [-190, 144], bend: -1 } },
+    headTilt: -6,
     face: effort,
-    front: (j) => impact(j.armL.hand[0] - 20, j.armL.hand[1] + 20, 70, 60, 200, 6),
+    back: (j) =>
+      stroke(
+        `M${n(j.neck[0] + 60)} ${n(j.neck[1] - 250)}Q${n(j.armL.hand[0] - 110)} ${n(j.armL.hand[1] - 260)} ${n(j.armL.hand[0] - 40)} ${n(j.armL.hand[1] - 40)}`,
+        '#ffffff',
+        16,
+      ),
+    held: (j) => hitBurst(j.armL.hand[0] - 16, j.armL.hand[1] + 34, 78, { toward: -20, spread: 170 }),
   }),
   komugi_crash_before: komugi(1.15, {
     ...stand,
@@ -354,16 +371,23 @@ export const komugiImages: Record<string, ImageDef> = {
   komugi_akeru_box: komugi(1.39, akeru('box')),
   komugi_akeru_apple: komugi(1.39, akeru('apple')),
   komugi_akeru_box_open: komugi(1.39, akeru('open')),
+  // A leaping straight punch, rising to the right: at the board the game draws her with the fist
+  // on the spot where the crack appears, well above her standing reach, so she jumps into it.
   komugi_punch: komugi(3.2, {
     mirror: true,
-    offset: [120, 0],
-    lean: -14,
-    ...lunge,
-    armL: { a: -92, b: 0, hand: 'fist', handTurn: 0 },
-    armR: { a: 44, b: -120, hand: 'fist', thumb: -1 },
+    ground: false,
+    offset: [PUNCH_HIP[0] - Math.round(W * 3.2) / 2, PUNCH_HIP[1] - komugiLook.build.hipY],
+    lean: -10,
+    headTilt: 12,
+    headLift: -10,
+    legL: { a: -62, b: 96, foot: 'side' },
+    legR: { a: 30, b: 18, foot: 'tiptoe', footTurn: 20 },
+    armL: { a: -135, b: 0, hand: 'fist' },
+    armR: { a: 40, b: -120, hand: 'fist', thumb: -1 },
     face: { eyes: 'open', brows: 'angry', mouth: 'scream' },
-    back: (j) => burst(j.armL.hand[0] - 60, j.armL.hand[1], 130, '#fff6c8', 12),
-    front: (j) => speedLines(j.armL.hand[0] + 40, j.armL.hand[1] + 50, j.armL.hand[0] + 90, j.armL.hand[1] + 110, 3, 150, 90),
+    back: (j) => speedLines(j.hip[0] + 60, j.hip[1] + 170, j.hip[0] + 230, j.hip[1] + 60, 4, 130, 50),
+    // under the fist, so the fist itself lands in the flash
+    held: (j) => hitBurst(j.armL.hand[0] - 30, j.armL.hand[1] - 30, 80, { toward: -135, spread: 140 }),
   }),
   komugi_swing: komugi(2.05, {
     lean: 10,
