@@ -33,6 +33,12 @@ const komugi = (f: number, pose: Pose, extra?: CharacterExtras) => characterImag
 const DAKKO = { h: 1250 };
 /** where the leaping punch puts her hips, on its canvas before mirroring */
 const PUNCH_HIP: [number, number] = [389, 424];
+/** the drawing pictures: canvas, and where her hips are on it before mirroring */
+const MAGIC_W = Math.round(W * 1.52);
+const MAGIC = { h: 1020 };
+const MAGIC_HIP: [number, number] = [345, 470];
+/** her hand on Ren's cheek there, the marker's tip just beyond it */
+const MAGIC_HAND: [number, number] = [216, 166];
 
 // ---------- recurring pieces ----------
 
@@ -188,18 +194,29 @@ function tekkin(frame: 0 | 1): Pose {
   };
 }
 
+/**
+ * Up on her toes, all but hopping, to reach Ren's face: he stands a head taller, and the stage puts
+ * his cheek just above her head. The canvas reaches higher than her standing pictures' for it.
+ */
 function magic(frame: 0 | 1): Pose {
   return {
     mirror: true,
-    lean: -18,
-    legL: { a: -30, b: 40 },
-    legR: { a: 28, b: 10, footTurn: -10 },
-    offset: [50, 0],
-    armL: { a: 0, hand: 'fist', to: { from: 'neck', at: [-150, -40 - frame * 26], bend: 1 } },
-    armR: { a: 30, b: -90, hand: 'fist', thumb: -1 },
-    headTilt: -6,
+    ground: false,
+    lean: 8,
+    offset: [MAGIC_HIP[0] - MAGIC_W / 2, MAGIC_HIP[1] + frame * 6 - komugiLook.build.hipY],
+    legL: { a: -18, b: 24, foot: 'tiptoe' },
+    legR: { a: 12, b: 16, foot: 'tiptoe', footTurn: 20 },
+    // the marker strokes across his cheek from one frame to the next
+    armL: {
+      a: 0,
+      hand: 'fist',
+      to: { from: 'hip', at: [MAGIC_HAND[0] - MAGIC_HIP[0] + frame * 14, MAGIC_HAND[1] - MAGIC_HIP[1] + frame * 4], bend: 1 },
+    },
+    armR: { a: 40, b: -80, hand: 'fist', thumb: -1 },
+    headTilt: 10,
+    gaze: -1,
     face: { eyes: 'open', brows: 'normal', mouth: 'cat', blush: true },
-    held: (j) => marker(j.armL.hand[0] + 20, j.armL.hand[1] + 10, j.armL.hand[0] - 44, j.armL.hand[1] - 24, 20),
+    held: (j) => marker(j.armL.hand[0] + 16, j.armL.hand[1] + 14, j.armL.hand[0] - 34, j.armL.hand[1] - 40, 20),
   };
 }
 
@@ -487,8 +504,8 @@ export const komugiImages: Record<string, ImageDef> = {
   // the two frames share their right edge
   komugi_tekkin_0: komugi(1.5, { ...tekkin(0), offset: [40, 0] }),
   komugi_tekkin_1: komugi(1.35, { ...tekkin(1), offset: [14.5, 0] }),
-  komugi_magic_0: komugi(1.52, magic(0), { h: 760 }),
-  komugi_magic_1: komugi(1.52, magic(1), { h: 760 }),
+  komugi_magic_0: komugi(1.52, magic(0), MAGIC),
+  komugi_magic_1: komugi(1.52, magic(1), MAGIC),
   komugi_rakugaki_before: komugi(0.98, {
     ...stand,
     offset: [-8, 0],
