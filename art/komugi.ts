@@ -6,6 +6,7 @@ import { C, INK, canvas, g, ink, n, shape, sparkle, stroke } from './kit.ts';
 import { boxArt } from './scene-props.ts';
 import { KOMUGI_REF_W, komugiLook } from './komugi-look.ts';
 import { hitBurst } from './impact.ts';
+import { gloomLines } from './komugi-gloom.ts';
 import { drop } from './parts.ts';
 import { renLook } from './ren-look.ts';
 import type { ArmPose, Face, LegPose, Pose } from './rig.ts';
@@ -292,16 +293,19 @@ export const komugiImages: Record<string, ImageDef> = {
     headTilt: 6,
     face: { eyes: 'wide', brows: 'raised', mouth: 'open', sweat: 1 },
   }),
+  // shoulders dropped, head sunk and hung, arms dangling, one knee giving way
   komugi_ochikomu: komugi(1, {
-    legL: { a: 2, b: -2 },
-    legR: { a: -2, b: 2 },
-    armL: { a: -2, b: 4, hand: 'open' },
-    armR: { a: 2, b: -4, hand: 'open', thumb: -1 },
-    shrug: -6,
-    headLift: -16,
-    headTilt: -4,
+    hipShift: [0, 6],
+    legL: { a: 4, b: -4 },
+    legR: { a: -8, b: 14, foot: 'side', toe: 1 },
+    armL: { a: 6, b: 6, hand: 'open' },
+    armR: { a: -6, b: -6, hand: 'open', thumb: -1 },
+    shrug: -14,
+    headLift: -30,
+    headTilt: -10,
     gaze: 0,
     face: { eyes: 'down', brows: 'worried', mouth: 'frown', pale: true },
+    front: (j) => gloomLines(j.head, komugiLook.build.headR),
   }),
   komugi_walk_0: komugi(1.35, walk(0)),
   komugi_walk_1: komugi(1.35, walk(1)),
