@@ -21,7 +21,8 @@ export function gloomLines(head: Pt, r: number): string {
     const y0 = y + top * r;
     const step = (len * r) / 4;
     let d = `M${n(x0)} ${n(y0)}`;
-    for (let i = 0; i < 4; i++) d += `Q${n(x0 + (i % 2 ? -1 : 1) * r * 0.07)} ${n(y0 + step * (i + 0.5))} ${n(x0)} ${n(y0 + step * (i + 1))}`;
+    for (let i = 0; i < 4; i++)
+      d += `Q${n(x0 + (i % 2 ? -1 : 1) * r * 0.07)} ${n(y0 + step * (i + 0.5))} ${n(x0)} ${n(y0 + step * (i + 1))}`;
     return d;
   };
   const d = lines.map(([dx, top, len]) => wave(dx, top, len)).join('');
