@@ -33,7 +33,7 @@ const komugi = (f: number, pose: Pose, extra?: CharacterExtras) => characterImag
 /** the carrying pictures are taller than her standing ones: Ren, on her arm, reaches above her */
 const DAKKO = { h: 1250 };
 /** where the leaping punch puts her hips, on its canvas before mirroring */
-const PUNCH_HIP: [number, number] = [389, 424];
+const PUNCH_HIP: [number, number] = [389, 438];
 /** the drawing pictures: canvas, and where her hips are on it before mirroring */
 const MAGIC_W = Math.round(W * 1.52);
 const MAGIC = { h: 1020 };
@@ -58,7 +58,7 @@ const mid = (a: [number, number], b: [number, number], dy = 0): [number, number]
 function walk(frame: 0 | 1): Pose {
   const front = { a: -24, b: 14 };
   const back = { a: 20, b: 28, foot: 'side' as const, footTurn: -12 };
-  const swingF: ArmPose = { a: -32, b: -28, hand: 'fist' };
+  const swingF: ArmPose = { a: -27, b: -28, hand: 'fist' };
   const swingB: ArmPose = { a: 26, b: -22, hand: 'fist', thumb: -1 };
   return {
     lean: -4,
@@ -203,7 +203,7 @@ function magic(frame: 0 | 1): Pose {
   return {
     mirror: true,
     ground: false,
-    lean: 8,
+    lean: 2,
     offset: [MAGIC_HIP[0] - MAGIC_W / 2, MAGIC_HIP[1] + frame * 6 - komugiLook.build.hipY],
     legL: { a: -18, b: 24, foot: 'tiptoe' },
     legR: { a: 12, b: 16, foot: 'tiptoe', footTurn: 20 },
@@ -214,7 +214,7 @@ function magic(frame: 0 | 1): Pose {
       to: { from: 'hip', at: [MAGIC_HAND[0] - MAGIC_HIP[0] + frame * 14, MAGIC_HAND[1] - MAGIC_HIP[1] + frame * 4], bend: 1 },
     },
     armR: { a: 40, b: -80, hand: 'fist', thumb: -1 },
-    headTilt: 10,
+    headTilt: -8,
     gaze: -1,
     face: { eyes: 'open', brows: 'normal', mouth: 'cat', blush: true },
     held: (j) => marker(j.armL.hand[0] + 16, j.armL.hand[1] + 14, j.armL.hand[0] - 34, j.armL.hand[1] - 40, 20),
@@ -353,7 +353,7 @@ export const komugiImages: Record<string, ImageDef> = {
   // both fists locked together and brought down like a hammer, her weight dropped into her knees
   komugi_tataku: komugi(2.05, {
     lean: -34,
-    offset: [96, 0],
+    offset: [124, 0],
     hipShift: [0, 30],
     legL: { a: -40, b: 52 },
     legR: { a: 34, b: -20, footTurn: -8 },
@@ -408,7 +408,7 @@ export const komugiImages: Record<string, ImageDef> = {
     face: { eyes: 'open', brows: 'angry', mouth: 'scream' },
     back: (j) => speedLines(j.hip[0] + 60, j.hip[1] + 170, j.hip[0] + 230, j.hip[1] + 60, 4, 130, 50),
     // under the fist, so the fist itself lands in the flash
-    held: (j) => hitBurst(j.armL.hand[0] - 30, j.armL.hand[1] - 30, 80, { toward: -135, spread: 140 }),
+    held: (j) => hitBurst(j.armL.hand[0] - 26, j.armL.hand[1] - 22, 64, { toward: -135, spread: 120 }),
   }),
   komugi_swing: komugi(2.05, {
     lean: 10,
