@@ -570,14 +570,17 @@ export const komugiImages: Record<string, ImageDef> = {
     },
     { h: 729 },
   ),
+  // the machine pressed overhead on bent arms, her knees bent wide under the weight
   komugi_jihanki: komugi(
     1.35,
     {
-      ...wide,
-      armL: { a: -158, b: 0, hand: 'open' },
-      armR: { a: 158, b: 0, hand: 'open', thumb: -1 },
-      face: { eyes: 'happy', brows: 'angry', mouth: 'grin' },
-      back: (j) => vendingMachine(j.hip[0], j.armL.hand[1] - 650, 400),
+      hipShift: [0, 24],
+      legL: { a: -30, b: 34 },
+      legR: { a: 30, b: -34, toe: 1 },
+      armL: { a: -156, b: -8, hand: 'open' },
+      armR: { a: 156, b: 8, hand: 'open', thumb: -1 },
+      face: { eyes: 'happy', brows: 'angry', mouth: 'grin', sweat: 2 },
+      back: (j) => vendingMachine(j.hip[0], Math.min(j.armL.hand[1], j.armR.hand[1]) - 650, 400),
     },
     { h: 1400 },
   ),
@@ -598,7 +601,7 @@ export const komugiImages: Record<string, ImageDef> = {
     armL: { a: -90, b: 0, hand: 'fist' },
     armR: { a: 50, b: -110, hand: 'fist', thumb: -1 },
     face: { eyes: 'shut', brows: 'angry', mouth: 'scream' },
-    front: (j) => impact(j.armL.hand[0] - 10, j.armL.hand[1], 70, 100, 260, 6),
+    held: (j) => hitBurst(j.armL.hand[0] - 30, j.armL.hand[1], 62, { toward: -90, spread: 140 }),
   }),
   komugi_par: komugi(2.08, {
     mirror: true,
@@ -608,7 +611,7 @@ export const komugiImages: Record<string, ImageDef> = {
     armL: { a: -84, b: -6, hand: 'flat', handTurn: 0 },
     armR: { a: 40, b: -100, hand: 'fist', thumb: -1 },
     face: { eyes: 'open', brows: 'angry', mouth: 'open' },
-    front: (j) => impact(j.armL.hand[0] - 20, j.armL.hand[1], 70, 110, 250, 5),
+    held: (j) => hitBurst(j.armL.hand[0] - 34, j.armL.hand[1], 58, { toward: -90, spread: 130, spikes: 8 }),
   }),
   komugi_recorder: komugi(1.1, {
     ...stand,

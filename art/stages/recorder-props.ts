@@ -166,7 +166,7 @@ function curtainWithKomugi(): string {
       { shade: 5 },
     ) + shape(fitPath('M430 736Q446 730 450 748Q446 768 432 770Z'), SCRUNCHIE, { shade: false, line: 0.9 });
   // under the hem: the bottom of her skirt, her legs, socks and shoes, the soles on her own
-  const SKIRT_HEM = 1180;
+  const SKIRT_HEM = 1120;
   const skirt = shape(`M216 ${HEM - 30}L384 ${HEM - 30}L406 ${SKIRT_HEM}Q300 ${SKIRT_HEM + 14} 194 ${SKIRT_HEM}Z`, SKIRT, {
     shade: 6,
     inner: stroke(`M250 ${HEM}L240 ${SKIRT_HEM}M300 ${HEM}L300 ${SKIRT_HEM + 8}M350 ${HEM}L360 ${SKIRT_HEM}`, SKIRT_FOLD, ink() * 0.9),
