@@ -629,10 +629,13 @@ export const komugiImages: Record<string, ImageDef> = {
   komugi_hirogeru_hand: handsImage(1.9, hirogeru()),
   komugi_have_goal: komugi(1.15, carryHoop(88)),
   komugi_have_big_goal: komugi(1.35, { ...carryHoop(150), offset: [34, 0] }),
+  // braced low on bent knees, arms raised a little so the palms stay on the board's sides
   komugi_chijimeru: komugi(2.9, {
-    ...wide,
-    armL: { a: -92, b: -4, hand: 'flat', handTurn: 90 },
-    armR: { a: 92, b: 4, hand: 'flat', thumb: -1, handTurn: -90 },
+    hipShift: [0, 30],
+    legL: { a: -32, b: 34 },
+    legR: { a: 32, b: -34, toe: 1 },
+    armL: { a: -97, b: -4, hand: 'flat', handTurn: 90 },
+    armR: { a: 97, b: 4, hand: 'flat', thumb: -1, handTurn: -90 },
     face: effort,
     front: (j) =>
       impact(j.armL.hand[0] - 20, j.armL.hand[1], 60, 120, 240, 4) + impact(j.armR.hand[0] + 20, j.armR.hand[1], 60, -60, 60, 4),
