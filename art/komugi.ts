@@ -357,8 +357,8 @@ export const komugiImages: Record<string, ImageDef> = {
     hipShift: [0, 30],
     legL: { a: -40, b: 52 },
     legR: { a: 34, b: -20, footTurn: -8 },
-    armL: { a: 0, hand: 'fist', to: { from: 'neck', at: [-214, 128], bend: 1 } },
-    armR: { a: 0, hand: 'fist', thumb: -1, to: { from: 'neck', at: [-190, 144], bend: -1 } },
+    armL: { a: 0, hand: 'fist', to: { from: 'neck', at: [-214, 80], bend: 1 } },
+    armR: { a: 0, hand: 'fist', thumb: -1, to: { from: 'neck', at: [-190, 96], bend: -1 } },
     headTilt: -6,
     face: effort,
     back: (j) =>
@@ -367,7 +367,7 @@ export const komugiImages: Record<string, ImageDef> = {
         '#ffffff',
         16,
       ),
-    held: (j) => hitBurst(j.armL.hand[0] - 16, j.armL.hand[1] + 34, 78, { toward: -20, spread: 170 }),
+    held: (j) => hitBurst(j.armL.hand[0] - 14, j.armL.hand[1] + 12, 80, { toward: -20, spread: 170 }),
   }),
   komugi_crash_before: komugi(1.15, {
     ...stand,
