@@ -352,13 +352,13 @@ export const komugiImages: Record<string, ImageDef> = {
   ),
   // both fists locked together and brought down like a hammer, her weight dropped into her knees
   komugi_tataku: komugi(2.05, {
-    lean: -34,
+    lean: -24,
     offset: [124, 0],
     hipShift: [0, 30],
     legL: { a: -40, b: 52 },
     legR: { a: 34, b: -20, footTurn: -8 },
-    armL: { a: 0, hand: 'fist', to: { from: 'neck', at: [-214, 80], bend: 1 } },
-    armR: { a: 0, hand: 'fist', thumb: -1, to: { from: 'neck', at: [-190, 96], bend: -1 } },
+    armL: { a: 0, hand: 'fist', to: { from: 'neck', at: [-196, 36], bend: 1 } },
+    armR: { a: 0, hand: 'fist', thumb: -1, to: { from: 'neck', at: [-172, 52], bend: -1 } },
     headTilt: -6,
     face: effort,
     back: (j) =>
@@ -367,7 +367,7 @@ export const komugiImages: Record<string, ImageDef> = {
         '#ffffff',
         16,
       ),
-    held: (j) => hitBurst(j.armL.hand[0] - 14, j.armL.hand[1] + 12, 80, { toward: -20, spread: 170 }),
+    held: (j) => hitBurst(j.armL.hand[0] - 14, j.armL.hand[1] + 4, 80, { toward: -20, spread: 300 }),
   }),
   komugi_crash_before: komugi(1.15, {
     ...stand,
