@@ -1,8 +1,25 @@
 // Komugi: small, wheat-blond, summer sailor uniform. Her silhouette is the high ponytail with its
 // red scrunchie and the tuft on top; every pose keeps both, so she reads at any size.
-import { C, ellipse, g, ink, limb, n, shape, smoothPath, softPoly, stroke, uid, type Pt } from './kit.ts';
+import {
+  C,
+  INK,
+  ellipse,
+  g,
+  ink,
+  limb,
+  n,
+  rotate,
+  rrectPath,
+  shape,
+  smoothPath,
+  softPoly,
+  stroke,
+  translate,
+  uid,
+  type Pt,
+} from './kit.ts';
 import { brows, features, hand, shoe, sweatDrops } from './parts.ts';
-import { add, dir, lerp, type ArmJoints, type Build, type Look, type Pose } from './rig.ts';
+import { add, dir, lerp, type ArmJoints, type ArmPose, type Build, type Look, type Pose } from './rig.ts';
 
 export const KOMUGI = {
   hair: '#f5cd6a',
@@ -45,16 +62,47 @@ const b = komugiBuild;
 const R = b.headR;
 const K = KOMUGI;
 
+/** the outline of a forearm that swells below the elbow and narrows to a still-sturdy wrist */
+function forearmPath(elbow: Pt, wrist: Pt): string {
+  const len = Math.hypot(wrist[0] - elbow[0], wrist[1] - elbow[1]) || 1;
+  const u: Pt = [(wrist[0] - elbow[0]) / len, (wrist[1] - elbow[1]) / len];
+  const v: Pt = [-u[1], u[0]];
+  const w = b.armW / 2;
+  // half-widths along the forearm: the muscle sits high, towards the elbow
+  const at = (t: number, half: number, side: 1 | -1): Pt => add(add(elbow, u, len * t), v, half * side);
+  const left: Pt[] = [at(0.02, w * 1.12, 1), at(0.3, w * 1.6, 1), at(0.64, w * 1.34, 1), at(0.98, w * 1.1, 1)];
+  const right: Pt[] = [at(0.98, w * 1.1, -1), at(0.64, w * 1.26, -1), at(0.3, w * 1.48, -1), at(0.02, w * 1.12, -1)];
+  return smoothPath([add(elbow, u, -w * 0.9), ...left, add(wrist, u, w * 0.5), ...right], true, 0.8);
+}
+
 function armPaint(j: ArmJoints): string {
-  // skin arm, then the puffed short sleeve with its navy cuff stripe over the shoulder
+  // skin arm with a strong forearm over it, then the puffed short sleeve with its navy cuff stripe
   const sleeveEnd = lerp(j.shoulder, j.elbow, 0.55);
   const d = dir(Math.atan2(j.elbow[0] - j.shoulder[0], j.elbow[1] - j.shoulder[1]) * (180 / Math.PI));
   const cuffA = add(sleeveEnd, [-d[1], d[0]], b.armW * 0.72);
   const cuffB = add(sleeveEnd, [d[1], -d[0]], b.armW * 0.72);
   return (
-    limb([j.shoulder, j.elbow, j.wrist], b.armW, C.skin) +
+    limb([j.shoulder, j.elbow], b.armW * 1.06, C.skin) +
+    shape(forearmPath(j.elbow, j.wrist), C.skin, { shade: b.armW * 0.16 }) +
     limb([add(j.shoulder, d, -4), sleeveEnd], b.armW * 1.45, K.blouse) +
     stroke(`M${n(cuffA[0])} ${n(cuffA[1])}L${n(cuffB[0])} ${n(cuffB[1])}`, K.collar, ink() * 1.2)
+  );
+}
+
+/**
+ * Her fist: a big square-ish knuckled fist rather than a ball, so a blow reads as a blow. Drawn in
+ * the hand's own space like every hand (wrist at 0,0, fingers towards +y).
+ */
+function fist(j: ArmJoints, p: ArmPose): string {
+  const r = b.handR * 1.32;
+  const th = p.thumb ?? 1;
+  const ang = j.angle + (p.handTurn ?? 0);
+  const body = rrectPath(-0.92 * r, -0.12 * r, 1.84 * r, 1.72 * r, 0.62 * r);
+  const knuckles = [-0.46, 0, 0.46].map((x) => `M${n(x * r)} ${n(1.6 * r)}L${n(x * r)} ${n(1.18 * r)}`).join('');
+  const thumb = `M${n(th * 0.86 * r)} ${n(0.36 * r)}Q${n(th * 0.1 * r)} ${n(0.6 * r)} ${n(-th * 0.34 * r)} ${n(1.02 * r)}`;
+  return g(
+    `${translate(j.wrist[0], j.wrist[1])} ${rotate(-ang)}`,
+    shape(body, C.skin, { shade: r * 0.2 }) + stroke(knuckles, INK, ink() * 0.8) + stroke(thumb, INK, ink() * 0.9),
   );
 }
 
@@ -268,7 +316,7 @@ function headFront(p: Pose): string {
 export const komugiLook: Look = {
   build: komugiBuild,
   arm: (j) => armPaint(j),
-  hand: (j, a) => hand(j, a, C.skin, b.handR),
+  hand: (j, a) => (a.hand === 'fist' || a.hand === 'grip' || a.hand === undefined ? fist(j, a) : hand(j, a, C.skin, b.handR)),
   leg: (j, l) => legPaint(j, l),
   torso: (p) => torsoPaint(p),
   headBack,

@@ -5,6 +5,8 @@ import { characterImage, figureAt, handsOnly, playingRecorder, type CharacterExt
 import { C, INK, canvas, g, ink, n, shape, sparkle, stroke } from './kit.ts';
 import { boxArt } from './scene-props.ts';
 import { KOMUGI_REF_W, komugiLook } from './komugi-look.ts';
+import { hitBurst } from './impact.ts';
+import { gloomLines } from './komugi-gloom.ts';
 import { drop } from './parts.ts';
 import { renLook } from './ren-look.ts';
 import type { ArmPose, Face, LegPose, Pose } from './rig.ts';
@@ -28,8 +30,16 @@ import type { ImageDef } from './types.ts';
 
 const W = KOMUGI_REF_W;
 const komugi = (f: number, pose: Pose, extra?: CharacterExtras) => characterImage(komugiLook, W, f, pose, extra);
-/** the carrying pictures are taller than her standing ones: Ren sits on top of her */
+/** the carrying pictures are taller than her standing ones: Ren, on her arm, reaches above her */
 const DAKKO = { h: 1250 };
+/** where the leaping punch puts her hips, on its canvas before mirroring */
+const PUNCH_HIP: [number, number] = [389, 438];
+/** the drawing pictures: canvas, and where her hips are on it before mirroring */
+const MAGIC_W = Math.round(W * 1.52);
+const MAGIC = { h: 1020 };
+const MAGIC_HIP: [number, number] = [345, 470];
+/** her hand on Ren's cheek there, the marker's tip just beyond it */
+const MAGIC_HAND: [number, number] = [216, 166];
 
 // ---------- recurring pieces ----------
 
@@ -48,7 +58,7 @@ const mid = (a: [number, number], b: [number, number], dy = 0): [number, number]
 function walk(frame: 0 | 1): Pose {
   const front = { a: -24, b: 14 };
   const back = { a: 20, b: 28, foot: 'side' as const, footTurn: -12 };
-  const swingF: ArmPose = { a: -32, b: -28, hand: 'fist' };
+  const swingF: ArmPose = { a: -27, b: -28, hand: 'fist' };
   const swingB: ArmPose = { a: 26, b: -22, hand: 'fist', thumb: -1 };
   return {
     lean: -4,
@@ -62,22 +72,27 @@ function walk(frame: 0 | 1): Pose {
 }
 
 /**
- * Komugi holding Ren up over her head, his seat on her crown and her hands at his thighs. Ren's
- * arms and face are what the four carrying pictures change.
+ * Komugi carrying Ren on her arm the way one carries a child: he sits on her forearm beside her
+ * head, her other hand braced on his back, his legs hanging across her front. Ren's arms and face
+ * are what the four carrying pictures change.
  */
 function dakko(face: Face, ren: { armL: ArmPose; armR: ArmPose; face: Face; held?: (hip: [number, number]) => string }): Pose {
   return {
-    legL: { a: -9, b: 4 },
-    legR: { a: 9, b: -4 },
-    armL: { a: -141, b: -61, hand: 'fist', handTurn: 20 },
-    armR: { a: 141, b: 61, hand: 'fist', thumb: -1, handTurn: -20 },
+    lean: -4,
+    headTilt: -8,
+    offset: [-78, 0],
+    legL: { a: -12, b: 10 },
+    legR: { a: 12, b: -8 },
+    // under his knees, and round his back
+    armL: { a: 0, hand: 'fist', to: { from: 'neck', at: [24, 64], bend: 1 } },
+    armR: { a: 0, hand: 'open', thumb: -1, handTurn: -30, to: { from: 'neck', at: [236, -50], bend: -1 } },
     face,
     held: (j) => {
-      const hip: [number, number] = [j.hip[0] + 4, j.head[1] - 138];
+      const hip: [number, number] = [j.neck[0] + 190, j.neck[1] + 40];
       return (
         figureAt(
           renLook,
-          { legL: { a: -96, b: 88 }, legR: { a: -84, b: 80 }, armL: ren.armL, armR: ren.armR, face: ren.face, lean: 4 },
+          { legL: { a: -100, b: 96 }, legR: { a: -88, b: 84 }, armL: ren.armL, armR: ren.armR, face: ren.face, lean: 8 },
           hip[0],
           hip[1],
         ) + (ren.held?.(hip) ?? '')
@@ -180,18 +195,29 @@ function tekkin(frame: 0 | 1): Pose {
   };
 }
 
+/**
+ * Up on her toes, all but hopping, to reach Ren's face: he stands a head taller, and the stage puts
+ * his cheek just above her head. The canvas reaches higher than her standing pictures' for it.
+ */
 function magic(frame: 0 | 1): Pose {
   return {
     mirror: true,
-    lean: -18,
-    legL: { a: -30, b: 40 },
-    legR: { a: 28, b: 10, footTurn: -10 },
-    offset: [50, 0],
-    armL: { a: 0, hand: 'fist', to: { from: 'neck', at: [-150, -40 - frame * 26], bend: 1 } },
-    armR: { a: 30, b: -90, hand: 'fist', thumb: -1 },
-    headTilt: -6,
+    ground: false,
+    lean: 2,
+    offset: [MAGIC_HIP[0] - MAGIC_W / 2, MAGIC_HIP[1] + frame * 6 - komugiLook.build.hipY],
+    legL: { a: -18, b: 24, foot: 'tiptoe' },
+    legR: { a: 12, b: 16, foot: 'tiptoe', footTurn: 20 },
+    // the marker strokes across his cheek from one frame to the next
+    armL: {
+      a: 0,
+      hand: 'fist',
+      to: { from: 'hip', at: [MAGIC_HAND[0] - MAGIC_HIP[0] + frame * 14, MAGIC_HAND[1] - MAGIC_HIP[1] + frame * 4], bend: 1 },
+    },
+    armR: { a: 40, b: -80, hand: 'fist', thumb: -1 },
+    headTilt: -8,
+    gaze: -1,
     face: { eyes: 'open', brows: 'normal', mouth: 'cat', blush: true },
-    held: (j) => marker(j.armL.hand[0] + 20, j.armL.hand[1] + 10, j.armL.hand[0] - 44, j.armL.hand[1] - 24, 20),
+    held: (j) => marker(j.armL.hand[0] + 16, j.armL.hand[1] + 14, j.armL.hand[0] - 34, j.armL.hand[1] - 40, 20),
   };
 }
 
@@ -267,16 +293,19 @@ export const komugiImages: Record<string, ImageDef> = {
     headTilt: 6,
     face: { eyes: 'wide', brows: 'raised', mouth: 'open', sweat: 1 },
   }),
+  // shoulders dropped, head sunk and hung, arms dangling, one knee giving way
   komugi_ochikomu: komugi(1, {
-    legL: { a: 2, b: -2 },
-    legR: { a: -2, b: 2 },
-    armL: { a: -2, b: 4, hand: 'open' },
-    armR: { a: 2, b: -4, hand: 'open', thumb: -1 },
-    shrug: -6,
-    headLift: -16,
-    headTilt: -4,
+    hipShift: [0, 6],
+    legL: { a: 4, b: -4 },
+    legR: { a: -8, b: 14, foot: 'side', toe: 1 },
+    armL: { a: 6, b: 6, hand: 'open' },
+    armR: { a: -6, b: -6, hand: 'open', thumb: -1 },
+    shrug: -14,
+    headLift: -30,
+    headTilt: -10,
     gaze: 0,
     face: { eyes: 'down', brows: 'worried', mouth: 'frown', pale: true },
+    front: (j) => gloomLines(j.head, komugiLook.build.headR),
   }),
   komugi_walk_0: komugi(1.35, walk(0)),
   komugi_walk_1: komugi(1.35, walk(1)),
@@ -297,7 +326,7 @@ export const komugiImages: Record<string, ImageDef> = {
     1.75,
     dakko(
       { eyes: 'open', brows: 'angry', mouth: 'teeth' },
-      { armL: { a: -150, b: -30, hand: 'open' }, armR: { a: 145, b: 35, hand: 'open', thumb: -1 }, face: renScared },
+      { armL: { a: -168, b: -20, hand: 'open' }, armR: { a: 150, b: 25, hand: 'open', thumb: -1 }, face: renScared },
     ),
     DAKKO,
   ),
@@ -310,9 +339,9 @@ export const komugiImages: Record<string, ImageDef> = {
     1.75,
     dakko(joyful, {
       armL: hugL,
-      armR: { a: 150, b: 20, hand: 'open', thumb: -1 },
+      armR: { a: 172, b: 6, hand: 'open', thumb: -1 },
       face: joyful,
-      held: (hip) => bellAtChest(hip) + volleyball(hip[0] + 150, hip[1] - 370, 52),
+      held: (hip) => bellAtChest(hip) + volleyball(hip[0] + 90, hip[1] - 478, 52),
     }),
     DAKKO,
   ),
@@ -321,15 +350,24 @@ export const komugiImages: Record<string, ImageDef> = {
     dakko(joyful, { armL: hugL, armR: hugR, face: joyful, held: (hip) => lunchBox(hip[0], hip[1] - 92, 120, '#5b8fe0') }),
     DAKKO,
   ),
+  // both fists locked together and brought down like a hammer, her weight dropped into her knees
   komugi_tataku: komugi(2.05, {
-    lean: -26,
-    offset: [64, 0],
-    ...wide,
-    armL: { a: -62, b: -16, hand: 'fist' },
-    armR: { a: -52, b: -26, hand: 'fist', thumb: -1 },
-    headTilt: -4,
+    lean: -24,
+    offset: [124, 0],
+    hipShift: [0, 30],
+    legL: { a: -40, b: 52 },
+    legR: { a: 34, b: -20, footTurn: -8 },
+    armL: { a: 0, hand: 'fist', to: { from: 'neck', at: [-196, 36], bend: 1 } },
+    armR: { a: 0, hand: 'fist', thumb: -1, to: { from: 'neck', at: [-172, 52], bend: -1 } },
+    headTilt: -6,
     face: effort,
-    front: (j) => impact(j.armL.hand[0] - 20, j.armL.hand[1] + 20, 70, 60, 200, 6),
+    back: (j) =>
+      stroke(
+        `M${n(j.neck[0] + 60)} ${n(j.neck[1] - 250)}Q${n(j.armL.hand[0] - 110)} ${n(j.armL.hand[1] - 260)} ${n(j.armL.hand[0] - 40)} ${n(j.armL.hand[1] - 40)}`,
+        '#ffffff',
+        16,
+      ),
+    held: (j) => hitBurst(j.armL.hand[0] - 14, j.armL.hand[1] + 4, 80, { toward: -20, spread: 300 }),
   }),
   komugi_crash_before: komugi(1.15, {
     ...stand,
@@ -354,16 +392,23 @@ export const komugiImages: Record<string, ImageDef> = {
   komugi_akeru_box: komugi(1.39, akeru('box')),
   komugi_akeru_apple: komugi(1.39, akeru('apple')),
   komugi_akeru_box_open: komugi(1.39, akeru('open')),
+  // A leaping straight punch, rising to the right: at the board the game draws her with the fist
+  // on the spot where the crack appears, well above her standing reach, so she jumps into it.
   komugi_punch: komugi(3.2, {
     mirror: true,
-    offset: [120, 0],
-    lean: -14,
-    ...lunge,
-    armL: { a: -92, b: 0, hand: 'fist', handTurn: 0 },
-    armR: { a: 44, b: -120, hand: 'fist', thumb: -1 },
+    ground: false,
+    offset: [PUNCH_HIP[0] - Math.round(W * 3.2) / 2, PUNCH_HIP[1] - komugiLook.build.hipY],
+    lean: -10,
+    headTilt: 12,
+    headLift: -10,
+    legL: { a: -62, b: 96, foot: 'side' },
+    legR: { a: 30, b: 18, foot: 'tiptoe', footTurn: 20 },
+    armL: { a: -135, b: 0, hand: 'fist' },
+    armR: { a: 40, b: -120, hand: 'fist', thumb: -1 },
     face: { eyes: 'open', brows: 'angry', mouth: 'scream' },
-    back: (j) => burst(j.armL.hand[0] - 60, j.armL.hand[1], 130, '#fff6c8', 12),
-    front: (j) => speedLines(j.armL.hand[0] + 40, j.armL.hand[1] + 50, j.armL.hand[0] + 90, j.armL.hand[1] + 110, 3, 150, 90),
+    back: (j) => speedLines(j.hip[0] + 60, j.hip[1] + 170, j.hip[0] + 230, j.hip[1] + 60, 4, 130, 50),
+    // under the fist, so the fist itself lands in the flash
+    held: (j) => hitBurst(j.armL.hand[0] - 26, j.armL.hand[1] - 22, 64, { toward: -135, spread: 120 }),
   }),
   komugi_swing: komugi(2.05, {
     lean: 10,
@@ -463,8 +508,8 @@ export const komugiImages: Record<string, ImageDef> = {
   // the two frames share their right edge
   komugi_tekkin_0: komugi(1.5, { ...tekkin(0), offset: [40, 0] }),
   komugi_tekkin_1: komugi(1.35, { ...tekkin(1), offset: [14.5, 0] }),
-  komugi_magic_0: komugi(1.52, magic(0), { h: 760 }),
-  komugi_magic_1: komugi(1.52, magic(1), { h: 760 }),
+  komugi_magic_0: komugi(1.52, magic(0), MAGIC),
+  komugi_magic_1: komugi(1.52, magic(1), MAGIC),
   komugi_rakugaki_before: komugi(0.98, {
     ...stand,
     offset: [-8, 0],
@@ -525,14 +570,17 @@ export const komugiImages: Record<string, ImageDef> = {
     },
     { h: 729 },
   ),
+  // the machine pressed overhead on bent arms, her knees bent wide under the weight
   komugi_jihanki: komugi(
     1.35,
     {
-      ...wide,
-      armL: { a: -158, b: 0, hand: 'open' },
-      armR: { a: 158, b: 0, hand: 'open', thumb: -1 },
-      face: { eyes: 'happy', brows: 'angry', mouth: 'grin' },
-      back: (j) => vendingMachine(j.hip[0], j.armL.hand[1] - 650, 400),
+      hipShift: [0, 24],
+      legL: { a: -30, b: 34 },
+      legR: { a: 30, b: -34, toe: 1 },
+      armL: { a: -156, b: -8, hand: 'open' },
+      armR: { a: 156, b: 8, hand: 'open', thumb: -1 },
+      face: { eyes: 'happy', brows: 'angry', mouth: 'grin', sweat: 2 },
+      back: (j) => vendingMachine(j.hip[0], Math.min(j.armL.hand[1], j.armR.hand[1]) - 650, 400),
     },
     { h: 1400 },
   ),
@@ -553,7 +601,7 @@ export const komugiImages: Record<string, ImageDef> = {
     armL: { a: -90, b: 0, hand: 'fist' },
     armR: { a: 50, b: -110, hand: 'fist', thumb: -1 },
     face: { eyes: 'shut', brows: 'angry', mouth: 'scream' },
-    front: (j) => impact(j.armL.hand[0] - 10, j.armL.hand[1], 70, 100, 260, 6),
+    held: (j) => hitBurst(j.armL.hand[0] - 30, j.armL.hand[1], 62, { toward: -90, spread: 140 }),
   }),
   komugi_par: komugi(2.08, {
     mirror: true,
@@ -563,7 +611,7 @@ export const komugiImages: Record<string, ImageDef> = {
     armL: { a: -84, b: -6, hand: 'flat', handTurn: 0 },
     armR: { a: 40, b: -100, hand: 'fist', thumb: -1 },
     face: { eyes: 'open', brows: 'angry', mouth: 'open' },
-    front: (j) => impact(j.armL.hand[0] - 20, j.armL.hand[1], 70, 110, 250, 5),
+    held: (j) => hitBurst(j.armL.hand[0] - 34, j.armL.hand[1], 58, { toward: -90, spread: 130, spikes: 8 }),
   }),
   komugi_recorder: komugi(1.1, {
     ...stand,
@@ -581,10 +629,13 @@ export const komugiImages: Record<string, ImageDef> = {
   komugi_hirogeru_hand: handsImage(1.9, hirogeru()),
   komugi_have_goal: komugi(1.15, carryHoop(88)),
   komugi_have_big_goal: komugi(1.35, { ...carryHoop(150), offset: [34, 0] }),
+  // braced low on bent knees, arms raised a little so the palms stay on the board's sides
   komugi_chijimeru: komugi(2.9, {
-    ...wide,
-    armL: { a: -92, b: -4, hand: 'flat', handTurn: 90 },
-    armR: { a: 92, b: 4, hand: 'flat', thumb: -1, handTurn: -90 },
+    hipShift: [0, 30],
+    legL: { a: -32, b: 34 },
+    legR: { a: 32, b: -34, toe: 1 },
+    armL: { a: -97, b: -4, hand: 'flat', handTurn: 90 },
+    armR: { a: 97, b: 4, hand: 'flat', thumb: -1, handTurn: -90 },
     face: effort,
     front: (j) =>
       impact(j.armL.hand[0] - 20, j.armL.hand[1], 60, 120, 240, 4) + impact(j.armR.hand[0] + 20, j.armR.hand[1], 60, -60, 60, 4),

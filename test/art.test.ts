@@ -317,7 +317,19 @@ describe('rendering', () => {
 
   // Things that stand on the floor: the stage puts the canvas bottom on the floor line, so the feet
   // (or the trunk) must reach it, and nothing may be cut at the sides or the top.
-  it.each(['desk', 'desk_with_zabuton', 'tree', 'yaken_hoeru', 'yaken_aozame'])(
+  it.each([
+    'desk',
+    'desk_with_zabuton',
+    'tree',
+    'yaken_hoeru',
+    'yaken_aozame',
+    'komugi_odoroki',
+    'komugi_ochikomu',
+    'komugi_tataku',
+    'komugi_jihanki',
+    'komugi_dakko',
+    'komugi_dakko_smile_danbel',
+  ])(
     'stands %s on the bottom edge of its canvas',
     async (name) => {
       const gaps = await edgeGaps(await renderPng(images[name], fonts));
@@ -326,6 +338,24 @@ describe('rendering', () => {
     },
     60_000,
   );
+
+  // Komugi wrapped in the curtain hangs beside the plain closed curtain, both centred 200 du above
+  // the screen centre: their cloth must end at one hem, or the two read as different curtains.
+  it('hangs the curtain with Komugi in it to the same hem as the closed curtain', async () => {
+    const hem = async (name: string, widthDu: number) => {
+      const { data, width, height } = await rgba(await renderPng(images[name], fonts));
+      const cloth = (i: number) =>
+        data[i + 3] > 200 && data[i] > 190 && data[i + 1] > 130 && data[i + 1] < 186 && data[i] - data[i + 2] > 35;
+      let low = -1;
+      for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) if (cloth((y * width + x) * 4)) low = y;
+      const pxPerDu = width / widthDu;
+      return -200 - height / pxPerDu / 2 + low / pxPerDu;
+    };
+    const plain = await hem('curtain_close', 360);
+    const wrapped = await hem('curtain_komugi', 480);
+    expect(plain).toBeGreaterThan(0);
+    expect(Math.abs(wrapped - plain)).toBeLessThanOrEqual(15);
+  }, 60_000);
 
   it('keeps every character picture inside its canvas (only the soles touch an edge)', async () => {
     // ren_celling is pressed against the ceiling, which is its top edge; Komugi's rope runs on

@@ -1,6 +1,7 @@
 // Ren's heartbroken friend of the doodle stage: tall, neat black hair, glasses. Also the stage's
 // marks (his broken heart, the sigh) and the marker pen from the desk.
 import { characterImage } from '../character.ts';
+import { gloomLines } from '../komugi-gloom.ts';
 import { C, INK, canvas, g, gloss, ink, mix, n, rotate, shape, stroke } from '../kit.ts';
 import { personLook, tallBoyBuild } from '../people-look.ts';
 import { marker } from '../things.ts';
@@ -82,12 +83,14 @@ export const doodleImages: Record<string, ImageDef> = {
     {
       legL: { a: 3, b: -6 },
       legR: { a: -3, b: 6 },
-      armL: { a: -2, b: 6, hand: 'open' },
-      armR: { a: 2, b: -6, hand: 'open', thumb: -1 },
-      shrug: -8,
-      headLift: -18,
+      armL: { a: 6, b: 6, hand: 'open' },
+      armR: { a: -6, b: -6, hand: 'open', thumb: -1 },
+      shrug: -14,
+      headLift: -30,
+      headTilt: -8,
       gaze: 0,
-      face: { eyes: 'down', brows: 'worried', mouth: 'frown', pale: true },
+      face: { eyes: 'down', brows: 'worried', mouth: 'frown', pale: true, tears: true },
+      front: (j) => gloomLines(j.head, friend.build.headR),
     },
     H,
   ),

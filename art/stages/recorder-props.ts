@@ -1,7 +1,7 @@
 // The recorder stage's own props: the podium Ren plays on, the two musical notes, the recorder
 // from the locker, the bee at the window, and the curtain with Komugi hidden in it. (The teacher is
 // drawn in recorder.ts.)
-import { C, INK, canvas, g, gloss, ink, mix, n, rotate, rrect, rrectPath, shape, smoothPath, stroke, uid, wood } from '../kit.ts';
+import { C, INK, canvas, g, gloss, ink, limb, mix, n, rotate, rrect, rrectPath, shape, smoothPath, stroke, uid, wood } from '../kit.ts';
 import { recorder } from '../things.ts';
 import type { ImageDef } from '../types.ts';
 
@@ -65,6 +65,8 @@ const SOCK = '#ffffff';
 const SHOE = '#8c5a3a';
 const HAIR = '#f5cd6a';
 const SCRUNCHIE = '#ee4d5a';
+const SKIRT = '#41538f';
+const SKIRT_FOLD = '#2f3d70';
 
 // Where Komugi is, at the window spot (komugi_recorder, 280 du wide, centre y +150), in canvas y: the
 // top of her head and her soles. The bundle is laid out for a taller figure (head 705, soles 1455)
@@ -72,10 +74,17 @@ const SCRUNCHIE = '#ee4d5a';
 const HEAD_TOP = 765;
 const SOLES = 1395;
 const RAIL = 500;
+/**
+ * The hem of the closed curtain beside it (y +60 on screen): the bundle hangs no lower, so the two
+ * read as one curtain, and what it cannot cover, her skirt and legs, shows beneath it.
+ */
+const HEM = 990;
+/** the bundle's lowest point as laid out */
+const LAID_HEM = 1400;
 /** canvas y of a point of the bundle as laid out, for Komugi's real height */
 function fit(y: number): number {
   if (y <= 705) return RAIL + ((y - RAIL) * (HEAD_TOP - RAIL)) / (705 - RAIL);
-  return HEAD_TOP + ((y - 705) * (SOLES - HEAD_TOP)) / (1455 - 705);
+  return HEAD_TOP + ((y - 705) * (HEM - HEAD_TOP)) / (LAID_HEM - 705);
 }
 
 /** a path's numbers, every second one (its y) fitted */
@@ -156,8 +165,22 @@ function curtainWithKomugi(): string {
       HAIR,
       { shade: 5 },
     ) + shape(fitPath('M430 736Q446 730 450 748Q446 768 432 770Z'), SCRUNCHIE, { shade: false, line: 0.9 });
-  // socks and shoes under the hem, the soles on her own
-  const leg = (x: number) => rrect(x - 16, SOLES - 72, 32, 48, 10, SOCK, { shade: false, line: 0.9 });
+  // under the hem: the bottom of her skirt, her legs, socks and shoes, the soles on her own
+  const SKIRT_HEM = 1120;
+  const skirt = shape(`M216 ${HEM - 30}L384 ${HEM - 30}L406 ${SKIRT_HEM}Q300 ${SKIRT_HEM + 14} 194 ${SKIRT_HEM}Z`, SKIRT, {
+    shade: 6,
+    inner: stroke(`M250 ${HEM}L240 ${SKIRT_HEM}M300 ${HEM}L300 ${SKIRT_HEM + 8}M350 ${HEM}L360 ${SKIRT_HEM}`, SKIRT_FOLD, ink() * 0.9),
+  });
+  const shin = (x: number) =>
+    limb(
+      [
+        [x, SKIRT_HEM - 10],
+        [x, SOLES - 60],
+      ],
+      30,
+      C.skin,
+    );
+  const leg = (x: number) => rrect(x - 16, SOLES - 110, 32, 86, 10, SOCK, { shade: false, line: 0.9 });
   const shoe = (x: number, toe: -1 | 1) =>
     shape(
       smoothPath(
@@ -176,6 +199,9 @@ function curtainWithKomugi(): string {
     ) + stroke(`M${x - 24 * toe} ${SOLES - 4}H${x + 40 * toe}`, '#5e3b28', 5);
   return (
     ponytail +
+    shin(266) +
+    shin(334) +
+    skirt +
     leg(266) +
     leg(334) +
     shoe(266, -1) +
