@@ -2,8 +2,11 @@
 // rendered pictures next to its old version, ranked by how much of it changed, so a reviewer looks
 // at the biggest changes first instead of paging through the whole gallery.
 //
-//   npx tsx scripts/art-compare.ts BEFORE_DIR [AFTER_DIR] [--top N] [--out DIR]
+//   npx tsx scripts/art-compare.ts BEFORE_DIR [AFTER_DIR] [--top N] [--out DIR] [--distinct]
 //
+// --distinct shows one picture of each family of variants (same canvases before and after, changed
+// by about as much: the frames of one pose, a picture and its swap partner), so ten slots show ten
+// different changes.
 // AFTER_DIR defaults to public/images (run `npm run assets` first). Writes
 // test-output/art-compare/NN-name.png for the top N (10 by default), a sheet of them all
 // (test-output/art-compare/sheet.png) and the full ranking (test-output/art-compare/ranking.json).
@@ -51,6 +54,13 @@ export async function measureChange(beforeFile: string, afterFile: string): Prom
   return drawn === 0 ? 0 : changed / drawn;
 }
 
+const sameSize = (a: { w: number; h: number } | null, b: { w: number; h: number } | null) =>
+  a !== null && b !== null && a.w === b.w && a.h === b.h;
+
+/** Variants of one picture: the same canvases before and after, and about the same share changed. */
+export const sameFamily = (a: Change, b: Change) =>
+  sameSize(a.before, b.before) && sameSize(a.after, b.after) && Math.abs(a.change - b.change) < 0.03;
+
 /** One version at the given height; a missing one (a new picture) is a blank grey card. */
 async function panel(file: string | null, height: number): Promise<Buffer> {
   if (!file) {
@@ -89,11 +99,13 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const topAt = args.indexOf('--top');
   const top = topAt >= 0 ? Number(args.splice(topAt, 2)[1]) : 10;
+  const distinctAt = args.indexOf('--distinct');
+  if (distinctAt >= 0) args.splice(distinctAt, 1);
   const outAt = args.indexOf('--out');
   const OUT = outAt >= 0 ? args.splice(outAt, 2)[1] : 'test-output/art-compare';
   const [beforeDir, afterDir = 'public/images'] = args;
   if (!beforeDir || !existsSync(beforeDir) || !existsSync(afterDir)) {
-    console.error('usage: tsx scripts/art-compare.ts BEFORE_DIR [AFTER_DIR] [--top N] [--out DIR]');
+    console.error('usage: tsx scripts/art-compare.ts BEFORE_DIR [AFTER_DIR] [--top N] [--out DIR] [--distinct]');
     process.exit(2);
   }
   const changes: Change[] = [];
@@ -115,7 +127,7 @@ async function main(): Promise<void> {
   changes.sort((x, y) => y.change - x.change);
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
-  const shown = changes.slice(0, top);
+  const shown = (distinctAt >= 0 ? changes.filter((c, i) => !changes.slice(0, i).some((d) => sameFamily(c, d))) : changes).slice(0, top);
   const pairs: Buffer[] = [];
   for (const [i, c] of shown.entries()) {
     const before = c.before ? join(beforeDir, `${c.name}.png`) : null;
