@@ -53,7 +53,7 @@ describe('decoded pictures across stages', () => {
             await tap(page, sel('icon-menu'));
             return page.locator(sel('menu-stage')).count();
           },
-          { timeout: 20_000, intervals: [500] },
+          { timeout: 20_000, interval: 500 },
         )
         .toBe(1);
       await tap(page, sel('menu-stage'));
