@@ -15,8 +15,10 @@ setRoutes({
     loadStage(index).then(
       (stage) => {
         if (!pictures) return;
-        prefetchImages(POPUP_IMAGES);
-        return precacheImages([...FRAMEWORK_IMAGES, ...stage.images]);
+        const decoded = precacheImages([...FRAMEWORK_IMAGES, ...stage.images]);
+        // The popups' art follows the stage's own pictures on the network, and is not waited for.
+        void decoded.then(() => prefetchImages(POPUP_IMAGES));
+        return decoded;
       },
       (error: unknown) => debugLog(`stage ${index} failed to load: ${String(error)}`),
     ),

@@ -48,19 +48,16 @@ export function prefetchImages(names: readonly ImageName[]): void {
 
 /**
  * Releases every cached image not named, so what the next screen shares with this one stays
- * decoded; those named in `fetched` only stay downloaded (one decoded before is let go and kept as
- * a fresh, undecoded copy).
+ * decoded; those named in `fetched` only stay downloaded. Their element is kept (a new one could
+ * cost a request again); what it held decoded is the browser's to drop once nothing draws it.
  */
 export function keepOnlyImages(decoded: readonly ImageName[], fetched: readonly ImageName[] = []): void {
   const keepDecoded = new Set<string>(decoded);
   const keepFetched = new Set<string>(fetched);
   for (const [name, entry] of [...cache]) {
     if (keepDecoded.has(name)) continue;
-    cache.delete(name);
-    if (keepFetched.has(name)) {
-      if (entry.decoded) held(name as ImageName);
-      else cache.set(name, entry);
-    }
+    if (keepFetched.has(name)) entry.decoded = false;
+    else cache.delete(name);
   }
 }
 
@@ -75,11 +72,7 @@ export function keepDecodedOnlyDrawn(keep: readonly ImageName[], doc: Document =
     const name = /images\/([a-z0-9_]+)\.png$/.exec(img.src)?.[1];
     if (name) drawn.add(name);
   }
-  for (const [name, entry] of [...cache]) {
-    if (!entry.decoded || drawn.has(name)) continue;
-    cache.delete(name);
-    held(name as ImageName);
-  }
+  for (const [name, entry] of cache) if (!drawn.has(name)) entry.decoded = false;
 }
 
 /**
