@@ -29,6 +29,20 @@ interface Visit {
   decodedBytes: number;
 }
 
+// `BENCH_TRACE=file.json`: a Chromium performance trace of the first visit's zoom into the stage
+// (open it in the browser's performance panel) to see what a long frame spends its time on.
+const TRACE = process.env.BENCH_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'loading',
+  'cc',
+  'viz',
+];
+let traced = false;
+
 async function visit(browser: Browser, url: string, scale: number): Promise<Visit> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -75,6 +89,8 @@ async function visit(browser: Browser, url: string, scale: number): Promise<Visi
     };
     requestAnimationFrame(tick);
   })()`);
+  const tracing = TRACE !== undefined && !traced;
+  if (tracing) await browser.startTracing(page, { path: TRACE, categories: TRACE_CATEGORIES });
   await tapCentre(page, '[data-testid="stage-button-0"]');
   await page.waitForSelector('[data-screen="tutorial"]', { timeout: 30_000 });
   // Polled from outside: the page's script policy refuses the string predicates waitForFunction sends.
@@ -84,6 +100,10 @@ async function visit(browser: Browser, url: string, scale: number): Promise<Visi
   }
   const stageBytes = bytes;
   await page.waitForTimeout(1200);
+  if (tracing) {
+    await browser.stopTracing();
+    traced = true;
+  }
   const frames = (await page.evaluate('window.__frames.slice(1)')) as number[];
   const decodedBytes = (await page.evaluate('window.__kelvadra.decodedImageBytes?.() ?? NaN')) as number;
   await context.close();
