@@ -96,20 +96,13 @@ describe('stage select', () => {
       expect(asked).toEqual([
         [0, false],
         [1, false],
-      ]);
-      // in a task of its own, just after the tap's frame
-      await vi.advanceTimersByTimeAsync(50);
-      expect(asked).toEqual([
-        [0, false],
-        [1, false],
         [1, true],
       ]);
     });
 
     it.each([
       ['ready during the overlay', 1000, 2500],
-      // asked for 50 ms after the tap
-      ['ready after it', 3210, 50 + 3210],
+      ['ready after it', 3210, 3210],
       ['never ready', null, 2500 + 4000],
     ])('opens a stage %s as soon as the overlay has ended and it is there, or after a bounded wait', async (_l, readyMs, opensAt) => {
       slowRoutes(readyMs);

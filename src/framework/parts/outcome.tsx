@@ -17,8 +17,6 @@ import { EMERALD, ImageButton } from '../common';
 const WHITE = '#fff';
 // How long a stage whose code or pictures are still on their way is waited for after its title.
 const STAGE_LOAD_WAIT_MS = 4000;
-// When the stage's code and pictures are asked for, after the tap that put up its title.
-const PREPARE_AFTER_MS = 50;
 
 export interface OutcomeHost {
   rebuild(): void;
@@ -126,17 +124,14 @@ export class StageOutcome {
       opened = true;
       this.movePageFromStageNum(index, '');
     };
-    // The tap's own frame only puts up the overlay; the stage's downloads start in a task of their own.
-    this.host.after(PREPARE_AFTER_MS, () => {
-      void routes()
-        .prepareStage?.(index, true)
-        .finally(() => {
-          this.stageReady = true;
-          // Arrived after the overlay: opened now, unless the screen is gone or the wait gave up.
-          if (overlayOver && this.host.mounted) open();
-          else this.host.rebuild();
-        });
-    });
+    void routes()
+      .prepareStage?.(index, true)
+      .finally(() => {
+        this.stageReady = true;
+        // Arrived after the overlay: opened now, unless the screen is gone or the wait gave up.
+        if (overlayOver && this.host.mounted) open();
+        else this.host.rebuild();
+      });
     this.host.after(100, () => {
       this.stageTitleShown = true;
       this.host.rebuild();
