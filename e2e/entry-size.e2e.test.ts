@@ -25,7 +25,9 @@ describe('the entry of the build', () => {
     const html = readFileSync('dist/index.html', 'utf8');
     const scripts = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
     expect(scripts.length).toBeGreaterThan(0);
-    const elsewhere = readdirSync('dist/assets').some((f) => f.endsWith('.js') && readFileSync(join('dist/assets', f), 'utf8').includes(mark));
+    const elsewhere = readdirSync('dist/assets').some(
+      (f) => f.endsWith('.js') && readFileSync(join('dist/assets', f), 'utf8').includes(mark),
+    );
     expect(elsewhere, `no chunk carries ${mark}: the mark is stale`).toBe(true);
     for (const script of scripts) expect(readFileSync(join('dist', script), 'utf8'), script).not.toContain(mark);
   });
