@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import type { BuiltChunk } from './scripts/pwa.ts';
+import { titlePreloads } from './scripts/preloads.ts';
 
 const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { buildNumber?: number };
 
@@ -19,7 +20,8 @@ const inlineFontFaces = (): Plugin => ({
       const file = 'public/fonts/fonts.css';
       const css = existsSync(file) ? readFileSync(file, 'utf8').trim() : '';
       if (!html.includes(FONT_FACES_MARK)) throw new Error(`index.html has lost its ${FONT_FACES_MARK} mark`);
-      return html.replace(FONT_FACES_MARK, `<style>${css}</style>`);
+      // The title's fonts and pictures are fetched alongside the script, not after it has run.
+      return html.replace(FONT_FACES_MARK, `<style>${css}</style>\n    ${titlePreloads(css)}`);
     },
   },
 });

@@ -1,6 +1,7 @@
 // The first visit's critical bytes: the page, its script and its stylesheet stay within a budget
 // however many stages there are, because each stage is a chunk of its own fetched when it is chosen.
 import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { entryBytes } from '../scripts/entry-size';
 
@@ -13,6 +14,22 @@ describe('the entry of the build', () => {
     const { js, css } = entryBytes('dist');
     expect(js).toBeGreaterThan(0);
     expect(js + css).toBeLessThanOrEqual(ENTRY_BUDGET_BYTES);
+  });
+
+  // Code the title never runs, each by a text only its own module carries.
+  it.each([
+    ['the demo ads and their loader', 'Network error ('],
+    ['the demo ads themselves', 'demo-ad'],
+    ['howler', 'HTML5 Audio pool exhausted'],
+  ])('leaves out %s', (_what, mark) => {
+    const html = readFileSync('dist/index.html', 'utf8');
+    const scripts = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+    expect(scripts.length).toBeGreaterThan(0);
+    const elsewhere = readdirSync('dist/assets').some(
+      (f) => f.endsWith('.js') && readFileSync(join('dist/assets', f), 'utf8').includes(mark),
+    );
+    expect(elsewhere, `no chunk carries ${mark}: the mark is stale`).toBe(true);
+    for (const script of scripts) expect(readFileSync(join('dist', script), 'utf8'), script).not.toContain(mark);
   });
 
   it('holds no stage: every stage file is a chunk of its own, named by the page nowhere', () => {

@@ -28,6 +28,7 @@ describe('the install list of a made-up build', () => {
     'assets/stage_cat-Ee55Ff66.js',
     'assets/after_title-Gg77Hh88.js',
     'assets/shared-Ii99Jj00.js',
+    'assets/audio-Kk11Ll22.js',
   ]) {
     write(join(dist, f));
   }
@@ -44,6 +45,7 @@ describe('the install list of a made-up build', () => {
     lazy: write(join(src, 'framework/lazy_part.tsx'), `<Img name="lazy_only" />`),
     afterTitle: write(join(src, 'app/after_title.ts'), `import './route_table';`),
     afterTitlePart: write(join(src, 'select/after.tsx'), `<Img name="after_title_face" />`),
+    sound: write(join(src, 'platform/audio.ts'), `import { Howl } from 'howler'; const path = (n) => \`audio/\${n}.mp3\`;`),
     store: write(join(src, 'progress/data.ts'), `const kind = 'select_face_not_a_picture'; const t = 'noise';`),
   };
   const chunks: BuiltChunk[] = [
@@ -66,6 +68,15 @@ describe('the install list of a made-up build', () => {
       moduleIds: [modules.afterTitle],
     },
     { fileName: 'assets/shared-Ii99Jj00.js', isEntry: false, imports: [], css: [], assets: [], moduleIds: [modules.afterTitlePart] },
+    // The sound code, fetched once the title is up: installed, though the sounds themselves are not.
+    {
+      fileName: 'assets/audio-Kk11Ll22.js',
+      isEntry: false,
+      imports: [],
+      css: [],
+      assets: [],
+      moduleIds: [modules.sound, join(root, 'node_modules/howler/dist/howler.js')],
+    },
   ];
 
   it('takes the page, the chunks loaded at once, the fonts, and the pictures the screens name', () => {
@@ -75,6 +86,7 @@ describe('the install list of a made-up build', () => {
         'assets/index-Cc33Dd44.css',
         'assets/after_title-Gg77Hh88.js',
         'assets/shared-Ii99Jj00.js',
+        'assets/audio-Kk11Ll22.js',
         'images/after_title_face.png',
         'fonts/rounded-0.woff2',
         'images/frame_button.png',

@@ -5,8 +5,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createGameServer, listen } from '../scripts/serve';
-import { closeSharedBrowser, openGame, reload, type GamePage } from './harness';
-import { brokenImages, offlineCopyComplete, playIntoStage, startServerProcess } from './offline-kit';
+import { closeSharedBrowser, openGame, played, reload, tap, type GamePage } from './harness';
+import { brokenImages, offlineCopyComplete, playIntoStage, startServerProcess, workerStatus } from './offline-kit';
 
 afterAll(closeSharedBrowser);
 
@@ -55,6 +55,31 @@ describe('with the server stopped', () => {
     const refused = (p: string) => p.includes('CSP violation: script-src') || p.includes('Content Security Policy');
     await expect.poll(() => game.problems.some(refused)).toBe(true);
     expect(game.problems.filter((p) => !refused(p))).toEqual([]);
+    await game.close();
+  });
+
+  it('keeps its sound code from the install alone, gone offline before the rest of the game came', async () => {
+    const server = await startServerProcess('dist');
+    const game = await openGame('phone', 'en-US', { offlineCache: true, baseUrl: server.url });
+    await workerActive(game);
+    const installed = await workerStatus(game.page);
+    expect(installed.cached).toBeLessThan(installed.total);
+    // Only the worker's own copy counts: the browser's cache of the visit may be gone by the next launch.
+    const cdp = await game.page.context().newCDPSession(game.page);
+    await cdp.send('Network.clearBrowserCache');
+    await server.stop();
+
+    const network = fromNetwork(game);
+    await reload(game);
+    await game.page.waitForSelector('[data-screen="title"]');
+    await tap(game.page, '[data-testid="start"] .label-text');
+    await game.page.waitForSelector('[data-screen="stage-select"]');
+    await game.page.waitForTimeout(400);
+    await tap(game.page, '[data-testid="stage-button-0"]');
+    // The sound backend came from the cache and took the title's music and the tap's effect.
+    await expect.poll(() => played(game.page)).toEqual(expect.arrayContaining(['main_0', 'item_get']));
+    expect(network).toEqual([]);
+    expect(await brokenImages(game.page)).toEqual([]);
     await game.close();
   });
 

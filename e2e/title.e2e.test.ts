@@ -36,6 +36,34 @@ const variants: { device: Device; locale: string; japanese: boolean }[] = [
   { device: 'tablet', locale: 'ja-JP', japanese: true },
 ];
 
+describe('the page ahead of the title', () => {
+  it('preloads exactly the pictures and fonts the title waits for, and fetches the select’s face before START', async () => {
+    const game = await openGame('phone', 'en-US');
+    const { page } = game;
+    await page.waitForSelector('[data-screen="title"]');
+    const preloaded = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((l) => new URL(l.href).pathname),
+    );
+    const beforeTitle = await page.evaluate(() => {
+      const shown = performance.getEntriesByName('first-screen')[0].startTime;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < shown)
+        .map((e) => new URL(e.name).pathname)
+        .filter((path) => /\/(images|fonts)\//.test(path));
+    });
+    expect(beforeTitle.length).toBeGreaterThan(0);
+    expect([...new Set(beforeTitle)].sort()).toEqual([...preloaded].sort());
+    // The select's brackets are in the face file the title does not use.
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/fonts/rounded-1.woff2'))))
+      .toBe(true);
+    expect(preloaded).not.toContain('/fonts/rounded-1.woff2');
+    expect(game.problems).toEqual([]);
+    await game.close();
+  });
+});
+
 describe('title screen', () => {
   it.each(variants)('lays out its layers on a $device in $locale', async ({ device, locale, japanese }) => {
     const game = await openGame(device, locale);

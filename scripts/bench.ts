@@ -2,7 +2,8 @@
 // phone benchmark's mobile preset throttles it (150 ms round trips, 1.6 Mbps down, 750 kbps up, the
 // CPU slowed 4×). Five fresh visits each, the median printed: the entry's gzipped bytes, the bytes and
 // the time to a tappable title, the longest frames of the zoom from the stage select into the
-// tutorial, and the bytes fetched before that first stage is on screen. The figures of the last run
+// tutorial, the bytes fetched before that first stage is on screen, and the pictures it holds decoded
+// (width × height × 4 of each, in MB) once it plays. The figures of the last run
 // are kept in test-output/bench.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -24,7 +25,23 @@ interface Visit {
   stageBytes: number;
   /** the longest frames (ms) of the zoom into the stage, at the scale of the visit */
   zoomFrames: number[];
+  /** bytes of the pictures held decoded while the stage plays (width × height × 4 each) */
+  decodedBytes: number;
 }
+
+// `BENCH_TRACE=file.json`: a Chromium performance trace of the first visit's zoom into the stage
+// (open it in the browser's performance panel) to see what a long frame spends its time on.
+const TRACE = process.env.BENCH_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'loading',
+  'cc',
+  'viz',
+];
+let traced = false;
 
 async function visit(browser: Browser, url: string, scale: number): Promise<Visit> {
   const context = await browser.newContext({
@@ -38,7 +55,10 @@ async function visit(browser: Browser, url: string, scale: number): Promise<Visi
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // A fresh context is a first visit: its cache starts empty. DevTools' cache switch is not used: it
+  // also bypasses the page's in-memory picture cache, so every picture a screen shows would be
+  // downloaded again as it mounts, however it was pre-loaded, which no phone does.
+  if (process.env.BENCH_CACHE_DISABLED === '1') await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: LATENCY_MS,
@@ -69,6 +89,8 @@ async function visit(browser: Browser, url: string, scale: number): Promise<Visi
     };
     requestAnimationFrame(tick);
   })()`);
+  const tracing = TRACE !== undefined && !traced;
+  if (tracing) await browser.startTracing(page, { path: TRACE, categories: TRACE_CATEGORIES });
   await tapCentre(page, '[data-testid="stage-button-0"]');
   await page.waitForSelector('[data-screen="tutorial"]', { timeout: 30_000 });
   // Polled from outside: the page's script policy refuses the string predicates waitForFunction sends.
@@ -78,9 +100,14 @@ async function visit(browser: Browser, url: string, scale: number): Promise<Visi
   }
   const stageBytes = bytes;
   await page.waitForTimeout(1200);
+  if (tracing) {
+    await browser.stopTracing();
+    traced = true;
+  }
   const frames = (await page.evaluate('window.__frames.slice(1)')) as number[];
+  const decodedBytes = (await page.evaluate('window.__kelvadra.decodedImageBytes?.() ?? NaN')) as number;
   await context.close();
-  return { titleMs, titleBytes, stageBytes, zoomFrames: [...frames].sort((a, b) => b - a).slice(0, 3) };
+  return { titleMs, titleBytes, stageBytes, zoomFrames: [...frames].sort((a, b) => b - a).slice(0, 3), decodedBytes };
 }
 
 /** A finger tap at the centre of an element (START pulses, so it never holds still for a click). */
@@ -122,6 +149,7 @@ async function main(): Promise<void> {
       stageBytes: median(v3.map((v) => v.stageBytes)),
       zoomWorstFrameScale2Ms: Math.round(median(v2.map((v) => v.zoomFrames[0] ?? 0))),
       zoomWorstFrameScale3Ms: Math.round(median(v3.map((v) => v.zoomFrames[0] ?? 0))),
+      stageDecodedMB: Math.round(median(v3.map((v) => v.decodedBytes)) / 1024 / 102.4) / 10,
     };
     console.table(figures);
     mkdirSync('test-output', { recursive: true });

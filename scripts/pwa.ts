@@ -96,10 +96,10 @@ function pictureNamesIn(source: string, names: ReadonlySet<string>): string[] {
 
 /**
  * The files the first minutes need, from the build itself: the page, the chunks it loads at once
- * (and the one of the screens after the title) with their styles and fonts, the app's manifest, and every picture that the code of the title,
+ * (and those of the screens after the title and of the sound code) with their styles and fonts, the app's manifest, and every picture that the code of the title,
  * the stage select and the stage framework names. A stage's own pictures (a module under
  * src/stages/, or a chunk loaded later) come when the stage is played, or with the background
- * download. So do the sounds: a missing sound only keeps quiet, a missing picture breaks a screen,
+ * download. So do the sounds themselves: a missing sound only keeps quiet, a missing picture breaks a screen,
  * and the sounds would nearly double what a first visit downloads before its first stage. So do the
  * app's icons, which only installing needs.
  */
@@ -111,10 +111,11 @@ export function shellFiles(distDir: string, chunks: readonly BuiltChunk[], srcDi
     atOnce.add(chunk);
     for (const name of chunk.imports) visit(byName.get(name));
   };
-  // The screens after the title come in a chunk the title fetches as soon as it is up: as needed
-  // as the entry itself.
-  const afterTitle = join(srcDir, 'app', 'after_title.ts');
-  for (const chunk of chunks) if (chunk.isEntry || chunk.moduleIds.includes(afterTitle)) visit(chunk);
+  // The screens after the title and the sound code come in chunks the title fetches as soon as it
+  // is up: as needed as the entry itself (a player gone offline after a first visit still hears
+  // whatever sounds that visit cached).
+  const afterTitle = [join(srcDir, 'app', 'after_title.ts'), join(srcDir, 'platform', 'audio.ts')];
+  for (const chunk of chunks) if (chunk.isEntry || afterTitle.some((id) => chunk.moduleIds.includes(id))) visit(chunk);
 
   const files = filesUnder(distDir);
   const images = new Set(files.filter((f) => /^images\/[^/]+\.png$/.test(f)).map((f) => f.slice(7, -4)));

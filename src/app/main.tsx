@@ -2,6 +2,7 @@
 // store and load what the title screen shows, then run the frame with the title screen.
 import type { ImageName } from '../assets/names';
 import { DefaultBackendOptions } from './backend_options';
+import { SELECT_FONTS, TITLE_FONTS, TITLE_IMAGES, TITLE_IMAGES_JAPANESE, type FontUse } from './title_assets';
 import { globals } from '../core/globals';
 import { MyAppPage } from './my_app_page';
 import { setRoutesLoader, whenRoutes } from '../core/routes';
@@ -13,7 +14,7 @@ import { Preferences } from '../platform/preferences';
 import { setServices } from '../platform/services';
 import { mountFrame, screens } from '../toolkit/frame';
 import { stateOf } from '../toolkit/screen';
-import { precacheImages } from '../toolkit/images';
+import { decodedImageBytes, precacheImages } from '../toolkit/images';
 import { resolveLocale } from '../toolkit/env';
 import { delay } from '../toolkit/time';
 import { debugLog } from '../platform/log';
@@ -21,17 +22,17 @@ import { debugLog } from '../platform/log';
 /** What the title screen draws in the browser's language; loaded before it appears so nothing pops in. */
 function titleImages(): ImageName[] {
   const japanese = resolveLocale(navigator.languages ?? [navigator.language]) === 'ja';
-  return [...(japanese ? (['logo'] as const) : []), 'ren_yorokobu', 'komugi_yorokobu', 'volume_on_icon', 'volume_off_icon'];
+  return [...(japanese ? TITLE_IMAGES_JAPANESE : []), ...TITLE_IMAGES];
 }
 
 // The title screen never waits longer than this for its pictures.
 const TITLE_IMAGE_WAIT_MS = 4000;
 
-/** The faces the title screen uses, for both languages (each face holds only the game's characters). */
-function loadFonts(): Promise<unknown> {
+/** Fetches the font files that draw these characters; resolves when they are there (or failed). */
+function loadFonts(uses: readonly FontUse[]): Promise<unknown> {
   const fonts = document.fonts;
   if (!fonts?.load) return Promise.resolve();
-  return Promise.all([fonts.load('80px rounded', 'Kelvadra'), fonts.load('120px speedy', 'STARTスタート')]).catch((error: unknown) =>
+  return Promise.all(uses.map((use) => fonts.load(use.font, use.text))).catch((error: unknown) =>
     debugLog(`fonts failed to load: ${String(error)}`),
   );
 }
@@ -60,7 +61,7 @@ export async function main(root: HTMLElement, probe: HTMLElement): Promise<void>
       // Opened before the first screen, so nothing can read progress before it is there.
       Preferences.open(),
       initializeBackend(options),
-      Promise.race([Promise.all([precacheImages(titleImages()), loadFonts()]), delay(TITLE_IMAGE_WAIT_MS)]),
+      Promise.race([Promise.all([precacheImages(titleImages()), loadFonts(TITLE_FONTS)]), delay(TITLE_IMAGE_WAIT_MS)]),
     ]);
     globals.prefs = prefs;
     audio.listenForGesture();
@@ -75,6 +76,8 @@ export async function main(root: HTMLElement, probe: HTMLElement): Promise<void>
       bgm: () => globals.bgmPlayer?.describe?.(),
       noise: () => globals.effectPlayer0?.describe?.(),
       played: () => [...((audio.backend as HowlerBackend | null)?.recent ?? [])],
+      /** Bytes of the pictures held decoded now (width × height × 4 each). */
+      decodedImageBytes: () => decodedImageBytes(),
       /** Median ms of `rounds` full redraws (build and diff) of the current screen. */
       measureRebuild: async (rounds = 30) => {
         const state = screens.current && stateOf(screens.current);
@@ -93,7 +96,9 @@ export async function main(root: HTMLElement, probe: HTMLElement): Promise<void>
   setRoutesLoader(() => import('./after_title').then((m) => void m.installBackButton()));
   mountFrame(root, probe, new MyAppPage());
   performance.mark('first-screen');
-  // What the title does not draw comes once it is up: the screens after it, and the sound.
+  // What the title does not draw comes once it is up: the screens after it, the sound, and the stage
+  // select's face, so the zoom into the select is not laid out again when that arrives.
   whenRoutes().catch((error: unknown) => debugLog(`the stage select failed to load: ${String(error)}`));
   void audio.start();
+  void loadFonts(SELECT_FONTS);
 }

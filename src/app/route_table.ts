@@ -1,11 +1,11 @@
 // Fills the route table with the real screens: the stage select and the stages of the registry.
 // Stages without a screen yet are kept locked by the stage select.
 import { setRoutes } from '../core/routes';
-import { FRAMEWORK_IMAGES } from '../framework/framework_images';
+import { FRAMEWORK_IMAGES, POPUP_IMAGES } from '../framework/framework_images';
 import { debugLog } from '../platform/log';
 import { StageSelectPage } from '../select/stage_select_page';
 import { hasStage, loadedStage, loadStage } from '../stages/registry';
-import { precacheImages } from '../toolkit/images';
+import { precacheImages, prefetchImages } from '../toolkit/images';
 
 setRoutes({
   stageSelect: (titleText) => new StageSelectPage(titleText),
@@ -13,7 +13,13 @@ setRoutes({
   hasStage,
   prepareStage: (index, pictures) =>
     loadStage(index).then(
-      (stage) => (pictures ? precacheImages([...FRAMEWORK_IMAGES, ...stage.images]) : undefined),
+      (stage) => {
+        if (!pictures) return;
+        const decoded = precacheImages([...FRAMEWORK_IMAGES, ...stage.images]);
+        // The popups' art follows the stage's own pictures on the network, and is not waited for.
+        void decoded.then(() => prefetchImages(POPUP_IMAGES));
+        return decoded;
+      },
       (error: unknown) => debugLog(`stage ${index} failed to load: ${String(error)}`),
     ),
 });

@@ -1,12 +1,17 @@
 import type { ImageName } from '../assets/names';
 
-/** What the framework's own layers draw: the stock, the menu and hint popups, the result and the prompts. */
-export const FRAMEWORK_IMAGES: readonly ImageName[] = [
-  'item_frame',
+/** What every stage screen draws from its first paint: the item stock and the menu and hint buttons. */
+export const FRAMEWORK_IMAGES: readonly ImageName[] = ['item_frame', 'icon_menu', 'icon_hint'];
+
+/**
+ * The framework's popup art: the item popup, the menu and hint popups, the result's pictures and
+ * buttons, the prompts. Fetched with the stage, so a popup opened later (offline, say) is never
+ * without its art, but decoded only when shown: decoded ahead they would be a third of what a stage
+ * holds.
+ */
+export const POPUP_IMAGES: readonly ImageName[] = [
   'item_popup',
   'btn_white',
-  'icon_menu',
-  'icon_hint',
   'menu_popup',
   'btn_hint',
   'btn_retry',

@@ -10,7 +10,8 @@ import { globals } from '../core/globals';
 import { MyAppPageState } from '../core/my_app_page_state';
 import type { AdRequest } from '../platform/ads';
 import { AppLocalizations, type Messages } from '../texts/localizations';
-import { imageUrl, keepOnlyImages, precacheImages } from '../toolkit/images';
+import { imageUrl, keepDecodedOnlyDrawn, keepOnlyImages, precacheImages, prefetchImages } from '../toolkit/images';
+import { TRANSITION_MS } from '../toolkit/frame';
 import { Fill, Img, type Inset } from '../toolkit/layers';
 import type { Page } from '../toolkit/screen';
 import { tapHandlers } from '../toolkit/tap';
@@ -25,12 +26,12 @@ import { StageMenu } from './parts/menu_hints';
 import { StageOutcome } from './parts/outcome';
 import { ReviewPrompt } from './parts/review_prompt';
 import { StagePage } from './stage_page';
-import { FRAMEWORK_IMAGES } from './framework_images';
+import { FRAMEWORK_IMAGES, POPUP_IMAGES } from './framework_images';
 import { StageAds } from './parts/stage_ads';
 
 export { REWARDED_LOAD_TIMEOUT_MS } from './parts/menu_hints';
 export { defineStage, definedStage, StagePage, type StageDef } from './stage_page';
-export { FRAMEWORK_IMAGES } from './framework_images';
+export { FRAMEWORK_IMAGES, POPUP_IMAGES } from './framework_images';
 
 // The parts' fields under the names the stages and their tests use (`kmgLeft`, `menuPopupVisible`…):
 // typed here, defined as accessors to the owning part by `forwardStageFields` below the class.
@@ -57,6 +58,7 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
   readonly connectivity = new ConnectivityWarning(this);
 
   private chainActive = false;
+  private imagesPrepared = false;
 
   // ---- lifecycle ----
 
@@ -73,18 +75,31 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
   override didChangeDependencies(): void {
     super.didChangeDependencies();
     this.ads.prepare();
-    if (this.page instanceof StagePage) this.precacheStageImages(this.page.stage.images);
+    if (this.page instanceof StagePage && !this.imagesPrepared) {
+      this.imagesPrepared = true;
+      this.precacheStageImages(this.page.stage.images);
+      // The zoom in is over and the first paint whole: what it does not draw need not stay decoded
+      // (a stage's later views and poses are there, downloaded, and decoded when they show).
+      this.after(TRANSITION_MS + 200, () => keepDecodedOnlyDrawn(FRAMEWORK_IMAGES));
+    }
   }
 
   /**
-   * Loads what this screen will show: the stage's own pictures and the framework's popups and
-   * buttons, so that a popup opened later (offline, say) is never without its art. The previous
-   * stage's pictures are released; those decoded during the title overlay, and the framework's, stay.
+   * Loads what this screen will show: the stage's own pictures and the framework's, decoded, and the
+   * framework's popup art, downloaded, so that a popup opened later (offline, say) is never without
+   * its art. The previous stage's pictures are released; those decoded during the title overlay,
+   * and the framework's, stay.
    */
   protected precacheStageImages(names: readonly ImageName[]): void {
-    const all = [...FRAMEWORK_IMAGES, ...names];
-    keepOnlyImages(all);
-    void precacheImages(all);
+    const decoded = [...FRAMEWORK_IMAGES, ...names];
+    keepOnlyImages(decoded, POPUP_IMAGES);
+    void precacheImages(decoded);
+    prefetchImages(POPUP_IMAGES);
+  }
+
+  /** Lets the last stage's pictures go, keeping the framework's (the stage select, between stages). */
+  protected releaseStageImages(): void {
+    keepOnlyImages(FRAMEWORK_IMAGES, POPUP_IMAGES);
   }
 
   /** The start argument the page was created with: "retry" after RETRY, "" otherwise. */

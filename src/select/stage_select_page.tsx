@@ -34,6 +34,8 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
     super.initState();
     this.lastClearStage = new Data().getLastClearStageNum();
     offerUpdateMoment(() => this.mounted && !this.opening);
+    // Between stages only the framework's pictures stay: memory here is the same after any stage.
+    this.releaseStageImages();
     // The highlighted stage is the likely next tap: its code is fetched ahead.
     void routes().prepareStage?.(this.selectedStage, false);
   }

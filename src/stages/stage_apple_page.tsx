@@ -354,6 +354,8 @@ export const stage = defineStage({
     'box',
     'box_kara',
     'icon_muscle',
+    'bg_classroom_with_board',
+    'desk',
   ],
   state: StageApplePageState,
 });

@@ -299,6 +299,7 @@ export const stage = defineStage({
     'ren_awateru',
     'ren_yorokobu',
     'ren_bokoboko',
+    'bee',
   ],
   state: StageBeePageState,
 });

@@ -412,6 +412,7 @@ export const stage = defineStage({
     'ren_jump',
     'ren_jump_cat',
     'ren_have_cat',
+    'fukuro',
   ],
   state: StageCatPageState,
 });

@@ -444,6 +444,11 @@ export const stage = defineStage({
     'bally_net',
     'komugi_hirogeru_hand',
     'btn_blue',
+    'basketgoal_board',
+    'bg_freethrow',
+    'icon_left',
+    'icon_muscle',
+    'icon_right',
   ],
   state: StageFreethrowPageState,
 });

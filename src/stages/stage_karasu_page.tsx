@@ -293,6 +293,13 @@ export const stage = defineStage({
     'ren_jump_danbel',
     // the crow's second wing beat comes half a second in
     'karasu_1',
+    'bento',
+    'bento_blue',
+    'bg_park_long',
+    'danbel',
+    'fukidashi_bento',
+    'icon_muscle',
+    'karasu_0',
   ],
   state: StageKarasuPageState,
 });

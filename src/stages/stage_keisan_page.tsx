@@ -366,6 +366,11 @@ export const stage = defineStage({
     'hatena_black',
     'chalk_white',
     'tc_okori',
+    'arrow_tri_left',
+    'arrow_tri_right',
+    'bg_classroom',
+    'icon_muscle',
+    'paper_board',
   ],
   state: StageKeisanPageState,
 });

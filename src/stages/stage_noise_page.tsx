@@ -182,6 +182,13 @@ export const stage = defineStage({
     'ren_noise',
     'ren_noise_stop',
     'ren_study',
+    'bg_classroom_with_board',
+    'bikkuri',
+    'icon_muscle',
+    'noise',
+    'split_mark',
+    'volume_off_flame',
+    'volume_on_flame',
   ],
   state: StageNoisePageState,
 });

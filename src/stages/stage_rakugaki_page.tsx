@@ -200,6 +200,13 @@ export const stage = defineStage({
     'mob_ochikomu',
     'mob_ochikomu_look',
     'mob_oowarai',
+    'bg_classroom_with_board',
+    'bikkuri',
+    'desk',
+    'desk_only',
+    'heart_break',
+    'magic',
+    'tameiki',
   ],
   state: StageRakugakiPageState,
 });

@@ -266,6 +266,7 @@ export const stage = defineStage({
     'bento',
     'desk_only',
     'paper_board',
+    'bg_classroom_with_board',
   ],
   state: StageThroatPageState,
 });

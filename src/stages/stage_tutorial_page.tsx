@@ -244,6 +244,12 @@ export const stage = defineStage({
     'ren_danbel',
     'ren_jump_danbel',
     'ren_jump_danbel_catch',
+    'ballyball',
+    'bg_taikukan_bou',
+    'bg_taikukan_left',
+    'danbel',
+    'fukidashi_ballyball',
+    'icon_muscle',
   ],
   state: StageTutorialPageState,
 });

@@ -320,6 +320,10 @@ export const stage = defineStage({
     'wind',
     'blackboard',
     'paper_board',
+    'bg_classroom_with_board',
+    'gamigami',
+    'icon_muscle',
+    'zura',
   ],
   state: StageZuraPageState,
 });

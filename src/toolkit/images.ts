@@ -1,32 +1,90 @@
 // Images by name: images/NAME.png. Pre-loading decodes them ahead of the screen that shows them, so a
-// layer never appears late or changes size under the player's finger.
+// layer never appears late or changes size under the player's finger; pre-fetching only downloads
+// them, for pictures that may never be shown (a popup's art) and are decoded when they are.
 import type { ImageName } from '../assets/names';
 import { debugLog } from '../platform/log';
 
-const cache = new Map<string, HTMLImageElement>();
+interface Held {
+  img: HTMLImageElement;
+  /** decoded ahead (by `precacheImages`), not merely downloaded */
+  decoded: boolean;
+}
+
+const cache = new Map<string, Held>();
 
 export function imageUrl(name: ImageName): string {
   return `images/${name}.png`;
+}
+
+function held(name: ImageName): Held {
+  let entry = cache.get(name);
+  if (!entry) {
+    const img = new Image();
+    img.src = imageUrl(name);
+    entry = { img, decoded: false };
+    cache.set(name, entry);
+  }
+  return entry;
 }
 
 /** Loads and decodes the images; resolves when all are ready or have failed (a failure is logged). */
 export function precacheImages(names: readonly ImageName[]): Promise<void> {
   return Promise.all(
     names.map((name) => {
-      let img = cache.get(name);
-      if (!img) {
-        img = new Image();
-        img.src = imageUrl(name);
-        cache.set(name, img);
-      }
-      const decoding = typeof img.decode === 'function' ? img.decode() : Promise.resolve();
-      return decoding.catch(() => debugLog(`image ${name} failed to load`));
+      const entry = held(name);
+      const decoding = typeof entry.img.decode === 'function' ? entry.img.decode() : Promise.resolve();
+      return decoding.then(
+        () => void (entry.decoded = true),
+        () => debugLog(`image ${name} failed to load`),
+      );
     }),
   ).then(() => undefined);
 }
 
-/** Releases every cached image not named, so what the next screen shares with this one stays decoded. */
-export function keepOnlyImages(names: readonly ImageName[]): void {
-  const kept = new Set<string>(names);
-  for (const name of cache.keys()) if (!kept.has(name)) cache.delete(name);
+/** Downloads the images and keeps them, undecoded: a later screen shows them without a request. */
+export function prefetchImages(names: readonly ImageName[]): void {
+  for (const name of names) held(name);
+}
+
+/**
+ * Releases every cached image not named, so what the next screen shares with this one stays
+ * decoded; those named in `fetched` only stay downloaded. Their element is kept (a new one could
+ * cost a request again); what it held decoded is the browser's to drop once nothing draws it.
+ */
+export function keepOnlyImages(decoded: readonly ImageName[], fetched: readonly ImageName[] = []): void {
+  const keepDecoded = new Set<string>(decoded);
+  const keepFetched = new Set<string>(fetched);
+  for (const [name, entry] of [...cache]) {
+    if (keepDecoded.has(name)) continue;
+    if (keepFetched.has(name)) entry.decoded = false;
+    else cache.delete(name);
+  }
+}
+
+/**
+ * Keeps decoded only what is drawn now (and `keep`); every other picture decoded ahead stays
+ * downloaded, to be decoded again when shown. A screen calls it once its first paint is done: what
+ * made that paint whole is no longer needed decoded.
+ */
+export function keepDecodedOnlyDrawn(keep: readonly ImageName[], doc: Document = document): void {
+  const drawn = new Set<string>(keep);
+  for (const img of doc.querySelectorAll('img')) {
+    const name = /images\/([a-z0-9_]+)\.png$/.exec(img.src)?.[1];
+    if (name) drawn.add(name);
+  }
+  for (const [name, entry] of cache) if (!drawn.has(name)) entry.decoded = false;
+}
+
+/**
+ * What the page holds decoded, as width × height × 4 bytes per picture: those decoded ahead and
+ * those drawn now, each address once.
+ */
+export function decodedImageBytes(doc: Document = document): number {
+  const sizes = new Map<string, number>();
+  const add = (img: HTMLImageElement) => {
+    if (img.complete && img.naturalWidth > 0) sizes.set(img.src, img.naturalWidth * img.naturalHeight * 4);
+  };
+  for (const entry of cache.values()) if (entry.decoded) add(entry.img);
+  for (const img of doc.querySelectorAll('img')) add(img);
+  return [...sizes.values()].reduce((sum, n) => sum + n, 0);
 }
