@@ -1,7 +1,7 @@
 // The cat stage: the rope on Ren, then the three balloons in any order, and Ren rises to the cat and
 // is pulled back down (clear 13.6 s after the check); the third balloon before the rope and he floats
-// away (game over 7.5 s after the check). The check runs 100 ms after each balloon, and runs the
-// outcome once however fast the balloons come.
+// away (game over 7.5 s after the check). The check runs 100 ms after the third balloon, whose drop
+// takes the lock at once, and runs the outcome once however fast the balloons come.
 import { describe, expect, it, vi } from 'vitest';
 import { Data } from '../src/progress/data';
 import { RopeEnd } from '../src/framework/rope_end';
@@ -260,8 +260,9 @@ describe('the outcome', () => {
       3000,
       10000,
     ]);
-    // too late: the rope given now (a finger could not, through the lock) changes nothing
-    await drag('rope_cha_item', 'drop-ren');
+    // too late: the rope cannot even be picked up under the lock, and the outcome stands
+    await expect(drag('rope_cha_item', 'drop-ren')).rejects.toThrow('no drop target drop-ren');
+    expect(stage.isDragging).toBe(false);
     await at(5999);
     expect(effects()).not.toContain('sonna');
     await at(1);
@@ -274,15 +275,22 @@ describe('the outcome', () => {
     expect(effects()).not.toContain('ehehe');
   });
 
-  it('reads the rope when the check runs: a rope given within 100 ms of the third balloon still counts', async () => {
+  it('locks at the third balloon: no rope in the 100 ms before the check, no arrow, and Ren floats away', async () => {
     await everything();
-    for (const balloon of BALLOONS) await drag(balloon, 'drop-ren');
-    await at(0);
-    await drag('rope_cha_item', 'drop-ren');
-    await at(100);
-    expect(stage.renBottom).toBe(1100);
-    await at(13600);
-    expect([stage.resultVisible, stage.isSuccess]).toEqual([true, true]);
+    for (const balloon of BALLOONS) await drag(balloon, 'drop-ren', false);
+    expect([stage.inputLocked, stage.acceptsInput('view'), stage.acceptsInput('drop'), stage.acceptsInput('icon')]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    await at(31);
+    await expect(drag('rope_cha_item', 'drop-ren')).rejects.toThrow('no drop target drop-ren');
+    tap('arrow-right');
+    await at(69);
+    expect([stage.isSecondView, stage.renImage, stage.renBottom]).toEqual([false, 'ren_jump', 3000]);
+    await at(7500);
+    expect([stage.resultVisible, stage.isSuccess]).toEqual([true, false]);
   });
 
   it('runs the outcome once when the last two balloons land within 100 ms', async () => {

@@ -19,7 +19,7 @@ export function rightViewArrow(stage: StageBasePageState, side: 'left' | 'right'
         width: `${stage.navButtonWidth * du}px`,
         pointerEvents: 'auto',
       }}
-      {...tapHandlers(onTap)}
+      {...tapHandlers(onTap, stage.inputGate, 'view')}
     >
       <img class="layer-img" src={imageUrl(side === 'right' ? 'icon_right' : 'icon_left')} alt="" draggable={false} />
     </div>

@@ -10,6 +10,7 @@ import { EnvContext } from './env';
 import { imageUrl } from './images';
 import type { Inset } from './layers';
 import { tapHandlers } from './tap';
+import { InputGateContext } from './input';
 
 export interface AlignedLayerProps {
   align: 'left' | 'right';
@@ -40,6 +41,7 @@ export function alignedAnchor(align: 'left' | 'right', inset: Inset = {}): { x: 
 
 export function AlignedLayer(props: AlignedLayerProps) {
   const env = useContext(EnvContext);
+  const gate = useContext(InputGateContext);
   const du = env.du;
   const { x, y } = alignedAnchor(props.align, props.inset);
   const moveMs = props.moveMs ?? 0;
@@ -69,7 +71,7 @@ export function AlignedLayer(props: AlignedLayerProps) {
           pointerEvents: interactive ? 'auto' : 'none',
           ...props.style,
         }}
-        {...(props.onTap ? tapHandlers(props.onTap) : {})}
+        {...(props.onTap ? tapHandlers(props.onTap, gate) : {})}
       >
         {props.children}
       </div>

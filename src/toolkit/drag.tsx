@@ -4,6 +4,7 @@
 // target under the pointer if nothing that takes input lies above it, and only then does the drag end.
 import { Component, createRef, type ComponentChildren } from 'preact';
 import { TAP_SLOP_PX } from './tap';
+import { InputGateContext, stillUnderPointer, type InputGate } from './input';
 import { debugLog } from '../platform/log';
 
 export type DropHandler = (payload: string) => void;
@@ -53,6 +54,8 @@ interface DraggableState {
 }
 
 export class Draggable extends Component<DraggableProps, DraggableState> {
+  static override contextType = InputGateContext;
+  declare context: InputGate | null;
   private readonly body = createRef<HTMLDivElement>();
   // Gesture state lives in fields, not in Preact state, so events that arrive before a re-render
   // see it at once.
@@ -98,6 +101,11 @@ export class Draggable extends Component<DraggableProps, DraggableState> {
     if (!pending || e.pointerId !== pending.pointerId) return;
     if (!this.feedback) {
       if (active || Math.hypot(e.clientX - pending.x, e.clientY - pending.y) <= TAP_SLOP_PX) return;
+      // Refused (the stage's chain holds input): this press is spent, neither a drag nor a tap.
+      if (this.context && !this.context('drag')) {
+        this.finish(null);
+        return;
+      }
       this.begin(pending.x, pending.y);
     }
     this.place(e.clientX, e.clientY);
@@ -141,7 +149,11 @@ export class Draggable extends Component<DraggableProps, DraggableState> {
     if (!this.feedback) {
       const travelled = Math.hypot(e.clientX - pending.x, e.clientY - pending.y);
       this.finish(null);
-      if (travelled <= TAP_SLOP_PX) this.props.onTap?.();
+      const body = this.body.current;
+      if (travelled > TAP_SLOP_PX || !this.props.onTap || !body) return;
+      if (!stillUnderPointer(body, { x: e.clientX, y: e.clientY }, pending)) return;
+      if (this.context && !this.context('tap')) return;
+      this.props.onTap();
       return;
     }
     // The feedback takes no pointer events, so the hit test sees what lies under it.
@@ -197,8 +209,13 @@ export interface DropTargetProps {
 
 /** An invisible box that accepts whatever is dropped on it and hands the payload to `onAccept`. */
 export class DropTarget extends Component<DropTargetProps> {
+  static override contextType = InputGateContext;
+  declare context: InputGate | null;
   private el: HTMLDivElement | null = null;
-  private readonly handler: DropHandler = (payload) => this.props.onAccept(payload);
+  private readonly handler: DropHandler = (payload) => {
+    if (this.context && !this.context('drop')) return;
+    this.props.onAccept(payload);
+  };
 
   private readonly ref = (el: HTMLDivElement | null) => {
     if (this.el) targets.delete(this.el);

@@ -5,6 +5,7 @@ import { Component, h, render, type ComponentChild } from 'preact';
 import { EnvContext, makeEnv, portraitFrame, resolveLocale, type Env } from './env';
 import type { Page } from './screen';
 import { TimerScope } from './time';
+import { installOnePointer } from './input';
 
 export const TRANSITION_MS = 300;
 
@@ -143,6 +144,7 @@ export function safeAreaMeasure(probe: HTMLElement): () => { width: number; heig
 }
 
 export function mountFrame(root: HTMLElement, probe: HTMLElement, first: Page): void {
+  installOnePointer();
   screens.start(first);
   render(<GameFrame measure={safeAreaMeasure(probe)} />, root);
 }

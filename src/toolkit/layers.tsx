@@ -8,6 +8,7 @@ import { EnvContext } from './env';
 import { imageUrl } from './images';
 import type { ImageName } from '../assets/names';
 import { tapHandlers } from './tap';
+import { InputGateContext, type InputKind } from './input';
 
 export interface Inset {
   top?: number;
@@ -34,6 +35,8 @@ export interface LayerProps {
   /** opacity fade duration, ms */
   fadeMs?: number;
   onTap?: () => void;
+  /** what a tap does, as the screen's input gate sees it (default: a tap on the scene) */
+  inputKind?: InputKind;
   /** takes (and swallows) pointer input without a tap handler, like a modal shade */
   blocksInput?: boolean;
   class?: string;
@@ -50,6 +53,7 @@ export function centreOf(inset: Inset = {}): { x: number; y: number } {
 /** A layer's placement: an outer node that moves (and glides), an inner one that draws and takes input. */
 export function Layer(props: LayerProps) {
   const env = useContext(EnvContext);
+  const gate = useContext(InputGateContext);
   const du = env.du;
   const { x, y } = centreOf(props.inset);
   const transforms = ['translate(-50%, -50%)'];
@@ -78,7 +82,7 @@ export function Layer(props: LayerProps) {
           pointerEvents: interactive ? 'auto' : 'none',
           ...props.style,
         }}
-        {...(props.onTap ? tapHandlers(props.onTap) : {})}
+        {...(props.onTap ? tapHandlers(props.onTap, gate, props.inputKind) : {})}
       >
         {props.children}
       </div>
@@ -121,6 +125,7 @@ export interface LabelProps extends Omit<LayerProps, 'children'> {
 /** Text laid out in design units. A "\n" in the text is a line break. */
 export function Label(props: LabelProps) {
   const env = useContext(EnvContext);
+  const gate = useContext(InputGateContext);
   const { text, size, color = '#fff', font = 'rounded', weight, align = 'center', lineHeight, onTextTap, textStyle, ...layer } = props;
   return (
     <Layer {...layer}>
@@ -141,7 +146,7 @@ export function Label(props: LabelProps) {
         <span
           class="label-text"
           style={{ pointerEvents: onTextTap ? 'auto' : undefined, ...textStyle }}
-          {...(onTextTap ? tapHandlers(onTextTap) : {})}
+          {...(onTextTap ? tapHandlers(onTextTap, gate, props.inputKind) : {})}
         >
           {text}
         </span>
@@ -159,6 +164,7 @@ export function Fill(props: {
   onTap?: () => void;
   testId?: string;
 }) {
+  const gate = useContext(InputGateContext);
   const interactive = props.onTap !== undefined || props.blocksInput === true;
   return (
     <div
@@ -170,7 +176,7 @@ export function Fill(props: {
         transition: props.fadeMs ? `opacity ${props.fadeMs}ms linear` : undefined,
         pointerEvents: interactive ? 'auto' : 'none',
       }}
-      {...(props.onTap ? tapHandlers(props.onTap) : {})}
+      {...(props.onTap ? tapHandlers(props.onTap, gate) : {})}
     />
   );
 }
@@ -190,6 +196,8 @@ export interface PositionedProps {
   shiftY?: number;
   opacity?: number;
   onTap?: () => void;
+  /** what a tap does, as the screen's input gate sees it (default: a tap on the scene) */
+  inputKind?: InputKind;
   blocksInput?: boolean;
   testId?: string;
   class?: string;
@@ -200,6 +208,7 @@ export interface PositionedProps {
 /** A box placed from the screen's edges (rather than by an inset box around the centre). */
 export function Positioned(props: PositionedProps) {
   const env = useContext(EnvContext);
+  const gate = useContext(InputGateContext);
   const du = env.du;
   const px = (v: number | undefined) => (v === undefined ? undefined : `${v * du}px`);
   const interactive = props.onTap !== undefined || props.blocksInput === true;
@@ -223,7 +232,7 @@ export function Positioned(props: PositionedProps) {
         pointerEvents: interactive ? 'auto' : 'none',
         ...props.style,
       }}
-      {...(props.onTap ? tapHandlers(props.onTap) : {})}
+      {...(props.onTap ? tapHandlers(props.onTap, gate, props.inputKind) : {})}
     >
       {props.children}
     </div>
