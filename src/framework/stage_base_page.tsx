@@ -80,14 +80,13 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
     super.initState();
     if (this.page instanceof StagePage) this.stageNum = this.page.stage.index;
     void this.initConnectivity();
-    if (globals.isTablet) {
-      this.navButtonBottom = 220;
-      this.navButtonWidth = 80;
-    }
   }
 
   override didChangeDependencies(): void {
     super.didChangeDependencies();
+    // The arrows follow the frame's shape with everything else, both ways.
+    this.navButtonBottom = globals.isTablet ? 220 : 320;
+    this.navButtonWidth = globals.isTablet ? 80 : 100;
     this.ads.prepare();
     if (this.page instanceof StagePage && !this.imagesPrepared) {
       this.imagesPrepared = true;
@@ -330,7 +329,7 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
 
   /** Picks up an item: into the stock (a little smaller on a tablet), with the item popup and its sound. */
   getItem(name: ImageName, popupWidth: number, stockWidth: number): void {
-    this.addStockItem(name, globals.isTablet ? stockWidth * 0.8 : stockWidth);
+    this.stock.addStockItem(name, stockWidth, stockWidth * 0.8);
     this.playEffect('item_get');
     new CustomDialog(this, `${name}.png`, popupWidth).showCustomDialog();
     this.rebuild();

@@ -11,6 +11,7 @@ import { imageUrl } from './images';
 import type { Inset } from './layers';
 import { tapHandlers } from './tap';
 import { InputGateContext } from './input';
+import { useGlideMs } from './glide';
 
 export interface AlignedLayerProps {
   align: 'left' | 'right';
@@ -44,7 +45,7 @@ export function AlignedLayer(props: AlignedLayerProps) {
   const gate = useContext(InputGateContext);
   const du = env.du;
   const { x, y } = alignedAnchor(props.align, props.inset);
-  const moveMs = props.moveMs ?? 0;
+  const moveMs = useGlideMs(`${props.align},${x},${y}`, env, props.moveMs ?? 0);
   const transforms = [props.align === 'left' ? 'translate(0, -50%)' : 'translate(-100%, -50%)'];
   if (props.rotate) transforms.push(`rotate(${props.rotate}deg)`);
   if (props.flip) transforms.push('scaleX(-1)');

@@ -9,6 +9,7 @@ import { imageUrl } from './images';
 import type { ImageName } from '../assets/names';
 import { tapHandlers } from './tap';
 import { InputGateContext, type InputKind } from './input';
+import { useGlideMs } from './glide';
 
 export interface Inset {
   top?: number;
@@ -61,7 +62,7 @@ export function Layer(props: LayerProps) {
   if (props.flip) transforms.push('scaleX(-1)');
   if (props.scale !== undefined && props.scale !== 1) transforms.push(`scale(${props.scale})`);
   const interactive = props.onTap !== undefined || props.blocksInput === true;
-  const moveMs = props.moveMs ?? 0;
+  const moveMs = useGlideMs(`${x},${y}`, env, props.moveMs ?? 0);
   return (
     <div
       class="layer"

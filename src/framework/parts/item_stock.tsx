@@ -16,23 +16,34 @@ export interface ItemStockHost {
 
 export class ItemStock {
   stockItemNames: ImageName[] = [];
-  stockItemWidths: number[] = [];
   itemFrameVisible = false;
   isDragging = false;
+  // Each item's width in both layouts, so that an item taken before a turn of the screen takes the
+  // new layout's width with everything else.
+  private phoneWidths: number[] = [];
+  private tabletWidths: number[] = [];
 
   constructor(private readonly host: ItemStockHost) {}
 
-  addStockItem(name: ImageName, width: number): void {
+  /** The items' widths in the stock, du, in the layout of the frame's current shape. */
+  get stockItemWidths(): number[] {
+    return globals.isTablet ? this.tabletWidths : this.phoneWidths;
+  }
+
+  /** Adds an item `width` du wide in the stock; `tabletWidth` in the tablet layout (default the same). */
+  addStockItem(name: ImageName, width: number, tabletWidth = width): void {
     this.itemFrameVisible = true;
     this.stockItemNames.push(name);
-    this.stockItemWidths.push(width);
+    this.phoneWidths.push(width);
+    this.tabletWidths.push(tabletWidth);
   }
 
   removeStockItem(name: ImageName): void {
     const i = this.stockItemNames.indexOf(name);
     if (i < 0) return;
     this.stockItemNames.splice(i, 1);
-    this.stockItemWidths.splice(i, 1);
+    this.phoneWidths.splice(i, 1);
+    this.tabletWidths.splice(i, 1);
     if (this.stockItemNames.length === 0) this.itemFrameVisible = false;
   }
 
