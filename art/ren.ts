@@ -416,6 +416,7 @@ export const renImages: Record<string, ImageDef> = {
     {
       lean: -10,
       offset: [-10, 0],
+      shadow: false,
       // in the air, toes pointing down, one knee drawn up
       legL: { a: -8, b: 10, foot: 'tiptoe' },
       legR: { a: 14, b: -30, foot: 'tiptoe', toe: 1 },

@@ -4,7 +4,7 @@ import { CHAR_DU_PER_UNIT, CHAR_PX_PER_UNIT, characterImage } from '../character
 import { C, INK, canvas, ellipse, g, ink, limb, mix, n, polyPath, shape, smoothPath, stroke, uid, type Pt } from '../kit.ts';
 import { drop } from '../parts.ts';
 import { personLook, tallManBuild, type PersonSpec } from '../people-look.ts';
-import type { Pose } from '../rig.ts';
+import { CONTACT_SHADOW, CONTACT_SHADOW_OPACITY, add, dir, type ArmJoints, type ArmPose, type Pose } from '../rig.ts';
 import type { ImageDef } from '../types.ts';
 
 const spec: PersonSpec = {
@@ -144,16 +144,17 @@ function sideView(): string {
   // the tie swings a little off his chest as he recoils
   const tie = shape('M160 250L148 262L132 372L142 392L154 374L168 262Z', spec.accent, { shade: 3 });
   const hem = stroke('M150 470Q200 478 258 470', mix(suit, INK, 0.3), ink() * 0.9);
-  const arm = limb(
-    [
-      [214, 262],
-      [206, 396],
-      [196, 516],
-    ],
-    46,
-    mix(suit, '#ffffff', 0.06),
-  );
-  const hand = ellipse(194, 540, 21, 30, C.skin, { shade: 4 });
+  // the near arm is the front pictures' own arm and hand, jointed: the elbow drawn back a little,
+  // the forearm lifted towards his face in alarm, the palm open, fingers spread
+  const shoulder: Pt = [214, 262];
+  const elbow = add(shoulder, dir(8), 140);
+  const foreAngle = -34;
+  const wrist = add(elbow, dir(foreAngle), 118);
+  const joints: ArmJoints = { shoulder, elbow, wrist, hand: add(wrist, dir(foreAngle), tallManBuild.handR * 0.75), angle: foreAngle };
+  const armPose: ArmPose = { a: 8, b: foreAngle - 8, hand: 'open', thumb: -1 };
+  const pose: Pose = { armL: armPose, armR: armPose, ...stand, face: { eyes: 'wide', brows: 'raised', mouth: 'o' } };
+  const arm = bald.arm(joints, armPose, 'R', pose);
+  const hand = bald.hand(joints, armPose, 'R', pose);
   const neck = shape('M180 180H226V246H180Z', C.skin, { shade: 4 });
   // the head in profile: the round skull, a button nose and the moustache under it, a fringe of
   // grey hair round the back, one ear
@@ -201,7 +202,11 @@ function sideView(): string {
     drop(hx + 1.2 * R, hy - 0.3 * R, 12, '#8fd8ff') +
     drop(hx - 1.18 * R, hy - 0.42 * R, 10, '#8fd8ff') +
     drop(hx + 1.1 * R, hy + 0.3 * R, 9, '#8fd8ff');
-  return farLeg + nearLeg + shape(torso, suit, { shade: 8, inner: hem }) + neck + collar + tie + arm + hand + headArt;
+  // a soft shadow on the floor under his shoes, as under the front pictures
+  const floor =
+    `<ellipse cx="201" cy="922" rx="104" ry="22" fill="${CONTACT_SHADOW}" opacity="${CONTACT_SHADOW_OPACITY / 2}"/>` +
+    `<ellipse cx="201" cy="922" rx="81" ry="17" fill="${CONTACT_SHADOW}" opacity="${CONTACT_SHADOW_OPACITY}"/>`;
+  return floor + farLeg + nearLeg + shape(torso, suit, { shade: 8, inner: hem }) + neck + collar + tie + headArt + arm + hand;
 }
 
 export const wigImages: Record<string, ImageDef> = {
