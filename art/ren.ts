@@ -184,9 +184,11 @@ export const renImages: Record<string, ImageDef> = {
   }),
   ren_yorokobu: ren(0.94, {
     mirror: true,
+    offset: [14, 0],
     legL: { a: -5, b: 3 },
     legR: { a: 6, b: -3 },
-    armL: { a: -176, b: 6, hand: 'fist' },
+    // the fist goes up beside his head, the elbow out, so his face stays clear
+    armL: { a: -154, b: -20, hand: 'fist' },
     armR: { a: 28, b: -120, hand: 'fist', thumb: -1 },
     headTilt: -4,
     face: joyful,

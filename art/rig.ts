@@ -299,20 +299,20 @@ export const CONTACT_SHADOW_OPACITY = 0.3;
 /**
  * A soft shadow on the floor where the soles meet it, so the figure stands on the scene's floor
  * instead of floating over it: a flat ellipse from heel to heel and a little beyond, its lower half
- * cut by the canvas bottom (the floor line), with a lighter rim so it reads soft.
+ * cut by the canvas bottom (the floor line).
  */
 function contactShadow(b: Build, j: Joints, w: number): string {
   const xs = [j.legL.ankle[0], j.legR.ankle[0]];
-  const margin = b.legW * 1.6;
+  const margin = b.legW * 0.8;
   const x0 = Math.max(6, Math.min(...xs) - margin);
   const x1 = Math.min(w - 6, Math.max(...xs) + margin);
   const cx = (x0 + x1) / 2;
   const rx = (x1 - x0) / 2;
-  const ry = Math.max(b.footDrop * 0.9, b.legW * 0.55);
+  const ry = Math.max(b.footDrop * 0.7, b.legW * 0.45);
   const y = b.canvasH;
   const e = (k: number, o: number) =>
-    `<ellipse cx="${n(cx)}" cy="${n(y - ry * 0.25)}" rx="${n(rx * k)}" ry="${n(ry * k)}" fill="${CONTACT_SHADOW}" opacity="${o}"/>`;
-  return e(1, CONTACT_SHADOW_OPACITY * 0.5) + e(0.78, CONTACT_SHADOW_OPACITY);
+    `<ellipse cx="${n(cx)}" cy="${n(y - ry * 0.25)}" rx="${n(rx * k)}" ry="${n(ry * k)}" fill="${CONTACT_SHADOW}" opacity="${o}" shape-rendering="crispEdges"/>`;
+  return e(1, CONTACT_SHADOW_OPACITY);
 }
 
 /** paints a posed character on a canvas of width w (height is the character's canvas height) */
