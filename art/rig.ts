@@ -124,6 +124,8 @@ export interface Pose {
   mirror?: boolean;
   /** keep the soles on the canvas bottom (default); false for airborne poses */
   ground?: boolean;
+  /** a feat of strength: the forearms swell and the fists grow for it */
+  strong?: boolean;
   /** the soft shadow on the floor under the soles: grounded poses have it unless told otherwise */
   shadow?: boolean;
   /** figure offset when not grounded, and a horizontal nudge when grounded */
