@@ -21,6 +21,7 @@ import {
   stroke,
   wood,
 } from './kit.ts';
+import { CONTACT_SHADOW, CONTACT_SHADOW_OPACITY } from './rig.ts';
 import type { ImageDef } from './types.ts';
 
 // ---------- marks ----------
@@ -295,9 +296,12 @@ export function boxArt(open: boolean): string {
 /** the park tree: the nest hangs under the crown at the picture's middle; the cat perches up-left */
 function treeArt(): string {
   const bark = '#a8703f';
+  // the trunk flares into three roots that spread on the ground, instead of ending in a saw cut
   const trunk = smoothPath(
     [
-      [320, 1040],
+      [252, 1026],
+      [318, 996],
+      [346, 920],
       [350, 800],
       [352, 600],
       [330, 420],
@@ -305,11 +309,27 @@ function treeArt(): string {
       [470, 420],
       [452, 600],
       [456, 800],
-      [490, 1040],
+      [462, 920],
+      [492, 996],
+      [566, 1026],
+      [508, 1030],
+      [456, 1014],
+      [404, 1032],
+      [352, 1014],
+      [300, 1030],
     ],
     true,
     0.6,
   );
+  const rootLines = stroke('M372 1010Q382 960 380 900M430 1008Q424 960 428 900', mix(bark, INK, 0.4), ink() * 0.9);
+  const tuft = (x: number, k: number) =>
+    shape(
+      `M${x - 30 * k} 1038Q${x - 22 * k} ${1038 - 22 * k} ${x - 10 * k} ${1038 - 34 * k}Q${x - 6 * k} ${1038 - 16 * k} ${x} ${1038 - 40 * k}Q${x + 6 * k} ${1038 - 16 * k} ${x + 12 * k} ${1038 - 30 * k}Q${x + 22 * k} ${1038 - 18 * k} ${x + 30 * k} 1038Z`,
+      C.grass,
+      { shade: 4, shadeColor: C.leaf },
+    );
+  const footShadow = `<ellipse cx="408" cy="1030" rx="210" ry="16" fill="${CONTACT_SHADOW}" opacity="${CONTACT_SHADOW_OPACITY}"/>`;
+  const grassAtFoot = tuft(248, 1) + tuft(560, 0.9) + tuft(470, 0.7);
   const bough = smoothPath(
     [
       [440, 560],
@@ -387,7 +407,8 @@ function treeArt(): string {
     )
     .join('');
   return (
-    wood(trunk, 320, 420, 170, 620, bark) +
+    footShadow +
+    wood(trunk, 252, 420, 314, 620, bark, { inner: rootLines }) +
     wood(bough, 440, 470, 266, 130, bark) +
     outlines +
     fills +
@@ -397,7 +418,8 @@ function treeArt(): string {
     // the perch grows out of the leaves: tufts over its root and its tip, and a leafy twig
     stroke('M300 226Q290 190 262 176', INK, 14) +
     stroke('M300 226Q290 190 262 176', bark, 8) +
-    tufts
+    tufts +
+    grassAtFoot
   );
 }
 

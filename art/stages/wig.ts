@@ -32,13 +32,22 @@ const img = (look: typeof bald, f: number, pose: Pose) => characterImage(look, W
 function toupee(): string {
   const hair = spec.hairColor;
   const deep = mix(hair, INK, 0.35);
-  // the cap of hair, its underside hugging the head and a combed-over wave at the front
-  const body = 'M2 52C0 30 16 10 40 6C62 2 86 10 96 28C100 36 100 44 98 52Q50 16 2 52Z';
-  const wave = 'M2 52C4 40 14 34 24 36C34 38 38 30 46 26C56 22 64 28 72 24C60 34 46 36 36 44C26 50 12 48 2 52Z';
-  const combs = stroke('M22 26Q46 12 78 16M30 34Q56 22 88 28M50 10Q70 8 86 18', mix(hair, '#ffffff', 0.35), ink() * 1.1);
-  return (
-    shape(body, hair, { shade: 5, shadeColor: deep, inner: combs }) + shape(wave, mix(hair, '#ffffff', 0.15), { shade: false, line: 0.8 })
-  );
+  const dark = mix(hair, INK, 0.55);
+  const light = mix(hair, '#ffffff', 0.45);
+  // the cap of hair: its underside hugging the head, its edge a row of combed locks whose tips curl
+  // down over the ears' line on both sides
+  const body = 'M2 54C0 40 6 24 18 14C32 4 56 0 76 6C90 10 98 24 98 40L99 52L92 46L88 54L82 46L76 52Q50 20 22 52L16 46L10 54L6 47Z';
+  // the parting: a clean line a third of the way across, the hair combed away from it both ways
+  const parting = 'M34 6Q36 20 30 36';
+  const strandsLeft = 'M28 10Q16 18 10 38M24 22Q14 30 12 46M31 30Q22 36 18 48';
+  const strandsRight = 'M40 8Q66 6 90 28M38 20Q64 16 92 40M36 32Q60 28 84 44';
+  const inner =
+    stroke(strandsLeft, deep, ink() * 0.9) +
+    stroke(strandsRight, deep, ink() * 0.9) +
+    stroke('M48 10Q68 8 84 20', light, ink() * 1.3) +
+    stroke(parting, INK, ink() * 1.1) +
+    stroke('M36 8Q38 20 33 34', light, ink() * 0.9);
+  return shape(body, hair, { shade: 5, shadeColor: dark, inner }) + stroke(parting, INK, ink() * 1.1);
 }
 
 /**
