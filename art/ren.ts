@@ -278,9 +278,11 @@ export const renImages: Record<string, ImageDef> = {
     0.9,
     {
       ground: false,
-      offset: [0, -170],
-      legL: { a: -5, b: 3, foot: 'front' },
-      legR: { a: 5, b: -3, foot: 'front' },
+      offset: [0, -128],
+      // the legs kicked out to the sides, knees bent: the crow stage shows him upside down in front
+      // of Komugi, and she must still show between them
+      legL: { a: -30, b: 66, foot: 'front' },
+      legR: { a: 30, b: -66, foot: 'front' },
       // splayed against the ceiling on either side of the head
       armL: { a: -146, b: -26, hand: 'flat' },
       armR: { a: 146, b: 26, hand: 'flat', thumb: -1 },
@@ -289,7 +291,13 @@ export const renImages: Record<string, ImageDef> = {
       face: { eyes: 'spiral', brows: 'none', mouth: 'teeth', blush: true },
       front: (j) => dazeStars(j.head[0], j.head[1] + 40, 110),
     },
-    { h: 720, transform: 'translate(0 4) scale(1.0 0.86)', back: (w) => burst(w / 2, 30, 170, '#ffffff', 14) },
+    {
+      h: 720,
+      transform: 'translate(0 4) scale(1.0 0.86)',
+      // the impact between his head and the ceiling, whole: its spikes stop short of the edge
+      back: (w) =>
+        burst(w / 2, 76, 72, '#ffffff', 14) + burst(w / 2 - 118, 50, 40, '#ffffff', 9) + burst(w / 2 + 118, 50, 40, '#ffffff', 9),
+    },
   ),
   ren_samui: ren(1.35, {
     ...kneesIn,
