@@ -623,15 +623,30 @@ export const komugiImages: Record<string, ImageDef> = {
     face: { eyes: 'shut', brows: 'angry', mouth: 'scream' },
     held: (j) => hitBurst(j.armL.hand[0] - 30, j.armL.hand[1], 62, { toward: -90, spread: 140 }),
   }),
+  // The winning slap on the back: not a blow but a hearty pat from behind, standing tall with a
+  // step in, the palm flat on Ren's back between his shoulders and the other hand on her hip, a
+  // swish behind the swing and a smack where the palm lands.
   komugi_par: komugi(2.08, {
     mirror: true,
-    offset: [Math.round(W * 2.08) / 2 - 250, 0],
-    lean: -10,
-    ...lunge,
-    armL: { a: -84, b: -6, hand: 'flat', handTurn: 0 },
-    armR: { a: 40, b: -100, hand: 'fist', thumb: -1 },
-    face: { eyes: 'open', brows: 'angry', mouth: 'open' },
-    held: (j) => hitBurst(j.armL.hand[0] - 34, j.armL.hand[1], 58, { toward: -90, spread: 130, spikes: 8 }),
+    strong: true,
+    offset: [Math.round(W * 2.08) / 2 - 270, 0],
+    lean: -4,
+    legL: { a: -22, b: 12 },
+    legR: { a: 12, b: -4, footTurn: -8 },
+    armL: { a: 0, hand: 'open', handTurn: -60, to: { from: 'neck', at: [-250, -48], bend: -1 } },
+    armR: hipR,
+    headTilt: 6,
+    face: { eyes: 'happy', brows: 'up', mouth: 'bigsmile', blush: true },
+    back: (j) =>
+      stroke(
+        `M${n(j.neck[0] - 40)} ${n(j.neck[1] + 190)}Q${n(j.armL.hand[0] + 30)} ${n(j.armL.hand[1] + 170)} ${n(j.armL.hand[0] + 10)} ${n(j.armL.hand[1] + 40)}`,
+        '#ffffff',
+        14,
+      ),
+    front: (j) =>
+      impact(j.armL.hand[0] - 30, j.armL.hand[1], 54, 120, 240, 5) +
+      sparkle(j.armL.hand[0] - 20, j.armL.hand[1] - 60, 16) +
+      sparkle(j.armL.hand[0] - 40, j.armL.hand[1] + 56, 12),
   }),
   komugi_recorder: komugi(1.1, {
     ...stand,
