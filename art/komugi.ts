@@ -629,11 +629,11 @@ export const komugiImages: Record<string, ImageDef> = {
   komugi_par: komugi(2.08, {
     mirror: true,
     strong: true,
-    offset: [Math.round(W * 2.08) / 2 - 270, 0],
+    offset: [Math.round(W * 2.08) / 2 - 340, 0],
     lean: -4,
     legL: { a: -22, b: 12 },
     legR: { a: 12, b: -4, footTurn: -8 },
-    armL: { a: 0, hand: 'open', handTurn: -60, to: { from: 'neck', at: [-250, -48], bend: -1 } },
+    armL: { a: 0, hand: 'open', handTurn: -60, to: { from: 'neck', at: [-262, -40], bend: -1 } },
     armR: hipR,
     headTilt: 6,
     face: { eyes: 'happy', brows: 'up', mouth: 'bigsmile', blush: true },

@@ -99,7 +99,7 @@ function cushion(x: number, y: number, w: number, tilt = 0.2): string {
 const DESK_CANVAS_H = 760;
 
 function desk(withCushion: boolean): string {
-  return schoolDesk(400, DESK_CANVAS_H, 14, 104, 440) + (withCushion ? cushion(200, 86, 210, 0.1) : '');
+  return schoolDesk(400, DESK_CANVAS_H, 14, 104, 300) + (withCushion ? cushion(200, 86, 210, 0.1) : '');
 }
 
 // ---------- the stove ----------
