@@ -1,6 +1,7 @@
 // The stage select screen: fifteen numbered buttons in three rows of five, the selected stage's
 // title, and Ren and Komugi looking on. A stage opens up to one beyond the highest cleared; the
 // first tap on an open button selects it, a tap on the selected one starts it.
+import type { ComponentChildren } from 'preact';
 import { globals } from '../core/globals';
 import { routes } from '../core/routes';
 import { EMERALD } from '../framework/common';
@@ -9,7 +10,8 @@ import { STAGE_COUNT } from '../framework/class';
 import { Data } from '../progress/data';
 import { offerUpdateMoment } from '../platform/updates';
 import { AppLocalizations } from '../texts/localizations';
-import { Fill, Positioned } from '../toolkit/layers';
+import { phrasesOf } from '../texts/phrases';
+import { Fill, Positioned, withBreaks } from '../toolkit/layers';
 import { Page } from '../toolkit/screen';
 
 export class StageSelectPage extends Page {
@@ -116,11 +118,11 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
           left={40}
           right={40}
           top={0.305 * H}
-          class="centred-text wrap-text"
+          class="centred-text wrap-text balance"
           style={{ fontSize: `${50 * this.du}px` }}
           testId="select-title"
         >
-          {`「${this.selectedTitle}」`}
+          {bracketed(this.selectedTitle)}
         </Positioned>
         <Positioned left={marker.x - 60} top={marker.y - 60} width={120} height={120} class="select-marker" testId="select-marker" />
         {Array.from({ length: STAGE_COUNT }, (_, j) => this.showStageNum(j))}
@@ -134,4 +136,12 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
       </div>
     );
   }
+}
+
+/** The title in its 「」, each bracket held to the phrase beside it. */
+function bracketed(title: string): ComponentChildren {
+  const phrases = phrasesOf(title);
+  if (!phrases) return `「${title}」`;
+  const last = phrases.length - 1;
+  return withBreaks(phrases.map((phrase, i) => `${i === 0 ? '「' : ''}${phrase}${i === last ? '」' : ''}`));
 }

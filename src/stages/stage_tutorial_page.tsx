@@ -6,6 +6,7 @@ import { ImageButton, Shade } from '../framework/common';
 import { defineStage } from '../framework/stage_base_page';
 import { TallScenePageState } from '../framework/tall_scene';
 import { AppLocalizations } from '../texts/localizations';
+import { phrasesOf } from '../texts/phrases';
 import { Img, Label } from '../toolkit/layers';
 
 export class StageTutorialPageState extends TallScenePageState {
@@ -170,7 +171,14 @@ export class StageTutorialPageState extends TallScenePageState {
       <div class="screen-body" data-testid="explain-popup">
         <Shade opacity={0.3} />
         <Img name="item_popup" width={750} />
-        <Label text={AppLocalizations.of(this).explainText} size={50} width={700} class="wrap" inset={{ bottom: 280 }} />
+        <Label
+          text={AppLocalizations.of(this).explainText}
+          phrases={phrasesOf(AppLocalizations.of(this).explainText)}
+          size={50}
+          width={700}
+          class="wrap"
+          inset={{ bottom: 280 }}
+        />
         <Img name="icon_muscle" width={150} inset={{ top: 150 }} />
         <ImageButton
           image="btn_white"

@@ -9,6 +9,7 @@ import type { AdRequest, RewardedAd } from '../../platform/ads';
 import { currentPlatformName } from '../../platform/platform';
 import { Data } from '../../progress/data';
 import type { Messages } from '../../texts/localizations';
+import { phrasesOf } from '../../texts/phrases';
 import { imageUrl } from '../../toolkit/images';
 import { Img, Label, Layer, type Inset } from '../../toolkit/layers';
 import { tapHandlers } from '../../toolkit/tap';
@@ -210,6 +211,7 @@ export class StageMenu {
         {open && (
           <Label
             text={this.hintText(slot)}
+            phrases={phrasesOf(this.hintText(slot))}
             size={38}
             color={EMERALD}
             width={globals.isJapanese ? 450 : 500}
