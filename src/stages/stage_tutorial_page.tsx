@@ -174,6 +174,7 @@ export class StageTutorialPageState extends TallScenePageState {
         <Label
           text={AppLocalizations.of(this).explainText}
           phrases={phrasesOf(AppLocalizations.of(this).explainText)}
+          testId="explain-text"
           size={50}
           width={700}
           class="wrap"

@@ -213,6 +213,8 @@ export class StageMenu {
             text={this.hintText(slot)}
             phrases={phrasesOf(this.hintText(slot))}
             size={38}
+            // four lines of 38 du fit the 180 du box only set this close
+            lineHeight={1.15}
             color={EMERALD}
             width={globals.isJapanese ? 450 : 500}
             class="wrap"
