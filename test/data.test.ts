@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STAGE_COUNT } from '../src/core/stage_index';
 import { globals, resetGlobalsForTest } from '../src/core/globals';
 import { Preferences, type KeyValueStorage } from '../src/platform/preferences';
 import { Data, setAppInfo } from '../src/progress/data';
@@ -173,7 +174,7 @@ describe('a damaged record keeps every readable cleared stage', () => {
     storage.map.set('kelvadra.stageStatusKey', raw);
     const data = await startRun(storage);
     const expected = zeros(50).map((_, i) => (cleared.includes(i) ? '1' : '0'));
-    expect([...Array(15).keys()].filter((i) => data.getStageStatus(i) === 1)).toEqual(cleared);
+    expect([...Array(STAGE_COUNT).keys()].filter((i) => data.getStageStatus(i) === 1)).toEqual(cleared);
     // Repaired in place, in this build's own form.
     expect(storage.raw('stageStatusKey')).toEqual(expected);
   });
@@ -355,17 +356,17 @@ describe('progress operations', () => {
   it.each([
     ['stages 0 to 4 cleared', [0, 1, 2, 3, 4], 4, 5],
     ['stage 1 uncleared', [0, 2, 3, 4], 4, 1],
-    ['everything cleared, mid-game', [...Array(15).keys()], 6, 7],
-    ['everything cleared, from past the end', [...Array(15).keys()], 15, 0],
+    ['everything cleared, mid-game', [...Array(STAGE_COUNT).keys()], 6, 7],
+    ['everything cleared, from past the end', [...Array(STAGE_COUNT).keys()], STAGE_COUNT, 0],
   ])('leads NEXT STAGE to the right stage with %s', async (_label, cleared, current, expected) => {
     await clear(...cleared);
     expect(data.getNextStateNum(current)).toBe(expected);
   });
 
   it('knows when the whole game is cleared', async () => {
-    await clear(...Array(14).keys());
+    await clear(...Array(STAGE_COUNT - 1).keys());
     expect(data.ifClearGame()).toBe(false);
-    await clear(14);
+    await clear(STAGE_COUNT - 1);
     expect(data.ifClearGame()).toBe(true);
   });
 

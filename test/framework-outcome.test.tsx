@@ -1,6 +1,7 @@
 // The stage framework's outcome side: the result sequence, navigation, advertisements, hints with
 // rewarded unlocking, the review prompt and the connectivity warning.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { STAGE_COUNT } from '../src/core/stage_index';
 import { globals } from '../src/core/globals';
 import { analyticsLog } from '../src/platform/backend';
 import { Data } from '../src/progress/data';
@@ -176,8 +177,8 @@ describe('navigation', () => {
   });
 
   it('NEXT STAGE after the last uncleared stage goes to the stage select', async () => {
-    await start(14);
-    for (let i = 0; i < 14; i++) await new Data().changeStageData(i);
+    await start(STAGE_COUNT - 1);
+    for (let i = 0; i < STAGE_COUNT - 1; i++) await new Data().changeStageData(i);
     await finish(true);
     tap(q('result-next'));
     await at(100);

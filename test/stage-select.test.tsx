@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../src/core/globals';
 import { Data } from '../src/progress/data';
-import { StageSelectPage, StageSelectPageState } from '../src/select/stage_select_page';
+import { STAGE_COUNT } from '../src/core/stage_index';
+import { SELECT_GRID, StageSelectPage, StageSelectPageState } from '../src/select/stage_select_page';
 import { screens } from '../src/toolkit/frame';
 import { mountGame, withFakeClock, type MountedGame } from './game';
 import { TestStagePage, useTestRoutes } from './fixtures/test-stage';
@@ -33,16 +34,22 @@ const tap = (target: string | Element | null) => game.tap(target);
 const effects = () => game.effects();
 
 describe('stage select', () => {
+  it('has a place in its grid for every stage of the registry, and a button on each', async () => {
+    expect(SELECT_GRID.columns * SELECT_GRID.rows).toBe(STAGE_COUNT);
+    await start([]);
+    expect(game.root.querySelectorAll('[data-testid^="stage-button-"]')).toHaveLength(STAGE_COUNT);
+  });
+
   it.each([
     [[], 1],
     [[0], 2],
     [[5], 7],
-    [[...Array(15).keys()], 15],
+    [[...Array(STAGE_COUNT).keys()], STAGE_COUNT],
   ])('with stages %j cleared opens the first %i buttons', async (cleared, open) => {
     await start(cleared);
-    const locked = Array.from({ length: 15 }, (_, j) => button(j).classList.contains('locked'));
+    const locked = Array.from({ length: STAGE_COUNT }, (_, j) => button(j).classList.contains('locked'));
     expect(locked.filter((l) => !l)).toHaveLength(open);
-    expect(locked.indexOf(true)).toBe(open === 15 ? -1 : open);
+    expect(locked.indexOf(true)).toBe(open === STAGE_COUNT ? -1 : open);
     expect(select.selectedStage).toBe(0);
   });
 

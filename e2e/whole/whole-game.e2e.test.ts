@@ -9,12 +9,12 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeSharedBrowser, imagesSettled, openGame, reload, tap, type Device, type GamePage } from '../harness';
 import { offlineCopyComplete, playIntoStage, startServerProcess } from '../offline-kit';
+import { STAGE_COUNT } from '../../src/core/stage_index';
 import { clearPlays, failPlays } from '../plays';
 import { present, sel, stored } from '../stage-play';
 
 afterAll(closeSharedBrowser);
 
-const STAGE_COUNT = 15;
 /** the stages after whose clear no interstitial is shown */
 const NO_INTERSTITIAL = [0, 1, 7];
 const DOODLE = 7;

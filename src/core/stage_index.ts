@@ -1,4 +1,5 @@
-// The fifteen stages by name, in play order.
+// Written by scripts/stage-list.ts from each stage file's own declaration; do not edit by hand.
+
 /** The stage indexes in play order; the number a player sees is the index + 1. */
 export const STAGE = {
   TUTORIAL: 0,
@@ -21,3 +22,22 @@ export const STAGE = {
 export type StageIndex = (typeof STAGE)[keyof typeof STAGE];
 
 export const STAGE_COUNT = 15;
+
+/** The NAME of each stage's file, stage_NAME_page.tsx, by index. */
+export const STAGE_FILES: readonly string[] = [
+  'tutorial',
+  'stove',
+  'apple',
+  'bee',
+  'cat',
+  'karasu',
+  'toile',
+  'rakugaki',
+  'yaken',
+  'throat',
+  'recorder',
+  'freethrow',
+  'keisan',
+  'noise',
+  'zura',
+];

@@ -26,6 +26,9 @@ export class StageSelectPage extends Page {
 
 const LOCKED_GREY = '#aaaaaa';
 
+/** The buttons' grid: three rows of five, one place for each stage. */
+export const SELECT_GRID = { columns: 5, rows: 3 } as const;
+
 export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
   selectedStage = 0;
   selectedTitle = '';
@@ -63,8 +66,8 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
 
   /** Centre of button j in du from the top-left corner. */
   buttonCentre(j: number): { x: number; y: number } {
-    const r = Math.floor(j / 5);
-    const c = j % 5;
+    const r = Math.floor(j / SELECT_GRID.columns);
+    const c = j % SELECT_GRID.columns;
     return { x: 195 + 150 * c, y: (0.31 + 0.09 * (r + 1)) * this.env.heightDu + 70 };
   }
 

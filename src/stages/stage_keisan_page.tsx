@@ -2,7 +2,7 @@
 // digit drops out of it; the muscle button, moved along the digits by the arrows, picks which. With
 // the right-hand 8 gone the product is 24 × 58 × 0, and Ren, given the chalk, answers 0. Any other
 // squeeze leaves him as puzzled as before, and Komugi with the chalk only scribbles 11 and is scolded.
-import { CharaInfo, STAGE } from '../framework/class';
+import { CharaInfo } from '../framework/class';
 import { ShakeAnimationWidget } from '../framework/ShakeAnimationWidget';
 import { StageBasePageState, defineStage } from '../framework/stage_base_page';
 import { globals } from '../core/globals';
@@ -322,7 +322,8 @@ export class StageKeisanPageState extends StageBasePageState {
 const CHALK_TILT_DEG = 34;
 
 export const stage = defineStage({
-  index: STAGE.KEISAN,
+  index: 12,
+  name: 'KEISAN',
   images: [
     'komugi_shinpai',
     'komugi_chijimeru',

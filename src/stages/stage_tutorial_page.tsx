@@ -1,7 +1,7 @@
 // Stage 1, the tutorial: a volleyball stuck in the roof beams of a very tall gymnasium. Komugi can
 // throw Ren up to it; as he is, he is too light and hits the ceiling; holding the dumbbell he rises
 // slowly enough to catch the ball. The stage opens with a camera pan up to the ball and back.
-import { CharaInfo, STAGE } from '../framework/class';
+import { CharaInfo } from '../framework/class';
 import { ImageButton, Shade } from '../framework/common';
 import { defineStage } from '../framework/stage_base_page';
 import { TallScenePageState } from '../framework/tall_scene';
@@ -237,7 +237,8 @@ export class StageTutorialPageState extends TallScenePageState {
 }
 
 export const stage = defineStage({
-  index: STAGE.TUTORIAL,
+  index: 0,
+  name: 'TUTORIAL',
   images: [
     'komugi_walk_0',
     'komugi_walk_1',
