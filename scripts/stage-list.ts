@@ -1,7 +1,8 @@
 // Writes src/core/stage_index.ts from the stages' own declarations: every src/stages/stage_NAME_page.tsx
 // ends with `export const stage = defineStage({ index: N, name: 'NAME', … })`, and the list of
 // stages (their names for the code, their count, and which file is which index) follows from those.
-// `npm run stages` runs it; `npm test`, `npm run build` and `npm run dev` run it first.
+// `npm run generate` runs it (scripts/generate.ts), and `npm test`, `npm run build` and `npm run dev`
+// run that first.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { format, resolveConfig } from 'prettier';
 
@@ -54,8 +55,8 @@ export function stageIndexSource(stages: DeclaredStage[]): string {
   ].join('\n');
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const file = 'src/core/stage_index.ts';
+/** Writes the stage list when it differs from what the stages declare; true when it did. */
+export async function writeStageList(file = 'src/core/stage_index.ts'): Promise<boolean> {
   const source = await format(stageIndexSource(declaredStages()), { ...(await resolveConfig(file)), filepath: file });
   let old = '';
   try {
@@ -63,8 +64,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   } catch {
     // first run
   }
-  if (old !== source) {
-    writeFileSync(file, source);
-    console.log(`wrote ${file}`);
-  }
+  if (old === source) return false;
+  writeFileSync(file, source);
+  return true;
 }

@@ -9,7 +9,7 @@ import { byIndex, hasStage, loadStage, STAGE_BY_FILE_NAME } from '../src/stages/
 const files = import.meta.glob<StageDef>('../src/stages/stage_*_page.tsx', { eager: true, import: 'stage' });
 
 describe('the stage registry', () => {
-  it('is the stage files as they declare themselves (else run `npm run stages`)', () => {
+  it('is the stage files as they declare themselves (else run `npm run generate`)', () => {
     const declared = Object.entries(files).map(([file, stage]) => ({
       file: /stage_(\w+)_page/.exec(file)![1],
       index: stage.index,

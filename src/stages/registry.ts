@@ -2,7 +2,7 @@
 // `stage = defineStage({ index, name, images, state })`. Each file is its own chunk, fetched when its
 // stage button is first tapped, so the entry does not grow with the stages. The stage select and
 // NEXT STAGE need to know which stages exist before any is loaded: the stage list, read from the
-// declarations at build (scripts/stage-list.ts), says which file is which index, and a loaded file
+// declarations before any build or test (`npm run generate`), says which file is which index, and a loaded file
 // is checked against it.
 import { STAGE_COUNT, STAGE_FILES, type StageIndex } from '../core/stage_index';
 import { definedStage, type StageDef, type StagePage } from '../framework/stage_base_page';
@@ -23,7 +23,7 @@ export function byIndex<T>(found: Record<string, () => Promise<T>>): ReadonlyMap
     const name = /stage_(\w+)_page\.tsx$/.exec(file)?.[1] ?? '';
     const index = Object.hasOwn(STAGE_BY_FILE_NAME, name) ? STAGE_BY_FILE_NAME[name] : undefined;
     if (index === undefined || index < 0 || index >= STAGE_COUNT)
-      throw new Error(`${file} is not in the stage list: run \`npm run stages\` (it reads each stage's declaration)`);
+      throw new Error(`${file} is not in the stage list: run \`npm run generate\` (it reads each stage's declaration)`);
     if (table.has(index)) throw new Error(`two files declare stage ${index}`);
     table.set(index, load);
   }
