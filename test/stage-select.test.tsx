@@ -34,8 +34,8 @@ const tap = (target: string | Element | null) => game.tap(target);
 const effects = () => game.effects();
 
 describe('stage select', () => {
-  it('has a place in its grid for every stage of the registry, and a button on each', async () => {
-    expect(SELECT_GRID.columns * SELECT_GRID.rows).toBe(STAGE_COUNT);
+  it('has a row in its grid for every five stages of the registry, and a button for each', async () => {
+    expect(SELECT_GRID.rows).toBe(Math.ceil(STAGE_COUNT / SELECT_GRID.columns));
     await start([]);
     expect(game.root.querySelectorAll('[data-testid^="stage-button-"]')).toHaveLength(STAGE_COUNT);
   });

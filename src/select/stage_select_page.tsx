@@ -26,7 +26,7 @@ export class StageSelectPage extends Page {
 
 const LOCKED_GREY = '#aaaaaa';
 
-/** The buttons' grid: three rows of five, one place for each stage. */
+/** The buttons' grid: rows of five, as many as the stages fill (three for fifteen). */
 export const SELECT_GRID = { columns: 5, rows: 3 } as const;
 
 export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
