@@ -7,7 +7,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { format, resolveConfig } from 'prettier';
 
 export interface DeclaredStage {
-  /** NAME of stage_NAME_page.tsx */
+  /** NAME of stage_NAME_page.tsx: the declared name in lower case */
   file: string;
   index: number;
   name: string;
@@ -30,6 +30,8 @@ export function declaredStages(dir = DIR): DeclaredStage[] {
   stages.forEach((s, i) => {
     if (s.index !== i)
       throw new Error(`stage_${s.file}_page.tsx declares index ${s.index}: the indexes must run 0 to ${stages.length - 1}, one file each`);
+    if (s.file !== s.name.toLowerCase())
+      throw new Error(`stage_${s.file}_page.tsx declares the name ${s.name}: its file is stage_${s.name.toLowerCase()}_page.tsx`);
     const twin = stages.find((t) => t !== s && t.name === s.name);
     if (twin) throw new Error(`stage_${s.file}_page.tsx and stage_${twin.file}_page.tsx both declare the name ${s.name}`);
   });
@@ -48,9 +50,6 @@ export function stageIndexSource(stages: DeclaredStage[]): string {
     'export type StageIndex = (typeof STAGE)[keyof typeof STAGE];',
     '',
     `export const STAGE_COUNT = ${stages.length};`,
-    '',
-    "/** The NAME of each stage's file, stage_NAME_page.tsx, by index. */",
-    `export const STAGE_FILES: readonly string[] = [${stages.map((s) => `'${s.file}'`).join(', ')}];`,
     '',
   ].join('\n');
 }

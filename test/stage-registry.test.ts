@@ -2,7 +2,7 @@
 // stage list it reads is what the stage files declare.
 import { describe, expect, it } from 'vitest';
 import { declaredStages } from '../scripts/stage-list';
-import { STAGE, STAGE_COUNT, STAGE_FILES } from '../src/core/stage_index';
+import { STAGE, STAGE_COUNT } from '../src/core/stage_index';
 import type { StageDef } from '../src/framework/stage_base_page';
 import { byIndex, hasStage, loadStage, STAGE_BY_FILE_NAME } from '../src/stages/registry';
 
@@ -18,7 +18,7 @@ describe('the stage registry', () => {
     expect(declaredStages().map(({ file, index, name }) => ({ file, index, name }))).toEqual(declared.sort((a, b) => a.index - b.index));
     expect(Object.fromEntries(declared.map((s) => [s.name, s.index]))).toEqual(STAGE);
     expect(Object.fromEntries(declared.map((s) => [s.file, s.index]))).toEqual(STAGE_BY_FILE_NAME);
-    expect(STAGE_FILES).toHaveLength(STAGE_COUNT);
+    expect(Object.keys(STAGE)).toHaveLength(STAGE_COUNT);
   });
 
   it('knows every stage before loading any, and no more', () => {
@@ -45,7 +45,7 @@ describe('the stage list', () => {
   it.each([
     ['a gap in the indexes', [stageFile('a', "index: 0, name: 'A',"), stageFile('b', "index: 2, name: 'B',")], 'declares index 2'],
     ['two files of one index', [stageFile('a', "index: 0, name: 'A',"), stageFile('b', "index: 0, name: 'B',")], 'declares index 0'],
-    ['two files of one name', [stageFile('a', "index: 0, name: 'A',"), stageFile('b', "index: 1, name: 'A',")], 'both declare the name A'],
+    ['a name that is not its file’s', [stageFile('a', "index: 0, name: 'B',")], 'its file is stage_b_page.tsx'],
     ['an index that is not written out', [stageFile('a', "index: STAGE.A, name: 'A',")], 'no "export const stage'],
   ])('stops the build on %s', async (_l, stageFiles, message) => {
     const { mkdtempSync, writeFileSync } = await import('node:fs');

@@ -22,22 +22,3 @@ export const STAGE = {
 export type StageIndex = (typeof STAGE)[keyof typeof STAGE];
 
 export const STAGE_COUNT = 15;
-
-/** The NAME of each stage's file, stage_NAME_page.tsx, by index. */
-export const STAGE_FILES: readonly string[] = [
-  'tutorial',
-  'stove',
-  'apple',
-  'bee',
-  'cat',
-  'karasu',
-  'toile',
-  'rakugaki',
-  'yaken',
-  'throat',
-  'recorder',
-  'freethrow',
-  'keisan',
-  'noise',
-  'zura',
-];

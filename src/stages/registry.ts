@@ -1,19 +1,19 @@
 // Every stage there is, found by its file: a stage is one `stage_NAME_page.tsx` that exports
 // `stage = defineStage({ index, name, images, state })`. Each file is its own chunk, fetched when its
 // stage button is first tapped, so the entry does not grow with the stages. The stage select and
-// NEXT STAGE need to know which stages exist before any is loaded: the stage list, read from the
+// NEXT STAGE need to know which stages exist before any is loaded: the stage list (STAGE), read from the
 // declarations before any build or test (`npm run generate`), says which file is which index, and a loaded file
 // is checked against it.
-import { STAGE_COUNT, STAGE_FILES, type StageIndex } from '../core/stage_index';
+import { STAGE, STAGE_COUNT, type StageIndex } from '../core/stage_index';
 import { definedStage, type StageDef, type StagePage } from '../framework/stage_base_page';
 
 export type DefinedStage = StageDef & { page(startArg?: string): StagePage };
 
 const loaders = import.meta.glob<DefinedStage>('./stage_*_page.tsx', { import: 'stage' });
 
-/** The index each stage file's name stands for, from the stage list. */
+/** The index each stage file's name stands for: a stage's file is named by its name in lower case. */
 export const STAGE_BY_FILE_NAME: Readonly<Record<string, StageIndex>> = Object.fromEntries(
-  STAGE_FILES.map((file, index) => [file, index as StageIndex]),
+  Object.entries(STAGE).map(([name, index]) => [name.toLowerCase(), index]),
 );
 
 /** Stage index → the loader of its file, in play order; indexes without a file have no screen yet. */
