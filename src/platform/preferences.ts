@@ -82,6 +82,7 @@ export class Preferences {
   /** Each key's text as storage held it at opening, before decoding (see `storedText`). */
   private readonly texts = new Map<string, string>();
   private detachStorageEvents: (() => void) | null = null;
+  private readonly otherTabsListeners = new Set<(key: string) => void>();
 
   private constructor(private storage: KeyValueStorage | null) {}
 
@@ -183,6 +184,15 @@ export class Preferences {
     this.detachStorageEvents = () => win.removeEventListener('storage', onStorage);
   }
 
+  /**
+   * Calls `listener` with the key each time another tab's write has changed a value in memory
+   * (only for keys kept merged, see `keepMerged`). Returns the call that stops it.
+   */
+  onOtherTabsWrite(listener: (key: string) => void): () => void {
+    this.otherTabsListeners.add(listener);
+    return () => this.otherTabsListeners.delete(listener);
+  }
+
   /** Stops following other tabs (a test's store, or a store replaced by another). */
   dispose(): void {
     this.detachStorageEvents?.();
@@ -198,9 +208,13 @@ export class Preferences {
     const rule = this.merges.get(key);
     const merged = rule ? rule(this.memory.get(key), theirs) : theirs;
     if (merged === undefined) return;
+    const before = this.memory.get(key);
     this.memory.set(key, merged);
     // Their write lacked something of ours: give it back, so both tabs and storage hold the union.
     if (rule && encode(merged) !== e.newValue) void this.set(key, merged);
+    if (before === undefined || encode(before) !== encode(merged)) {
+      for (const listener of [...this.otherTabsListeners]) listener(key);
+    }
   }
 
   /** Resolves when every write issued so far has reached storage (or failed there). */

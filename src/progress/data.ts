@@ -152,6 +152,16 @@ export class Data {
     return true;
   }
 
+  /**
+   * Calls `listener` whenever another tab of the game has changed the cleared stages (a clear
+   * there shows here at once). Returns the call that stops it.
+   */
+  onStagesChangedElsewhere(listener: () => void): () => void {
+    return this.prefs.onOtherTabsWrite((key) => {
+      if (key === Data.stageStatusKey) listener();
+    });
+  }
+
   getLastClearStageNum(): number {
     return this.list(Data.stageStatusKey).lastIndexOf('1');
   }
