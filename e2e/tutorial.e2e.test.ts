@@ -169,6 +169,27 @@ describe.each<[Device, string, 'touch' | 'mouse']>([
     expect(await page.locator(sel('result-next')).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     expect(await played(page)).toEqual(expect.arrayContaining(['ball_catch', 'ehehe', 'stage_clear']));
 
+    if (device === 'phone') {
+      // Turned to landscape over the result: the banner is made for the smaller frame and leaves the
+      // title and NEXT STAGE clear.
+      const portrait = page.viewportSize()!;
+      await page.setViewportSize({ width: portrait.height, height: portrait.width });
+      await page.clock.runFor(100);
+      await page.waitForTimeout(600);
+      await game.screenshot(`${shots}-result-clear-landscape`);
+      const frame = (await page.locator('.frame').boundingBox())!;
+      const banner = (await page.locator(`${sel('result-banner')} .banner-view`).boundingBox())!;
+      expect(banner.width).toBeLessThanOrEqual((frame.width / 1000) * 900);
+      for (const id of ['result-title', 'result-next']) {
+        const box = (await page.locator(sel(id)).boundingBox())!;
+        const overlaps = box.x < banner.x + banner.width && banner.x < box.x + box.width;
+        const stacked = box.y < banner.y + banner.height && banner.y < box.y + box.height;
+        expect(overlaps && stacked, `${id} under the banner`).toBe(false);
+      }
+      await page.setViewportSize(portrait);
+      await page.clock.runFor(100);
+    }
+
     // The clear is stored, and kept across a reload.
     await reload(game);
     await page.waitForSelector('[data-screen="title"]');
@@ -181,6 +202,19 @@ describe.each<[Device, string, 'touch' | 'mouse']>([
     expect(await page.locator(`${sel('stage-button-1')}.locked`).count()).toBe(0);
     expect(await page.locator(`${sel('stage-button-2')}.locked`).count()).toBe(1);
     await game.screenshot(`${shots}-stage-select-after-clear`);
+
+    // Another tab of the game clears the stove: this open stage select opens stage 3 at once.
+    const other = await game.context.newPage();
+    await other.goto(page.url());
+    await other.waitForSelector('[data-screen="title"]');
+    await other.evaluate(() => {
+      const list = Array.from({ length: 50 }, (_, i) => (i < 2 ? '1' : '0'));
+      localStorage.setItem('kelvadra.stageStatusKey', JSON.stringify({ t: 'l', v: list }));
+    });
+    await page.waitForSelector(`${sel('stage-button-2')}:not(.locked)`, { timeout: 5000 });
+    expect(await page.locator(`${sel('stage-button-3')}.locked`).count()).toBe(1);
+    await game.screenshot(`${shots}-stage-select-after-other-tab`);
+    await other.close();
     expect(game.problems).toEqual([]);
     await game.close();
   });
