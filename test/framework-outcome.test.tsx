@@ -254,6 +254,28 @@ describe('banner', () => {
     expect(game.ads.banners.map((b) => [b.width, b.height, b.loads])).toEqual([[w, h, 1]]);
   });
 
+  it('is made anew for the frame as it is now when the frame changes size, also over a shown overlay', async () => {
+    await start(2);
+    stage.showOutputOverray(true);
+    await at(200);
+    const portrait = game.ads.banners[0];
+    // The phone turned to landscape: the game's portrait frame becomes 292 x 390, tablet-shaped.
+    await game.resize(844, 390);
+    await at(0);
+    expect(game.ads.banners.map((b) => [b.width, b.height])).toEqual([
+      [330, 275],
+      [210, 175],
+    ]);
+    expect(portrait.disposed).toBe(true);
+    const view = q('result-banner')!.querySelector<HTMLElement>('.banner-view')!;
+    expect([view.style.width, view.style.height]).toEqual(['210px', '175px']);
+    expect(q('result-banner')!.querySelectorAll('[data-testid="fake-banner"]')).toHaveLength(1);
+    // The same size again makes no new banner.
+    await game.resize(844, 391);
+    await at(0);
+    expect(game.ads.banners).toHaveLength(2);
+  });
+
   it('is shown in the result overlay, and leaves no layer when it failed to load', async () => {
     await start(2);
     stage.showOutputOverray(true);

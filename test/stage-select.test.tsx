@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../src/core/globals';
 import { Data } from '../src/progress/data';
 import { STAGE_COUNT } from '../src/core/stage_index';
+import { encode, Preferences } from '../src/platform/preferences';
 import { SELECT_GRID, StageSelectPage, StageSelectPageState } from '../src/select/stage_select_page';
 import { screens } from '../src/toolkit/frame';
 import { mountGame, withFakeClock, type MountedGame } from './game';
@@ -121,6 +122,40 @@ describe('stage select', () => {
       await vi.advanceTimersByTimeAsync(50);
       expect((screens.current as TestStagePage).stage.index).toBe(1);
     });
+  });
+
+  it('opens the buttons a clear in another tab of the game unlocks, without a reload', async () => {
+    const storage = new Map<string, string>();
+    const shared = {
+      getItem: (k: string) => storage.get(k) ?? null,
+      setItem: (k: string, v: string) => void storage.set(k, v),
+      removeItem: (k: string) => void storage.delete(k),
+      get length() {
+        return storage.size;
+      },
+      key: (i: number) => [...storage.keys()][i] ?? null,
+    };
+    await start([], {
+      before: async () => {
+        globals.prefs = await Preferences.open(shared);
+        await new Data().setInitData();
+      },
+    });
+    tap(button(1));
+    expect(button(1).classList.contains('locked')).toBe(true);
+    // The other tab clears the tutorial and the stove, and its write reaches this one.
+    const cleared = Array.from({ length: 50 }, (_, i) => (i < 2 ? '1' : '0'));
+    const newValue = encode(cleared);
+    storage.set('kelvadra.stageStatusKey', newValue);
+    window.dispatchEvent(new StorageEvent('storage', { key: 'kelvadra.stageStatusKey', newValue }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([0, 1, 2, 3].map((j) => button(j).classList.contains('locked'))).toEqual([false, false, false, true]);
+    // The selection is where the player left it, and the new buttons take taps.
+    expect(select.selectedStage).toBe(0);
+    tap(button(2));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(select.selectedStage).toBe(2);
+    globals.prefs?.dispose();
   });
 
   it('keeps a stage locked while it has no screen, whatever the progress', async () => {

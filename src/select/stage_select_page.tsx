@@ -34,15 +34,29 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
   selectedTitle = '';
   lastClearStage = -1;
   private opening = false;
+  private stopFollowingStages: (() => void) | null = null;
 
   override initState(): void {
     super.initState();
     this.lastClearStage = new Data().getLastClearStageNum();
+    // A stage cleared in another tab of the game opens its successor here too, without a reload.
+    this.stopFollowingStages = new Data().onStagesChangedElsewhere(() => {
+      const last = new Data().getLastClearStageNum();
+      if (last === this.lastClearStage) return;
+      this.lastClearStage = last;
+      this.rebuild();
+    });
     offerUpdateMoment(() => this.mounted && !this.opening);
     // Between stages only the framework's pictures stay: memory here is the same after any stage.
     this.releaseStageImages();
     // The highlighted stage is the likely next tap: its code is fetched ahead.
     void routes().prepareStage?.(this.selectedStage, false);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.stopFollowingStages?.();
+    this.stopFollowingStages = null;
   }
 
   /** Open up to one beyond the highest cleared stage, and only once the stage has a screen. */
