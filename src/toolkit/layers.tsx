@@ -2,7 +2,7 @@
 // so its centre lies at ((left - right) / 2, (top - bottom) / 2) du from the screen centre. A change
 // of inset box glides as a linear transform transition over `moveMs` (0 jumps). A layer takes input
 // only where it says so; everything else lets taps fall through to what lies below.
-import type { ComponentChildren, CSSProperties } from 'preact';
+import type { ComponentChild, ComponentChildren, CSSProperties } from 'preact';
 import { useContext } from 'preact/hooks';
 import { EnvContext } from './env';
 import { imageUrl } from './images';
@@ -121,13 +121,27 @@ export interface LabelProps extends Omit<LayerProps, 'children'> {
   onTextTap?: () => void;
   /** style of the drawn text, e.g. an animation about its own centre */
   textStyle?: CSSProperties;
+  /** the text cut where it may wrap (Japanese phrases); drawn with a <wbr> between pieces */
+  phrases?: readonly string[];
 }
 
 /** Text laid out in design units. A "\n" in the text is a line break. */
 export function Label(props: LabelProps) {
   const env = useContext(EnvContext);
   const gate = useContext(InputGateContext);
-  const { text, size, color = '#fff', font = 'rounded', weight, align = 'center', lineHeight, onTextTap, textStyle, ...layer } = props;
+  const {
+    text,
+    size,
+    color = '#fff',
+    font = 'rounded',
+    weight,
+    align = 'center',
+    lineHeight,
+    onTextTap,
+    textStyle,
+    phrases,
+    ...layer
+  } = props;
   return (
     <Layer {...layer}>
       <div
@@ -149,11 +163,16 @@ export function Label(props: LabelProps) {
           style={{ pointerEvents: onTextTap ? 'auto' : undefined, ...textStyle }}
           {...(onTextTap ? tapHandlers(onTextTap, gate, props.inputKind) : {})}
         >
-          {text}
+          {phrases ? withBreaks(phrases) : text}
         </span>
       </div>
     </Layer>
   );
+}
+
+/** Pieces of a text with a break opportunity between each two, and nowhere else in Japanese. */
+export function withBreaks(phrases: readonly string[]): ComponentChild[] {
+  return phrases.flatMap((phrase, i) => (i === 0 ? [phrase] : [<wbr />, phrase]));
 }
 
 /** A plain colour over the whole screen. */

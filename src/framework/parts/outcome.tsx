@@ -8,6 +8,7 @@ import { globals } from '../../core/globals';
 import { routes } from '../../core/routes';
 import { Data } from '../../progress/data';
 import type { Messages } from '../../texts/localizations';
+import { phrasesOf } from '../../texts/phrases';
 import { screens } from '../../toolkit/frame';
 import { Fill, Img, Label } from '../../toolkit/layers';
 import type { Cancel } from '../../toolkit/time';
@@ -303,7 +304,17 @@ export class StageOutcome {
           {...shown}
           testId="stage-title-number"
         />
-        <Label text={title} size={80} color={WHITE} width={900} class="wrap" inset={{ top: 250 }} {...shown} testId="stage-title-text" />
+        <Label
+          text={title}
+          phrases={phrasesOf(title)}
+          size={80}
+          color={WHITE}
+          width={900}
+          class="wrap balance"
+          inset={{ top: 250 }}
+          {...shown}
+          testId="stage-title-text"
+        />
       </div>
     );
   }
