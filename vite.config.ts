@@ -57,8 +57,11 @@ const serviceWorker = (): Plugin => {
       const { writeHostFiles, writeServiceWorker } = await import('./scripts/pwa.ts');
       writeHostFiles(outDir);
       const worker = writeServiceWorker(outDir, chunks);
-      const kB = Math.round(worker.shellBytes / 1000);
-      console.log(`service worker: version ${worker.version}, ${worker.files} files, ${worker.shell} on install (${kB} kB)`);
+      const kB = (bytes: number) => Math.round(bytes / 1000);
+      console.log(
+        `service worker: version ${worker.version}, ${worker.files} files, ${worker.shell} on install ` +
+          `(${kB(worker.shellBytes)} kB, +${kB(worker.japaneseBytes)} kB for Japanese players)`,
+      );
     },
   };
 };
