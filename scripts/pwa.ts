@@ -12,6 +12,7 @@ import { staticHostHeaders, withMetaPolicy } from './headers.ts';
 import { fontFilesFor } from './preloads.ts';
 import { SELECT_FONTS, TITLE_FONTS, TITLE_IMAGES_JAPANESE, type FontUse } from '../src/app/title_assets.ts';
 import { STAGE } from '../src/core/stage_index.ts';
+import { FRAMEWORK_IMAGES, POPUP_IMAGES } from '../src/framework/framework_images.ts';
 
 const EMERALD = '#7acdc8';
 
@@ -186,15 +187,24 @@ export function shellFiles(distDir: string, chunks: readonly BuiltChunk[], srcDi
 }
 
 /**
- * What one stage needs to open whole, for the background download: its code (its chunk and the
- * chunks that imports), and by name the pictures and sounds of its own code and of the framework
- * code it uses. Names, not files: the worker turns a name into the file it fetches, in one place.
+ * One stage for the background download: what it needs to open whole, its code (its chunk and the
+ * chunks that imports) and the pictures its screen loads before it opens (its declared pictures,
+ * the framework's layers and popups); then, fetched with it but not needed to open it, the other
+ * pictures and the sounds its code and the framework code it uses name. Names, not files: the
+ * worker turns a name into the file it fetches, in one place.
  */
 export interface StagePlan {
   index: number;
   code: string[];
   pictures: string[];
+  extras: string[];
   sounds: string[];
+}
+
+/** The names in a stage file's `images: [...]` declaration. */
+function declaredPictures(source: string): string[] {
+  const list = /\bimages:\s*\[([^\]]*)\]/s.exec(source)?.[1] ?? '';
+  return [...list.matchAll(/['"`]([a-z][a-z0-9_]*)['"`]/g)].map((m) => m[1]);
 }
 
 /** Every stage's plan, in play order, from the stage files of the registry. */
@@ -221,10 +231,14 @@ export function stagePlans(distDir: string, chunks: readonly BuiltChunk[], srcDi
       }
     }
     const text = [...sources].map((f) => readFileSync(f, 'utf8')).join('\n');
+    const drawn = new Set([...FRAMEWORK_IMAGES, ...declaredPictures(readFileSync(file, 'utf8')), ...POPUP_IMAGES]);
     plans.push({
       index,
       code: chunksWith(chunks, file).flatMap((c) => [c.fileName, ...c.css, ...c.assets]),
-      pictures: pictureNamesIn(text, pictures).sort(),
+      pictures: [...drawn].filter((n) => pictures.has(n)),
+      extras: pictureNamesIn(text, pictures)
+        .filter((n) => !drawn.has(n))
+        .sort(),
       sounds: soundNamesIn(text, sounds).sort(),
     });
   }

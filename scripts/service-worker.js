@@ -45,9 +45,18 @@ function soundFiles(name) {
   return [`audio/${name}.mp3`];
 }
 
-/** Every file a stage of `build` needs to open whole: its code, its pictures, its sounds. */
-function stageFiles(stage, files = FILES) {
-  return [...stage.code, ...stage.pictures.flatMap(pictureFiles), ...stage.sounds.flatMap(soundFiles)].filter((f) => files.has(f));
+/**
+ * What a stage needs to open whole: its code and its pictures. Its sounds come with it in the
+ * download, but a stage opens without them (a missing sound only keeps quiet).
+ */
+function stageDrawnFiles(stage, files = FILES) {
+  return [...stage.code, ...stage.pictures.flatMap(pictureFiles)].filter((f) => files.has(f));
+}
+
+/** Every file of a stage, for the download: what it needs to open, then its other pictures and its sounds. */
+function stageFiles(stage) {
+  const more = [...(stage.extras ?? []).flatMap(pictureFiles), ...stage.sounds.flatMap(soundFiles)];
+  return [...stageDrawnFiles(stage), ...more.filter((f) => FILES.has(f))];
 }
 
 function playerLanguage() {
@@ -466,7 +475,7 @@ async function stageStatus(clientId) {
   const account = build.account;
   if (!build.cache || !account?.stages) return { missing: [], reachable: true };
   const cached = new Set((await (await caches.open(build.cache)).keys()).map((r) => pathOf(r.url)));
-  const missing = account.stages.filter((stage) => stageFiles(stage, account.files).some((f) => !cached.has(f))).map((s) => s.index);
+  const missing = account.stages.filter((stage) => stageDrawnFiles(stage, account.files).some((f) => !cached.has(f))).map((s) => s.index);
   if (missing.length > 0 && Date.now() - hostCheck.at > 3000) hostCheck = { at: Date.now(), reachable: await hostReachable() };
   return { missing, reachable: missing.length === 0 || hostCheck.reachable };
 }

@@ -56,9 +56,16 @@ function ask<T>(worker: ServiceWorker | null | undefined, message: object, timeo
   });
 }
 
+let lastOtherBuildCheck = -Infinity;
+
 /** A host on another build than this page's: the page moves to it at its next quiet moment. */
 function otherBuildSeen(): void {
   updateWaiting = true;
+  // The new build installs first; the page moves once it is complete (see `watch`).
+  if (performance.now() - lastOtherBuildCheck > 10_000) {
+    lastOtherBuildCheck = performance.now();
+    check();
+  }
   tryApply();
 }
 
@@ -204,10 +211,30 @@ export async function stagesNeedingConnection(): Promise<ReadonlySet<number>> {
   return new Set(answer.missing ?? []);
 }
 
-/** Starts the game again from its page, onto the newest build the worker has (or the host's). */
+/** Resolves once no new version is installing any more (or after `timeoutMs`). */
+function installSettled(timeoutMs: number): Promise<void> {
+  const installing = registration?.installing;
+  if (!installing) return Promise.resolve();
+  return new Promise((done) => {
+    const timer = setTimeout(done, timeoutMs);
+    installing.addEventListener('statechange', () => {
+      if (installing.state === 'installing') return;
+      clearTimeout(timer);
+      done();
+    });
+  });
+}
+
+/**
+ * Starts the game again from its page, onto the newest build there is: a new version on the host is
+ * looked for and let finish installing first, so the reload does not bring back the build whose
+ * files have gone from the host.
+ */
 export function reloadGame(): void {
-  void askForNewest().then(
-    () => location.reload(),
-    () => location.reload(),
-  );
+  const reload = () => location.reload();
+  const update = registration ? registration.update().catch(() => undefined) : Promise.resolve();
+  void update
+    .then(() => installSettled(15_000))
+    .then(askForNewest)
+    .then(reload, reload);
 }
