@@ -456,9 +456,9 @@ async function keepFetched(clientId, addresses) {
 async function hello(clientId, version) {
   if (!clientId || typeof version !== 'string' || !/^[0-9a-f]{6,40}$/.test(version)) return { version: BUILD.version };
   const meta = await readMeta(true);
-  const name = PREFIX + version;
-  if (name === CACHE) delete meta.clients[clientId];
-  else meta.clients[clientId] = name;
+  // Written out even for this worker's own build: the record is shared with the other version,
+  // for which a page without one runs *its* build.
+  meta.clients[clientId] = PREFIX + version;
   await writeMeta(meta);
   return { version: BUILD.version };
 }
