@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createGameServer, listen } from '../scripts/serve';
-import { closeSharedBrowser, openGame, played, reload, tap, type GamePage } from './harness';
+import { closeSharedBrowser, openGame, reload, tap, type GamePage } from './harness';
 import { brokenImages, inCopy, offlineCopyComplete, playIntoStage, startServerProcess, workerStatus } from './offline-kit';
 
 afterAll(closeSharedBrowser);
