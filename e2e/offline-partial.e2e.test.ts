@@ -105,7 +105,16 @@ describe('with a file whose download is cut short', () => {
     const game = await openGame('phone', 'en-US', { offlineCache: true, baseUrl: `${proxy.url}?launch=app`, cleared: [0] });
     await workerActive(game);
     // Everything but the file that keeps dropping.
-    await expect.poll(async () => (await workerStatus(game.page)).missing, { timeout: 90_000, interval: 500 }).toEqual([cut]);
+    await expect
+      .poll(
+        async () => {
+          const s = await workerStatus(game.page);
+          return s.total - s.cached;
+        },
+        { timeout: 90_000, interval: 500 },
+      )
+      .toBe(1);
+    expect(await inCopy(game.page, cut)).toBe(false);
 
     // Online, the stove stage waits for its picture, tries again, and says it could not be loaded.
     await reload(game);
