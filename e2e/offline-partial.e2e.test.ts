@@ -4,7 +4,16 @@
 // with a picture missing.
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeSharedBrowser, imagesSettled, openGame, reload, tap, type GamePage } from './harness';
-import { brokenImages, faultProxy, markedStages, playIntoStage, startServerProcess, workerStatus, type ServerProcess } from './offline-kit';
+import {
+  brokenImages,
+  faultProxy,
+  inCopy,
+  markedStages,
+  playIntoStage,
+  startServerProcess,
+  workerStatus,
+  type ServerProcess,
+} from './offline-kit';
 
 afterAll(closeSharedBrowser);
 
