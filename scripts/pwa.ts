@@ -134,7 +134,7 @@ export interface InstallSet {
  * What the title and the stage select need, from the build itself: the page, the chunks it loads at
  * once and those of the screens after the title and of the sound code, with their styles, the app's
  * manifest, the font files that draw the two screens' texts, and the pictures named by the code of
- * the title and the stage select (the select's offline notice included). Nothing a stage draws: a
+ * the title and the stage select. Nothing a stage draws: a
  * stage's pictures (the framework's item stock, menus and walks too) come with the stage, when it is
  * played or with the background download, so a slow first visit downloads nothing twice before its
  * first stage. What only the Japanese title draws (its logo, the other script's fonts) is installed
@@ -175,10 +175,12 @@ export function installSet(distDir: string, chunks: readonly BuiltChunk[], srcDi
 }
 
 /**
- * The code whose pictures the title and the stage select draw: the title (app/, core/), the stage
- * select, and the notice the select shows offline. The rest of the framework draws stages.
+ * The code whose pictures the title and the stage select draw: the title (app/, core/) and the stage
+ * select. The framework draws stages; its popups' art (the frame of the notice the select shows on a
+ * device that says it is offline, too) comes with every stage, not with the install: on a slow
+ * first visit each file the page does not draw itself delays its first stage.
  */
-const TITLE_AND_SELECT = ['app' + sep, 'core' + sep, 'select' + sep, join('framework', 'parts', 'connectivity_warning.tsx')];
+const TITLE_AND_SELECT = ['app' + sep, 'core' + sep, 'select' + sep];
 
 /** Everything the install takes, whatever the language (what the build reports and tests read). */
 export function shellFiles(distDir: string, chunks: readonly BuiltChunk[], srcDir: string): Set<string> {
@@ -285,13 +287,25 @@ export function writeServiceWorker(
   const page = readFileSync(index, 'utf8').replace(/\s*<meta name="kelvadra-build"[^>]*>/, '');
   writeFileSync(index, page.replace('</head>', `  <meta name="${BUILD_META}" content="${version}" />\n  </head>`));
   hashes.set('index.html', hashOf('index.html'));
+  // Every stage opens with the framework's pictures, and the install holds the code they share: each
+  // plan lists only what is its own, to keep the worker small.
+  const shared = [...new Set([...FRAMEWORK_IMAGES, ...POPUP_IMAGES])].filter((n) => hashes.has(`images/${n}.png`));
+  const stages = stagePlans(distDir, chunks, srcDir).map((plan) => ({
+    ...plan,
+    code: plan.code.filter((f) => !install.all.has(f)),
+    pictures: plan.pictures.filter((n) => !shared.includes(n)),
+  }));
   const build = {
     version,
     files: Object.fromEntries(hashes),
     install: { all: [...install.all], ja: [...install.japanese] },
-    stages: stagePlans(distDir, chunks, srcDir),
+    stagePictures: shared,
+    stages,
   };
-  const runtime = readFileSync(fileURLToPath(new URL('./service-worker.js', import.meta.url)), 'utf8');
+  // The worker ships without its comments (they are for whoever reads service-worker.js).
+  const runtime = readFileSync(fileURLToPath(new URL('./service-worker.js', import.meta.url)), 'utf8')
+    .replace(/^\s*\/\*[\s\S]*?\*\/\n/gm, '')
+    .replace(/^\s*\/\/.*\n/gm, '');
   writeFileSync(join(distDir, 'sw.js'), `const BUILD = ${JSON.stringify(build)};\n\n${runtime}`);
   const bytes = (set: Iterable<string>) => [...set].reduce((sum, f) => sum + statSync(join(distDir, f)).size, 0);
   return {

@@ -49,8 +49,9 @@ function soundFiles(name) {
  * What a stage needs to open whole: its code and its pictures. Its sounds come with it in the
  * download, but a stage opens without them (a missing sound only keeps quiet).
  */
-function stageDrawnFiles(stage, files = FILES) {
-  return [...stage.code, ...stage.pictures.flatMap(pictureFiles)].filter((f) => files.has(f));
+function stageDrawnFiles(stage, account = { files: FILES, stagePictures: BUILD.stagePictures }) {
+  const pictures = [...(account.stagePictures ?? []), ...stage.pictures];
+  return [...stage.code, ...pictures.flatMap(pictureFiles)].filter((f) => account.files.has(f));
 }
 
 /** Every file of a stage, for the download: what it needs to open, then its other pictures and its sounds. */
@@ -252,11 +253,14 @@ let pageRequests = 0;
 const accounts = new Map();
 
 async function accountOf(name) {
-  if (name === CACHE) return { files: FILES, stages: BUILD.stages };
+  if (name === CACHE) return { files: FILES, stages: BUILD.stages, stagePictures: BUILD.stagePictures };
   if (!accounts.has(name)) {
     const stored = await (await caches.open(name)).match(urlOf(ACCOUNT));
     const build = stored ? await stored.json().catch(() => null) : null;
-    accounts.set(name, build ? { files: new Map(Object.entries(build.files)), stages: build.stages } : null);
+    accounts.set(
+      name,
+      build ? { files: new Map(Object.entries(build.files)), stages: build.stages, stagePictures: build.stagePictures } : null,
+    );
   }
   return accounts.get(name);
 }
@@ -303,6 +307,13 @@ async function answer(event, path) {
     event.waitUntil(tellOtherBuild(event.clientId));
     return Response.error();
   }
+  // What the page fetched before this worker took charge is in the browser's cache: taken from
+  // there, checked, without a round trip (the page draws it again now that it is controlled).
+  const kept = await fromBrowserCache(path, files);
+  if (kept) {
+    event.waitUntil(cache.put(urlOf(path), kept.clone()));
+    return kept;
+  }
   pageRequests++;
   try {
     const response = await fetch(event.request).catch(() => null);
@@ -310,8 +321,6 @@ async function answer(event, path) {
     let copy = null;
     let cutShort = false;
     if (response) copy = await thisBuilds(path, response.clone(), files).catch(() => ((cutShort = true), null));
-    // Offline, or the host answers another build: the browser may still hold the page's own.
-    copy ??= await fromBrowserCache(path, files);
     if (copy) {
       event.waitUntil(cache.put(urlOf(path), copy.clone()));
       return copy;
@@ -475,7 +484,7 @@ async function stageStatus(clientId) {
   const account = build.account;
   if (!build.cache || !account?.stages) return { missing: [], reachable: true };
   const cached = new Set((await (await caches.open(build.cache)).keys()).map((r) => pathOf(r.url)));
-  const missing = account.stages.filter((stage) => stageDrawnFiles(stage, account.files).some((f) => !cached.has(f))).map((s) => s.index);
+  const missing = account.stages.filter((stage) => stageDrawnFiles(stage, account).some((f) => !cached.has(f))).map((s) => s.index);
   if (missing.length > 0 && Date.now() - hostCheck.at > 3000) hostCheck = { at: Date.now(), reachable: await hostReachable() };
   return { missing, reachable: missing.length === 0 || hostCheck.reachable };
 }

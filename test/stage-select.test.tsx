@@ -15,6 +15,7 @@ vi.mock('../src/platform/updates', () => ({
   offerUpdateMoment: () => undefined,
   stagesNeedingConnection: () => Promise.resolve(needingConnection),
   reloadGame: () => reloads(),
+  stageOpened: () => undefined,
 }));
 
 let game: MountedGame;

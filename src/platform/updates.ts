@@ -19,8 +19,6 @@ import { debugLog } from './log';
 const CHECK_EVERY_MS = 30 * 60 * 1000;
 /** How long the page must have downloaded nothing before the background download starts. */
 const QUIET_MS = 2000;
-/** A stage opens this long after the stage select is left (its title overlay, the transition). */
-const STAGE_OPENS_MS = 3000;
 const POLL_MS = 500;
 
 let registration: ServiceWorkerRegistration | null = null;
@@ -181,8 +179,8 @@ export function startOfflinePlay(): void {
 
 /**
  * The stage select is up: a new version may be applied for as long as `stillQuiet()` holds (the
- * player is on the stage select and has not started a stage). When it stops holding, a stage is
- * opening, and once it is open and the page's downloads have settled, the rest of the game may come.
+ * player is on the stage select and has not started a stage). `likelyNext` is the stage the rest of
+ * the game's download starts with.
  */
 export function offerUpdateMoment(stillQuiet: () => boolean, likelyNext = 0): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
@@ -193,10 +191,20 @@ export function offerUpdateMoment(stillQuiet: () => boolean, likelyNext = 0): vo
     if (quietMoment === stillQuiet && stillQuiet()) return;
     clearInterval(timer);
     if (quietMoment === stillQuiet) quietMoment = null;
-    if (!restRequested) {
-      setTimeout(() => whenNetworkQuiet(requestRest), STAGE_OPENS_MS);
-    }
   }, POLL_MS);
+}
+
+let restAwaited = false;
+
+/**
+ * A stage has opened, with its pictures: once the page's downloads have settled, the rest of the
+ * game may come. Not before: on a slow link a long download (the title's music) can leave the page
+ * without a finished request for seconds while the stage's pictures are still on their way.
+ */
+export function stageOpened(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator) || restAwaited || restRequested) return;
+  restAwaited = true;
+  whenNetworkQuiet(requestRest);
 }
 
 /**
