@@ -154,6 +154,7 @@ describe('the install list of the real build', () => {
   const build = JSON.parse(/^const BUILD = (.*);$/m.exec(worker)![1]) as {
     files: Record<string, string>;
     install: { all: string[]; ja: string[] };
+    stagePictures: string[];
     stages: { index: number; code: string[]; pictures: string[]; extras: string[]; sounds: string[] }[];
   };
   const shell = build.install.all;
@@ -186,7 +187,10 @@ describe('the install list of the real build', () => {
     expect(build.stages.map((s) => s.index)).toEqual([...Array(15).keys()]);
     const tutorial = build.stages[0];
     expect(tutorial.code[0]).toMatch(/^assets\/stage_tutorial_page-/);
-    expect(tutorial.pictures).toEqual(expect.arrayContaining(['bg_taikukan_left', 'item_frame', 'icon_muscle', 'btn_next']));
+    expect(tutorial.pictures).toEqual(expect.arrayContaining(['bg_taikukan_left', 'icon_muscle']));
+    // What every stage opens with is listed once, and the code the install holds not at all.
+    expect(build.stagePictures).toEqual(expect.arrayContaining(['item_frame', 'btn_next']));
+    expect(build.stages.flatMap((s) => s.code).filter((f) => shell.includes(f))).toEqual([]);
     expect(tutorial.sounds.length).toBeGreaterThan(0);
   });
 });

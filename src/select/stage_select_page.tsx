@@ -162,7 +162,7 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
             size={42}
             width={900}
             class="wrap"
-            inset={{ top: 0.16 * H + 400 }}
+            inset={{ top: H - (tablet ? 100 : 200) }}
             testId="needs-connection-notice"
           />
         )}
