@@ -289,7 +289,7 @@ export function writeServiceWorker(
   hashes.set('index.html', hashOf('index.html'));
   // Every stage opens with the framework's pictures, and the install holds the code they share: each
   // plan lists only what is its own, to keep the worker small.
-  const shared = [...new Set([...FRAMEWORK_IMAGES, ...POPUP_IMAGES])].filter((n) => hashes.has(`images/${n}.png`));
+  const shared: string[] = [...new Set([...FRAMEWORK_IMAGES, ...POPUP_IMAGES])].filter((n) => hashes.has(`images/${n}.png`));
   const stages = stagePlans(distDir, chunks, srcDir).map((plan) => ({
     ...plan,
     code: plan.code.filter((f) => !install.all.has(f)),
