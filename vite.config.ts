@@ -58,11 +58,14 @@ const serviceWorker = (): Plugin => {
       const { writeBrotliCopies } = await import('./scripts/precompress.ts');
       writeHostFiles(outDir);
       const worker = writeServiceWorker(outDir, chunks);
-      const kB = Math.round(worker.shellBytes / 1000);
-      console.log(`service worker: version ${worker.version}, ${worker.files} files, ${worker.shell} on install (${kB} kB)`);
+      const kB = (bytes: number) => Math.round(bytes / 1000);
+      console.log(
+        `service worker: version ${worker.version}, ${worker.files} files, ${worker.shell} on install ` +
+          `(${kB(worker.shellBytes)} kB, +${kB(worker.japaneseBytes)} kB for Japanese players)`,
+      );
       // Last, so the worker and the page are compressed too, and none of the copies is in the worker's list.
       const br = writeBrotliCopies(outDir);
-      console.log(`brotli: ${br.files} files, ${Math.round(br.bytes / 1000)} kB → ${Math.round(br.brotliBytes / 1000)} kB`);
+      console.log(`brotli: ${br.files} files, ${kB(br.bytes)} kB → ${kB(br.brotliBytes)} kB`);
     },
   };
 };

@@ -1,9 +1,9 @@
-// Which files the service worker takes on install and which later, as the build decides from the
-// bundle: on a small made-up build where each rule shows, and on the real one.
+// Which files the service worker takes on install and how it downloads the rest, stage by stage, as
+// the build decides from the bundle: on a small made-up build where each rule shows, and on the real one.
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { shellFiles, type BuiltChunk } from '../scripts/pwa';
+import { installSet, stagePlans, type BuiltChunk } from '../scripts/pwa';
 
 const root = resolve(`.tmp/offline-files-${process.pid}-${Date.now()}`);
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -23,6 +23,9 @@ describe('the install list of a made-up build', () => {
     'manifest.webmanifest',
     'icon-192.png',
     'fonts/rounded-0.woff2',
+    'fonts/rounded-1.woff2',
+    'fonts/speedy-0.woff2',
+    'fonts/speedy-1.woff2',
     'assets/index-Aa11Bb22.js',
     'assets/index-Cc33Dd44.css',
     'assets/stage_cat-Ee55Ff66.js',
@@ -32,16 +35,44 @@ describe('the install list of a made-up build', () => {
   ]) {
     write(join(dist, f));
   }
-  for (const name of ['title_logo', 'select_face', 'frame_button', 'stage_only', 'stage_piece', 'lazy_only', 'after_title_face', 'noise'])
+  write(
+    join(dist, 'fonts/fonts.css'),
+    ['rounded-0', 'rounded-1', 'speedy-0', 'speedy-1']
+      .map(
+        (f) =>
+          `@font-face{font-family:${f.split('-')[0]};src:url(fonts/${f}.woff2);unicode-range:${f.endsWith('0') ? 'U+0000-1FFF' : 'U+2000-FFFF'}}`,
+      )
+      .join('\n'),
+  );
+  for (const name of [
+    'title_logo',
+    'logo',
+    'select_face',
+    'frame_button',
+    'item_frame',
+    'btn_next',
+    'stage_only',
+    'stage_piece',
+    'lazy_only',
+    'after_title_face',
+    'noise',
+  ])
     write(join(dist, 'images', `${name}.png`));
   for (const name of ['main_0', 'noise']) write(join(dist, 'audio', `${name}.mp3`));
   const modules = {
-    title: write(join(src, 'app/title.tsx'), `<Img name="title_logo" />; play('main_0');`),
+    title: write(join(src, 'app/title.tsx'), `<Img name="title_logo" />; ja && <Img name="logo" />; play('main_0');`),
     select: write(join(src, 'select/select.tsx'), `import { Base } from '../framework/base';\n<img src="images/select_face.png" />`),
     framework: write(join(src, 'framework/base.tsx'), `const IMAGES = ['frame_button']; this.effect.play('noise', { loop: true });`),
     // a framework piece that only stages use: its pictures come with the stages
     piece: write(join(src, 'framework/park.tsx'), `<Img name="stage_piece" />`),
-    stage: write(join(src, 'stages/stage_tutorial.tsx'), `import { Park } from '../framework/park';\n<Img name="stage_only" />`),
+    stage: write(
+      join(src, 'stages/stage_tutorial_page.tsx'),
+      `import { Park } from '../framework/park';\n<Img name="stage_only" />; this.playEffect('noise');\nexport const stage = defineStage({ index: STAGE.TUTORIAL, images: ['stage_only', 'stage_piece'] });`,
+    ),
+    registry: write(
+      join(src, 'stages/registry.ts'),
+      `export const STAGE_BY_FILE_NAME = {\n  tutorial: STAGE.TUTORIAL,\n  stove: STAGE.STOVE,\n};`,
+    ),
     lazy: write(join(src, 'framework/lazy_part.tsx'), `<Img name="lazy_only" />`),
     afterTitle: write(join(src, 'app/after_title.ts'), `import './route_table';`),
     afterTitlePart: write(join(src, 'select/after.tsx'), `<Img name="after_title_face" />`),
@@ -79,8 +110,9 @@ describe('the install list of a made-up build', () => {
     },
   ];
 
-  it('takes the page, the chunks loaded at once, the fonts, and the pictures the screens name', () => {
-    expect([...shellFiles(dist, chunks, src)].sort()).toEqual(
+  it('takes the page, the chunks loaded at once, and what the title and the select draw in the player’s language', () => {
+    const install = installSet(dist, chunks, src);
+    expect([...install.all].sort()).toEqual(
       [
         'assets/index-Aa11Bb22.js',
         'assets/index-Cc33Dd44.css',
@@ -88,22 +120,45 @@ describe('the install list of a made-up build', () => {
         'assets/shared-Ii99Jj00.js',
         'assets/audio-Kk11Ll22.js',
         'images/after_title_face.png',
+        // the title's Latin letters, and the select's brackets, which English draws too
         'fonts/rounded-0.woff2',
-        'images/frame_button.png',
+        'fonts/rounded-1.woff2',
+        'fonts/speedy-0.woff2',
         'images/select_face.png',
         'images/title_logo.png',
         'index.html',
         'manifest.webmanifest',
       ].sort(),
     );
+    // The Japanese title's logo and START: for Japanese players only. The framework's pictures
+    // (frame_button) come with the stages.
+    expect([...install.japanese].sort()).toEqual(['fonts/speedy-1.woff2', 'images/logo.png']);
+  });
+
+  it('plans each stage as its code, the pictures it opens with, then the rest it names', () => {
+    expect(stagePlans(dist, chunks, src)).toEqual([
+      {
+        index: 0,
+        code: ['assets/index-Aa11Bb22.js', 'assets/index-Cc33Dd44.css'],
+        // the framework's layers and popups that the build has, and the stage's declared pictures
+        pictures: ['item_frame', 'stage_only', 'stage_piece', 'btn_next'],
+        extras: [],
+        sounds: ['noise'],
+      },
+    ]);
   });
 });
 
 describe('the install list of the real build', () => {
   const worker = readFileSync('dist/sw.js', 'utf8');
-  const build = JSON.parse(/^const BUILD = (.*);$/m.exec(worker)![1]) as { shell: Record<string, string>; later: Record<string, string> };
-  const shell = Object.keys(build.shell);
-  const all = [...shell, ...Object.keys(build.later)];
+  const build = JSON.parse(/^const BUILD = (.*);$/m.exec(worker)![1]) as {
+    files: Record<string, string>;
+    install: { all: string[]; ja: string[] };
+    stagePictures: string[];
+    stages: { index: number; code: string[]; pictures: string[]; extras: string[]; sounds: string[] }[];
+  };
+  const shell = build.install.all;
+  const all = Object.keys(build.files);
 
   it('holds every file of the game once, and nothing that is not the game', () => {
     const files: string[] = [];
@@ -118,16 +173,25 @@ describe('the install list of the real build', () => {
     // The brotli copies (NAME.br) are the same files in another encoding, served in their place.
     const game = files.filter((f) => !['sw.js', '_headers', 'gallery.html'].includes(f) && !f.startsWith('.') && !f.endsWith('.br'));
     expect([...all].sort()).toEqual(game.sort());
+    for (const file of [...shell, ...build.install.ja, ...build.stages.flatMap((s) => s.code)]) expect(all).toContain(file);
   });
 
-  it('installs the title, the stage select and the framework, but no stage of its own and no sound', () => {
+  it('installs what the title and the stage select draw, in the player’s language, and no stage and no sound', () => {
     const entry = /src="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync('dist/index.html', 'utf8'))![1];
-    expect(shell).toEqual(
-      expect.arrayContaining(['index.html', entry, 'images/komugi_yorokobu.png', 'images/komugi_odoroki.png', 'images/item_frame.png']),
-    );
-    expect(shell.filter((f) => f.startsWith('audio/'))).toEqual([]);
-    // The tutorial's own scene comes later.
-    expect(shell).not.toContain('images/bg_taikukan_left.png');
-    expect(all).toContain('images/bg_taikukan_left.png');
+    expect(shell).toEqual(expect.arrayContaining(['index.html', entry, 'images/komugi_yorokobu.png', 'images/komugi_odoroki.png']));
+    expect(shell.filter((f) => f.startsWith('audio/') || /images\/(ren_walk|item_frame|bg_)/.test(f))).toEqual([]);
+    expect(shell).not.toContain('images/logo.png');
+    expect(build.install.ja).toContain('images/logo.png');
+  });
+
+  it('downloads every stage in play order with what it opens with', () => {
+    expect(build.stages.map((s) => s.index)).toEqual([...Array(15).keys()]);
+    const tutorial = build.stages[0];
+    expect(tutorial.code[0]).toMatch(/^assets\/stage_tutorial_page-/);
+    expect(tutorial.pictures).toEqual(expect.arrayContaining(['bg_taikukan_left', 'icon_muscle']));
+    // What every stage opens with is listed once, and the code the install holds not at all.
+    expect(build.stagePictures).toEqual(expect.arrayContaining(['item_frame', 'btn_next']));
+    expect(build.stages.flatMap((s) => s.code).filter((f) => shell.includes(f))).toEqual([]);
+    expect(tutorial.sounds.length).toBeGreaterThan(0);
   });
 });

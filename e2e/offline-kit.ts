@@ -2,6 +2,8 @@
 // can really stop it), the service worker's own account of its cache, and a play into a stage in
 // real time.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, request as httpRequest, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { imagesSettled, tap, type GamePage } from './harness';
@@ -44,6 +46,8 @@ export interface WorkerStatus {
   shell: number;
   total: number;
   cached: number;
+  /** the files not in the copy yet */
+  missing: string[];
   /** the cache of the build the asking page runs on */
   serving: string;
 }
@@ -73,7 +77,10 @@ export async function offlineCopyComplete(page: Page, timeout = 30_000): Promise
   return workerStatus(page);
 }
 
-/** Title → START → stage select → the stage's button until it opens → the stage, with its pictures. */
+/**
+ * Title → START → stage select → the stage's button until it opens → the stage, with its pictures.
+ * `screen` is the stage's screen name, or '*' for any stage's.
+ */
 export async function playIntoStage(game: GamePage, index: number, screen: string): Promise<void> {
   const { page } = game;
   await page.waitForSelector('[data-screen="title"]');
@@ -87,7 +94,7 @@ export async function playIntoStage(game: GamePage, index: number, screen: strin
     await page.waitForSelector(`${button}.selected`);
   }
   await tap(page, button);
-  await page.waitForSelector(`[data-screen="${screen}"]`, { timeout: 15_000 });
+  await page.waitForSelector(screen === '*' ? '.screen-body.stage[data-screen]' : `[data-screen="${screen}"]`, { timeout: 15_000 });
   await imagesSettled(page);
 }
 
@@ -102,5 +109,78 @@ export function fetchedHash(page: Page, path: string): Promise<string> {
     const body = await (await fetch(p)).arrayBuffer();
     const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', body));
     return [...bytes.slice(0, 6)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  }, path);
+}
+
+export interface FaultProxy {
+  url: string;
+  /** How many answers to each path were cut short so far. */
+  cuts: Map<string, number>;
+  close(): Promise<void>;
+}
+
+/**
+ * A proxy in front of a server that cuts the body of the named paths short: the full
+ * Content-Length goes out, then half the body, then the connection is dropped, the first `times`
+ * times each is asked for (every time, by default).
+ */
+export async function faultProxy(target: string, paths: readonly string[], times = Infinity): Promise<FaultProxy> {
+  const upstream = new URL(target);
+  const cuts = new Map<string, number>();
+  const server: Server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0].replace(/^\//, '');
+    const forward = httpRequest(
+      { host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers: { ...req.headers, host: upstream.host } },
+      (answer) => {
+        const cut = paths.includes(path) && answer.statusCode === 200 && req.method === 'GET' && (cuts.get(path) ?? 0) < times;
+        if (!cut) {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+          return;
+        }
+        cuts.set(path, (cuts.get(path) ?? 0) + 1);
+        const chunks: Buffer[] = [];
+        answer.on('data', (c: Buffer) => chunks.push(c));
+        answer.on('end', () => {
+          const body = Buffer.concat(chunks);
+          const headers = { ...answer.headers, 'content-length': String(body.length) };
+          delete headers['content-encoding'];
+          delete headers['etag'];
+          res.writeHead(200, headers);
+          res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.socket?.destroy());
+        });
+      },
+    );
+    forward.on('error', () => res.socket?.destroy());
+    req.pipe(forward);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    cuts,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise((done) => server.close(done));
+    },
+  };
+}
+
+/** The stage buttons that say their stage needs a connection. */
+export function markedStages(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-offline="missing"]')].map((b) =>
+      Number(b.getAttribute('data-testid')!.replace('stage-button-', '')),
+    ),
+  );
+}
+
+/** Whether a file of the game is in an offline copy (any build's), as the page's caches show. */
+export function inCopy(page: Page, path: string): Promise<boolean> {
+  return page.evaluate(async (p) => {
+    for (const name of await caches.keys()) {
+      if (name.startsWith('kelvadra-') && (await (await caches.open(name)).match(new URL(p, location.href).href))) return true;
+    }
+    return false;
   }, path);
 }

@@ -5,8 +5,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { createGameServer, listen } from '../scripts/serve';
-import { closeSharedBrowser, openGame, played, reload, tap, type GamePage } from './harness';
-import { brokenImages, offlineCopyComplete, playIntoStage, startServerProcess, workerStatus } from './offline-kit';
+import { closeSharedBrowser, openGame, reload, tap, type GamePage } from './harness';
+import { brokenImages, inCopy, offlineCopyComplete, playIntoStage, startServerProcess, workerStatus } from './offline-kit';
 
 afterAll(closeSharedBrowser);
 
@@ -58,10 +58,12 @@ describe('with the server stopped', () => {
     await game.close();
   });
 
-  it('keeps its sound code from the install alone, gone offline before the rest of the game came', async () => {
+  it('keeps what a first visit fetched itself, gone offline before the rest of the game came', async () => {
     const server = await startServerProcess(inject('testBuild'));
     const game = await openGame('phone', 'en-US', { offlineCache: true, baseUrl: server.url });
     await workerActive(game);
+    // The title's music came before the worker was in charge: it is in the copy all the same.
+    await expect.poll(() => inCopy(game.page, 'audio/main_0.mp3'), { timeout: 15_000 }).toBe(true);
     const installed = await workerStatus(game.page);
     expect(installed.cached).toBeLessThan(installed.total);
     // Only the worker's own copy counts: the browser's cache of the visit may be gone by the next launch.
@@ -74,10 +76,17 @@ describe('with the server stopped', () => {
     await game.page.waitForSelector('[data-screen="title"]');
     await tap(game.page, '[data-testid="start"] .label-text');
     await game.page.waitForSelector('[data-screen="stage-select"]');
-    await game.page.waitForTimeout(400);
+    // The music plays, from the copy.
+    await expect
+      .poll(() => game.page.evaluate(() => (window as { __kelvadra?: { bgm(): { name: string; audible: boolean } } }).__kelvadra?.bgm()))
+      .toMatchObject({ name: 'main_0', audible: true });
+    // The first stage is not in the copy: its button says so, and a tap does not open a broken scene.
+    await game.page.waitForSelector('[data-testid="needs-connection-0"]');
     await tap(game.page, '[data-testid="stage-button-0"]');
-    // The sound backend came from the cache and took the title's music and the tap's effect.
-    await expect.poll(() => played(game.page)).toEqual(expect.arrayContaining(['main_0', 'item_get']));
+    await game.page.waitForSelector('[data-testid="needs-connection-notice"]');
+    await game.page.waitForTimeout(600);
+    expect(await game.page.locator('[data-testid="stage-title"]').count()).toBe(0);
+    await game.screenshot('offline-needs-connection');
     expect(network).toEqual([]);
     expect(await brokenImages(game.page)).toEqual([]);
     await game.close();

@@ -3,13 +3,13 @@
 // never show a blank screen, never run A's script with B's files, keep A in charge until B has all
 // it needs, and let B take over only at the stage select, with the progress kept.
 import { createHash } from 'node:crypto';
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { closeSharedBrowser, openGame, tap } from './harness';
+import { closeSharedBrowser, imagesSettled, openGame, tap } from './harness';
 import { fetchedHash, offlineCopyComplete, startServerProcess, workerStatus, type ServerProcess } from './offline-kit';
 
 const work = resolve(`.tmp/update-${process.pid}-${Date.now()}`);
@@ -21,6 +21,8 @@ const buildB = join(work, 'B');
  * that is the same in both builds would come from A's cache, without asking the host.
  */
 const CHANGED = 'images/komugi_odoroki.png';
+/** Changed in B too, and drawn only by the stove stage: not in the install, fetched when the stage opens. */
+const STAGE_CHANGED = 'images/stove.png';
 
 const shortHash = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 12);
 const entryScript = (dir: string) => /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1];
@@ -43,6 +45,11 @@ beforeAll(async () => {
     .png()
     .toBuffer();
   writeFileSync(join(publicB, CHANGED), recoloured);
+  const stoveB = await sharp(readFileSync(join('public', STAGE_CHANGED)))
+    .modulate({ hue: 120 })
+    .png()
+    .toBuffer();
+  writeFileSync(join(publicB, STAGE_CHANGED), stoveB);
   // Built as production, as `npm run build` does (the test runner's own mode would drop the game's
   // production-only code).
   const mode = process.env.NODE_ENV;
@@ -52,6 +59,13 @@ beforeAll(async () => {
     mode: 'production',
     publicDir: publicB,
     define: { __BUILD_NUMBER__: JSON.stringify('update-test') },
+    // The stove stage's code changes too: under B's deploy, A's chunk of it is gone from the host.
+    plugins: [
+      {
+        name: 'stove-changed',
+        transform: (code: string, id: string) => (id.includes('stage_stove_page') ? `${code}\nexport const deployedAs = 'B';\n` : null),
+      },
+    ],
     build: { outDir: buildB, emptyOutDir: true },
   }).finally(() => (process.env.NODE_ENV = mode));
   deploy(buildA);
@@ -185,5 +199,113 @@ it('keeps A in charge through a broken deploy, then hands over to B at the stage
 
   expect(otherProblems).toEqual([]);
   expect(game.problems).toEqual([]);
+  await game.context.close();
+});
+
+const stoveChunk = (dir: string) => readdirSync(join(dir, 'assets')).find((f) => f.startsWith('stage_stove_page-'))!;
+
+async function workerInCharge(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+}
+
+async function openStove(page: Page, fromTitle = true): Promise<void> {
+  if (fromTitle) await toStageSelect(page);
+  await page.waitForSelector('[data-screen="stage-select"]');
+  await page.waitForTimeout(400);
+  await tap(page, '[data-testid="stage-button-1"]');
+  await page.waitForSelector('[data-testid="stage-button-1"].selected');
+  await tap(page, '[data-testid="stage-button-1"]');
+}
+
+/** Every answer of `path` the page got whole while it ran `script`: the hashes of their bodies. */
+function answersWhileRunning(page: Page, path: string): { script: string; hash: string }[] {
+  const seen: { script: string; hash: string }[] = [];
+  let script = '';
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) script = '';
+  });
+  page.on('response', (response) => {
+    if (!response.url().endsWith(path) || response.status() !== 200) return;
+    const running = script;
+    void response.body().then(
+      async (body) =>
+        seen.push({
+          script: running || (await scriptOf(page).catch(() => '?')),
+          hash: createHash('sha256').update(body).digest('hex').slice(0, 12),
+        }),
+      () => undefined,
+    );
+  });
+  page.on(
+    'load',
+    () =>
+      void scriptOf(page).then(
+        (s) => (script = s),
+        () => undefined,
+      ),
+  );
+  return seen;
+}
+
+it('keeps a first visit on its own build through a deploy: its stage refuses the new picture, and a reload moves it', async () => {
+  deploy(buildA);
+  const scriptA = `./${entryScript(buildA)}`;
+  const scriptB = `./${entryScript(buildB)}`;
+  const stoveA = shortHash(join(buildA, STAGE_CHANGED));
+  const stoveB = shortHash(join(buildB, STAGE_CHANGED));
+  const game = await openGame('phone', 'en-US', { offlineCache: true, baseUrl: server.url, cleared: [0] });
+  const { page } = game;
+  const answers = answersWhileRunning(page, STAGE_CHANGED);
+  await page.waitForSelector('[data-screen="title"]');
+  expect(await scriptOf(page)).toBe(scriptA);
+  // The worker took charge of the first visit's page; then B is deployed under it.
+  await workerInCharge(page);
+  deploy(buildB);
+
+  // A's stove stage cannot have A's picture any more: it says so rather than open with B's.
+  await openStove(page);
+  await page.waitForSelector('[data-testid="stage-load-failed"]', { timeout: 20_000 });
+  expect(await scriptOf(page)).toBe(scriptA);
+  expect(await page.locator('[data-screen="stove"]').count()).toBe(0);
+  await game.screenshot('update-first-visit-refused');
+
+  // The reload brings B, whose stove opens with B's picture.
+  await tap(page, '[data-testid="stage-reload"]');
+  await expect.poll(() => scriptOf(page).catch(() => ''), { timeout: 20_000 }).toBe(scriptB);
+  await openStove(page);
+  await page.waitForSelector('[data-screen="stove"]', { timeout: 15_000 });
+  await imagesSettled(page);
+  expect(await fetchedHash(page, STAGE_CHANGED)).toBe(stoveB);
+  // No frame of A ever had B's picture.
+  expect(answers.filter((a) => a.script === scriptA && a.hash !== stoveA)).toEqual([]);
+  game.problems.splice(0); // the refused picture and its retries are logged on the way
+  await game.context.close();
+});
+
+it('says so and offers the reload when a stage’s code is gone from the host, and the reload brings the new build', async () => {
+  deploy(buildA);
+  expect(stoveChunk(buildB)).not.toBe(stoveChunk(buildA));
+  const scriptB = `./${entryScript(buildB)}`;
+  const game = await openGame('phone', 'ja-JP', { offlineCache: true, baseUrl: server.url, cleared: [0] });
+  const { page } = game;
+  await page.waitForSelector('[data-screen="title"]');
+  await workerInCharge(page);
+  // Relaunched: a controlled page of A, whose copy has no stage yet, on its stage select when B is
+  // deployed (before its next look for a new version).
+  await page.goto(server.url);
+  await toStageSelect(page);
+  await page.waitForSelector('[data-screen="stage-select"]');
+  await page.waitForTimeout(1000);
+  deploy(buildB);
+
+  await openStove(page, false);
+  await page.waitForSelector('[data-testid="stage-load-failed"]', { timeout: 20_000 });
+  expect(await page.locator('[data-testid="stage-load-failed"]').textContent()).toContain('ステージを読み込めませんでした');
+  await game.screenshot('update-stage-code-gone');
+  await tap(page, '[data-testid="stage-reload"]');
+  await expect.poll(() => scriptOf(page).catch(() => ''), { timeout: 20_000 }).toBe(scriptB);
+  await openStove(page);
+  await page.waitForSelector('[data-screen="stove"]', { timeout: 15_000 });
+  game.problems.splice(0); // A's missing chunk is logged on the way
   await game.context.close();
 });

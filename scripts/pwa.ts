@@ -9,6 +9,10 @@ import sharp from 'sharp';
 import { images } from '../art/index.ts';
 import { renderPng } from './render-images.ts';
 import { staticHostHeaders, withMetaPolicy } from './headers.ts';
+import { fontFilesFor } from './preloads.ts';
+import { SELECT_FONTS, TITLE_FONTS, TITLE_IMAGES_JAPANESE, type FontUse } from '../src/app/title_assets.ts';
+import { STAGE } from '../src/core/stage_index.ts';
+import { FRAMEWORK_IMAGES, POPUP_IMAGES } from '../src/framework/framework_images.ts';
 
 const EMERALD = '#7acdc8';
 
@@ -96,16 +100,49 @@ function pictureNamesIn(source: string, names: ReadonlySet<string>): string[] {
   return [...found];
 }
 
+/** Sound names written in a source file: any quoted name that is one. */
+function soundNamesIn(source: string, names: ReadonlySet<string>): string[] {
+  return [...new Set([...source.matchAll(/['"`]([a-z][a-z0-9_]*)['"`]/g)].map((m) => m[1]).filter((n) => names.has(n)))];
+}
+
+/** The chunk that holds a module, and every chunk it imports. */
+function chunksWith(chunks: readonly BuiltChunk[], moduleId: string): BuiltChunk[] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const out = new Set<BuiltChunk>();
+  const visit = (chunk: BuiltChunk | undefined) => {
+    if (!chunk || out.has(chunk)) return;
+    out.add(chunk);
+    for (const name of chunk.imports) visit(byName.get(name));
+  };
+  for (const chunk of chunks) if (chunk.moduleIds.includes(moduleId)) visit(chunk);
+  return [...out];
+}
+
+/** What a language draws on the title and the stage select, for the fonts its install takes. */
+function titleFontUses(japanese: boolean): FontUse[] {
+  // The title's START is written in both scripts; an English player never sees the Japanese one.
+  // The stage select's brackets are drawn in English too.
+  const strip = (text: string) => (japanese ? text : text.replace(/[\u3000-\u30ff\u4e00-\u9fff\uff00-\uffef]/g, ''));
+  return [...TITLE_FONTS.map((use) => ({ ...use, text: strip(use.text) })), ...SELECT_FONTS];
+}
+
+/** The first minutes' files: for every player, and in addition for Japanese players. */
+export interface InstallSet {
+  all: Set<string>;
+  japanese: Set<string>;
+}
+
 /**
- * The files the first minutes need, from the build itself: the page, the chunks it loads at once
- * (and those of the screens after the title and of the sound code) with their styles and fonts, the app's manifest, and every picture that the code of the title,
- * the stage select and the stage framework names. A stage's own pictures (a module under
- * src/stages/, or a chunk loaded later) come when the stage is played, or with the background
- * download. So do the sounds themselves: a missing sound only keeps quiet, a missing picture breaks a screen,
- * and the sounds would nearly double what a first visit downloads before its first stage. So do the
- * app's icons, which only installing needs.
+ * What the title and the stage select need, from the build itself: the page, the chunks it loads at
+ * once and those of the screens after the title and of the sound code, with their styles, the app's
+ * manifest, the font files that draw the two screens' texts, and the pictures named by the code of
+ * the title and the stage select. Nothing a stage draws: a
+ * stage's pictures (the framework's item stock, menus and walks too) come with the stage, when it is
+ * played or with the background download, so a slow first visit downloads nothing twice before its
+ * first stage. What only the Japanese title draws (its logo, the other script's fonts) is installed
+ * for Japanese players alone. Sounds come later too: a missing sound only keeps quiet.
  */
-export function shellFiles(distDir: string, chunks: readonly BuiltChunk[], srcDir: string): Set<string> {
+export function installSet(distDir: string, chunks: readonly BuiltChunk[], srcDir: string): InstallSet {
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const atOnce = new Set<BuiltChunk>();
   const visit = (chunk: BuiltChunk | undefined) => {
@@ -114,26 +151,102 @@ export function shellFiles(distDir: string, chunks: readonly BuiltChunk[], srcDi
     for (const name of chunk.imports) visit(byName.get(name));
   };
   // The screens after the title and the sound code come in chunks the title fetches as soon as it
-  // is up: as needed as the entry itself (a player gone offline after a first visit still hears
-  // whatever sounds that visit cached).
+  // is up: as needed as the entry itself.
   const afterTitle = [join(srcDir, 'app', 'after_title.ts'), join(srcDir, 'platform', 'audio.ts')];
   for (const chunk of chunks) if (chunk.isEntry || afterTitle.some((id) => chunk.moduleIds.includes(id))) visit(chunk);
 
   const files = filesUnder(distDir);
   const images = new Set(files.filter((f) => /^images\/[^/]+\.png$/.test(f)).map((f) => f.slice(7, -4)));
-  const loaded = [...atOnce].flatMap((chunk) => chunk.moduleIds).filter((id) => id.startsWith(srcDir + sep) && existsSync(id));
-  const screens = shellScreens(loaded, srcDir);
-  const shell = new Set<string>(['index.html', 'manifest.webmanifest']);
-  for (const file of files) if (/^fonts\/.+\.woff2$/.test(file)) shell.add(file);
-  for (const chunk of atOnce) {
-    for (const file of [chunk.fileName, ...chunk.css, ...chunk.assets]) shell.add(file);
-    for (const id of chunk.moduleIds) {
-      if (!screens.has(id)) continue;
-      const source = readFileSync(id, 'utf8');
-      for (const name of pictureNamesIn(source, images)) shell.add(`images/${name}.png`);
+  const all = new Set<string>(['index.html', 'manifest.webmanifest']);
+  for (const chunk of atOnce) for (const file of [chunk.fileName, ...chunk.css, ...chunk.assets]) all.add(file);
+  const screens = [...atOnce]
+    .flatMap((chunk) => chunk.moduleIds)
+    .filter((id) => id.startsWith(srcDir + sep) && existsSync(id) && TITLE_AND_SELECT.some((dir) => id.startsWith(join(srcDir, dir))));
+  const japaneseOnly = new Set<string>(TITLE_IMAGES_JAPANESE);
+  const japanese = new Set<string>();
+  for (const id of new Set(screens)) {
+    for (const name of pictureNamesIn(readFileSync(id, 'utf8'), images)) {
+      (japaneseOnly.has(name) ? japanese : all).add(`images/${name}.png`);
     }
   }
-  return new Set([...shell].filter((f) => files.includes(f)));
+  const css = existsSync(join(distDir, 'fonts', 'fonts.css')) ? readFileSync(join(distDir, 'fonts', 'fonts.css'), 'utf8') : '';
+  for (const url of fontFilesFor(css, titleFontUses(false))) all.add(url);
+  for (const url of fontFilesFor(css, titleFontUses(true))) if (!all.has(url)) japanese.add(url);
+  const present = (set: Set<string>) => new Set([...set].filter((f) => files.includes(f)));
+  return { all: present(all), japanese: present(japanese) };
+}
+
+/**
+ * The code whose pictures the title and the stage select draw: the title (app/, core/) and the stage
+ * select. The framework draws stages; its popups' art (the frame of the notice the select shows on a
+ * device that says it is offline, too) comes with every stage, not with the install: on a slow
+ * first visit each file the page does not draw itself delays its first stage.
+ */
+const TITLE_AND_SELECT = ['app' + sep, 'core' + sep, 'select' + sep];
+
+/** Everything the install takes, whatever the language (what the build reports and tests read). */
+export function shellFiles(distDir: string, chunks: readonly BuiltChunk[], srcDir: string): Set<string> {
+  const set = installSet(distDir, chunks, srcDir);
+  return new Set([...set.all, ...set.japanese]);
+}
+
+/**
+ * One stage for the background download: what it needs to open whole, its code (its chunk and the
+ * chunks that imports) and the pictures its screen loads before it opens (its declared pictures,
+ * the framework's layers and popups); then, fetched with it but not needed to open it, the other
+ * pictures and the sounds its code and the framework code it uses name. Names, not files: the
+ * worker turns a name into the file it fetches, in one place.
+ */
+export interface StagePlan {
+  index: number;
+  code: string[];
+  pictures: string[];
+  extras: string[];
+  sounds: string[];
+}
+
+/** The names in a stage file's `images: [...]` declaration. */
+function declaredPictures(source: string): string[] {
+  const list = /\bimages:\s*\[([^\]]*)\]/s.exec(source)?.[1] ?? '';
+  return [...list.matchAll(/['"`]([a-z][a-z0-9_]*)['"`]/g)].map((m) => m[1]);
+}
+
+/** Every stage's plan, in play order, from the stage files of the registry. */
+export function stagePlans(distDir: string, chunks: readonly BuiltChunk[], srcDir: string): StagePlan[] {
+  const files = filesUnder(distDir);
+  const pictures = new Set(files.filter((f) => /^images\/[^/]+\.png$/.test(f)).map((f) => f.slice(7, -4)));
+  const sounds = new Set(files.filter((f) => /^audio\/[^/]+\.mp3$/.test(f)).map((f) => f.slice(6, -4)));
+  const registry = readFileSync(join(srcDir, 'stages', 'registry.ts'), 'utf8');
+  const order = new Map(
+    [...registry.matchAll(/^\s*([a-z]+): STAGE\.([A-Z]+),$/gm)].map((m) => [m[1], STAGE[m[2] as keyof typeof STAGE] as number]),
+  );
+  const plans: StagePlan[] = [];
+  for (const [name, index] of order) {
+    const file = join(srcDir, 'stages', `stage_${name}_page.tsx`);
+    if (!existsSync(file)) continue;
+    // The stage's own code and the framework code it draws with (its parts, its shared scenes).
+    const sources = new Set<string>([file]);
+    const queue = [file];
+    while (queue.length > 0) {
+      for (const next of importsOf(queue.pop()!)) {
+        if (sources.has(next) || !next.startsWith(join(srcDir, 'framework') + sep)) continue;
+        sources.add(next);
+        queue.push(next);
+      }
+    }
+    const text = [...sources].map((f) => readFileSync(f, 'utf8')).join('\n');
+    const drawn = new Set([...FRAMEWORK_IMAGES, ...declaredPictures(readFileSync(file, 'utf8')), ...POPUP_IMAGES]);
+    plans.push({
+      index,
+      code: chunksWith(chunks, file).flatMap((c) => [c.fileName, ...c.css, ...c.assets]),
+      pictures: [...drawn].filter((n) => pictures.has(n)),
+      extras: pictureNamesIn(text, pictures)
+        .filter((n) => !drawn.has(n))
+        .sort(),
+      sounds: soundNamesIn(text, sounds).sort(),
+    });
+  }
+  return plans.sort((a, b) => a.index - b.index);
 }
 
 /** The relative imports of a source file, resolved to files. */
@@ -148,50 +261,62 @@ function importsOf(file: string): string[] {
   return out;
 }
 
-/**
- * The modules whose code draws the title, the stage select and the stage framework: the screens'
- * own folders, and the framework modules they import. The device layer and the stored records only
- * hold words that may look like a picture's name; the framework pieces that only stages import (the
- * tall scene, the classroom's left side, the park…) draw a stage's pictures, which come with it.
- */
-function shellScreens(loaded: readonly string[], srcDir: string): Set<string> {
-  const dir = (name: string) => join(srcDir, name) + sep;
-  const roots = loaded.filter((id) => ['app', 'core', 'select', 'toolkit'].some((name) => id.startsWith(dir(name))));
-  const screens = new Set<string>(roots);
-  const queue = [...roots];
-  while (queue.length > 0) {
-    for (const next of importsOf(queue.pop()!)) {
-      if (screens.has(next) || !next.startsWith(dir('framework'))) continue;
-      screens.add(next);
-      queue.push(next);
-    }
-  }
-  return screens;
-}
+/** The page's own account of its build, read by the page to tell the worker which build it runs. */
+export const BUILD_META = 'kelvadra-build';
 
 /**
- * Writes sw.js into the build: the worker code with this build's file list in front of it. The
- * version changes whenever any file of the game does, and each file carries the hash of its content,
- * so the worker can tell this build's files from anything else a host might answer.
+ * Writes sw.js into the build: the worker code with this build's file list in front of it, the
+ * install set, and the stages' download plan. The version changes whenever any file of the game
+ * does, and each file carries the hash of its content, so the worker can tell this build's files
+ * from anything else a host might answer. The page carries the version too (a <meta>), so that a
+ * page the worker did not serve can say which build it is.
  */
 export function writeServiceWorker(
   distDir: string,
   chunks: readonly BuiltChunk[],
   srcDir = resolve('src'),
-): { files: number; shell: number; shellBytes: number; version: string } {
+): { files: number; shell: number; shellBytes: number; japaneseBytes: number; version: string } {
   const files = filesUnder(distDir).filter(isGameFile);
-  const shell = shellFiles(distDir, chunks, srcDir);
-  const hashes = new Map(files.map((f) => [f, sha(readFileSync(join(distDir, f))).slice(0, 12)]));
+  const install = installSet(distDir, chunks, srcDir);
+  const hashOf = (f: string) => sha(readFileSync(join(distDir, f))).slice(0, 12);
+  const hashes = new Map(files.map((f) => [f, hashOf(f)]));
   const version = createHash('sha256')
     .update([...hashes].map(([f, h]) => `${f} ${h}`).join('\n'))
     .digest('hex')
     .slice(0, 12);
-  const pick = (inShell: boolean) => Object.fromEntries(files.filter((f) => shell.has(f) === inShell).map((f) => [f, hashes.get(f)]));
-  const build = { version, shell: pick(true), later: pick(false) };
-  const runtime = readFileSync(fileURLToPath(new URL('./service-worker.js', import.meta.url)), 'utf8');
+  // The page names its version; its own hash is taken with the name in it.
+  const index = join(distDir, 'index.html');
+  const page = readFileSync(index, 'utf8').replace(/\s*<meta name="kelvadra-build"[^>]*>/, '');
+  writeFileSync(index, page.replace('</head>', `  <meta name="${BUILD_META}" content="${version}" />\n  </head>`));
+  hashes.set('index.html', hashOf('index.html'));
+  // Every stage opens with the framework's pictures, and the install holds the code they share: each
+  // plan lists only what is its own, to keep the worker small.
+  const shared: string[] = [...new Set([...FRAMEWORK_IMAGES, ...POPUP_IMAGES])].filter((n) => hashes.has(`images/${n}.png`));
+  const stages = stagePlans(distDir, chunks, srcDir).map((plan) => ({
+    ...plan,
+    code: plan.code.filter((f) => !install.all.has(f)),
+    pictures: plan.pictures.filter((n) => !shared.includes(n)),
+  }));
+  const build = {
+    version,
+    files: Object.fromEntries(hashes),
+    install: { all: [...install.all], ja: [...install.japanese] },
+    stagePictures: shared,
+    stages,
+  };
+  // The worker ships without its comments (they are for whoever reads service-worker.js).
+  const runtime = readFileSync(fileURLToPath(new URL('./service-worker.js', import.meta.url)), 'utf8')
+    .replace(/^\s*\/\*[\s\S]*?\*\/\n/gm, '')
+    .replace(/^\s*\/\/.*\n/gm, '');
   writeFileSync(join(distDir, 'sw.js'), `const BUILD = ${JSON.stringify(build)};\n\n${runtime}`);
-  const shellBytes = [...shell].reduce((sum, f) => sum + statSync(join(distDir, f)).size, 0);
-  return { files: files.length, shell: shell.size, shellBytes, version };
+  const bytes = (set: Iterable<string>) => [...set].reduce((sum, f) => sum + statSync(join(distDir, f)).size, 0);
+  return {
+    files: files.length,
+    shell: install.all.size,
+    shellBytes: bytes(install.all),
+    japaneseBytes: bytes(install.japanese),
+    version,
+  };
 }
 
 /** The page's own Content-Security-Policy as a <meta>, and the headers file for static hosts. */

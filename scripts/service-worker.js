@@ -1,6 +1,7 @@
-// The service worker's own code. The build puts `BUILD` in front of it: this build's version, and
-// every file of the game with the hash of its content, split into what the first minutes need
-// (`shell`: cached on install) and the rest (`later`: fetched when the player's network is idle).
+// The service worker's own code. The build puts `BUILD` in front of it: this build's version, every
+// file of the game with the hash of its content (`files`), what the title and the stage select need
+// (`install`: for every player, and in addition for Japanese ones), and each stage's code, pictures
+// and sounds (`stages`, in play order) for the download of the rest while the player's network is idle.
 //
 // What it promises:
 // - a page runs on the files of its own build until it reloads. A new version waits while a page of
@@ -12,6 +13,14 @@
 //   was built with), so the host's "not found" page is never stored as a picture, and a file of
 //   another build never lands in this build's cache;
 // - an install that cannot get every file of the shell fails, and the version in charge stays so;
+// - a page only ever gets files of its own build: from that build's cache, or from the host (or the
+//   browser's own cache) when the content is that build's; anything else is refused, and the page
+//   told, so that it moves to the new build at its next stage select;
+// - what a first visit downloaded itself is in the offline copy: the worker takes charge of that
+//   page as soon as it is active, and copies what the page fetched before that from the browser's cache;
+// - the rest of the game comes stage by stage, in play order from the stage the player is likely to
+//   play next, so a partial copy is a set of whole stages; a file that fails is tried again later,
+//   and the download ends only when the network is gone;
 // - cached files answer whatever headers the page sends with its request.
 /* global BUILD, self, caches, clients, fetch, Response, Headers, URL, crypto, setTimeout */
 
@@ -19,8 +28,63 @@ const PREFIX = 'kelvadra-';
 const CACHE = PREFIX + BUILD.version;
 const META = 'kelvadra:meta';
 const SCOPE = new URL(self.registration.scope);
-const FILES = new Map([...Object.entries(BUILD.shell), ...Object.entries(BUILD.later)]);
+const FILES = new Map(Object.entries(BUILD.files));
 const PAGE = 'index.html';
+/** This build's own account (its files and stages), kept in its cache for later versions to read. */
+const ACCOUNT = '__build';
+
+/**
+ * The files that make up one picture. The one place that maps a picture's name to what is fetched,
+ * so the download plan and the offline check follow whatever files a build makes of a picture.
+ */
+function pictureFiles(name) {
+  return [`images/${name}.png`];
+}
+
+function soundFiles(name) {
+  return [`audio/${name}.mp3`];
+}
+
+/**
+ * What a stage needs to open whole: its code and its pictures. Its sounds come with it in the
+ * download, but a stage opens without them (a missing sound only keeps quiet).
+ */
+function stageDrawnFiles(stage, account = { files: FILES, stagePictures: BUILD.stagePictures }) {
+  const pictures = [...(account.stagePictures ?? []), ...stage.pictures];
+  return [...stage.code, ...pictures.flatMap(pictureFiles)].filter((f) => account.files.has(f));
+}
+
+/** Every file of a stage, for the download: what it needs to open, then its other pictures and its sounds. */
+function stageFiles(stage) {
+  const more = [...(stage.extras ?? []).flatMap(pictureFiles), ...stage.sounds.flatMap(soundFiles)];
+  return [...stageDrawnFiles(stage), ...more.filter((f) => FILES.has(f))];
+}
+
+function playerLanguage() {
+  for (const tag of self.navigator.languages ?? [self.navigator.language ?? '']) {
+    const code = tag.trim().toLowerCase().split(/[-_]/)[0];
+    if (code === 'ja' || code === 'en') return code;
+  }
+  return 'en';
+}
+
+/** What the title and the stage select draw, in the player's language. */
+function installFiles() {
+  return [...BUILD.install.all, ...(playerLanguage() === 'ja' ? BUILD.install.ja : [])];
+}
+
+/** The order of the rest: the stages from `first` on in play order, then those before it, then the other files. */
+function downloadOrder(first) {
+  const stages = BUILD.stages;
+  const at = Math.max(
+    0,
+    stages.findIndex((s) => s.index === first),
+  );
+  const order = new Set();
+  for (const stage of [...stages.slice(at), ...stages.slice(0, at)]) for (const path of stageFiles(stage)) order.add(path);
+  for (const path of FILES.keys()) order.add(path);
+  return [...order];
+}
 
 const urlOf = (path) => new URL(path, SCOPE).href;
 
@@ -49,14 +113,14 @@ function expectedType(path) {
  * This build's file from a response, ready to be cached, or null when the response is anything else:
  * an error, a redirect, a page where a picture should be, or the same name from another build.
  */
-async function thisBuilds(path, response) {
+async function thisBuilds(path, response, files = FILES) {
   if (!response || response.status !== 200 || response.redirected || response.type === 'opaque') return null;
   const type = response.headers.get('Content-Type') ?? '';
   const wanted = expectedType(path);
   if (wanted && !wanted.test(type)) return null;
   if (!wanted && type.startsWith('text/html')) return null;
   const body = await response.arrayBuffer();
-  if ((await digest(body)) !== FILES.get(path)) return null;
+  if ((await digest(body)) !== files.get(path)) return null;
   const headers = new Headers(response.headers);
   // The body is stored decoded and is matched by address alone.
   for (const name of ['Content-Encoding', 'Content-Length', 'Vary', 'Set-Cookie']) headers.delete(name);
@@ -106,11 +170,12 @@ self.addEventListener('install', (event) => {
     (async () => {
       const cache = await caches.open(CACHE);
       const missing = [];
-      await inBatches(Object.keys(BUILD.shell), 6, async (path) => {
+      await inBatches(installFiles(), 6, async (path) => {
         if (!(await store(cache, path))) missing.push(path);
       });
       // Without its whole shell this version could not start offline: it must not take over.
       if (missing.length > 0) throw new Error(`offline copy incomplete, not served as expected: ${missing.join(', ')}`);
+      await cache.put(urlOf(ACCOUNT), new Response(JSON.stringify(BUILD), { headers: { 'Content-Type': 'application/json' } }));
       // Complete: the version in charge may hand pages over to this build from now on.
       const meta = await readMeta(true);
       meta.ready = CACHE;
@@ -174,6 +239,9 @@ self.addEventListener('activate', (event) => {
       meta.handover = null;
       await writeMeta(meta);
       await dropUnused();
+      // A first visit's page started without a worker: from now on its requests come here, so what
+      // it fetches is kept (its pages keep the build they said they run).
+      await self.clients.claim();
     })(),
   );
 });
@@ -181,24 +249,87 @@ self.addEventListener('activate', (event) => {
 // Requests of the page that are on the network now: the background download waits for them.
 let pageRequests = 0;
 
+/** Each older build's own account, read from its cache once. */
+const accounts = new Map();
+
+async function accountOf(name) {
+  if (name === CACHE) return { files: FILES, stages: BUILD.stages, stagePictures: BUILD.stagePictures };
+  if (!accounts.has(name)) {
+    const stored = await (await caches.open(name)).match(urlOf(ACCOUNT));
+    const build = stored ? await stored.json().catch(() => null) : null;
+    accounts.set(
+      name,
+      build ? { files: new Map(Object.entries(build.files)), stages: build.stages, stagePictures: build.stagePictures } : null,
+    );
+  }
+  return accounts.get(name);
+}
+
+/**
+ * The build a page runs: its cache's name, and that build's files and stages. `cache` is null for
+ * a build this worker has no copy of (a page loaded from the host just before a deploy); `account`
+ * is null when its files are not known (a copy made before builds kept their account).
+ */
+async function buildOf(clientId) {
+  const name = (clientId && (await readMeta()).clients[clientId]) || CACHE;
+  if (name !== CACHE && !(await caches.has(name))) return { name, cache: null, account: null };
+  return { name, cache: name, account: await accountOf(name) };
+}
+
 async function cacheFor(clientId) {
-  const name = clientId ? (await readMeta()).clients[clientId] : undefined;
-  return name && (await caches.has(name)) ? name : CACHE;
+  return (await buildOf(clientId)).cache ?? CACHE;
+}
+
+/** Tells a page that the host has moved on to another build: it moves at its next stage select. */
+async function tellOtherBuild(clientId) {
+  const client = clientId ? await clients.get(clientId) : null;
+  client?.postMessage({ type: 'other-build' });
+}
+
+/** This build's file from the browser's own cache, without the network; null when it holds none. */
+async function fromBrowserCache(path, files) {
+  const kept = await fetch(urlOf(path), { cache: 'only-if-cached', mode: 'same-origin', credentials: 'same-origin' }).catch(() => null);
+  return kept ? thisBuilds(path, kept, files).catch(() => null) : null;
 }
 
 async function answer(event, path) {
-  const name = await cacheFor(event.clientId);
-  const cache = await caches.open(name);
-  const hit = await cache.match(urlOf(path), { ignoreVary: true });
+  const build = await buildOf(event.clientId);
+  const cache = build.cache ? await caches.open(build.cache) : null;
+  const hit = await cache?.match(urlOf(path), { ignoreVary: true });
   if (hit) return hit;
+  const files = build.account?.files;
+  // A media element's ranges, a copy from before builds kept their account, or a file that is no
+  // game file: passed on as they are.
+  if (event.request.headers.has('Range') || (cache && !files) || (files && !files.has(path))) return fetch(event.request);
+  if (!files) {
+    // A build this worker has no copy of: only names that carry their content's hash are surely its own.
+    if (path.startsWith('assets/')) return fetch(event.request);
+    event.waitUntil(tellOtherBuild(event.clientId));
+    return Response.error();
+  }
+  // What the page fetched before this worker took charge is in the browser's cache: taken from
+  // there, checked, without a round trip (the page draws it again now that it is controlled).
+  const kept = await fromBrowserCache(path, files);
+  if (kept) {
+    event.waitUntil(cache.put(urlOf(path), kept.clone()));
+    return kept;
+  }
   pageRequests++;
   try {
-    const response = await fetch(event.request);
-    // A page of another build gets what the host has now, but only this build's own files are kept.
-    if (name === CACHE && FILES.has(path) && !event.request.headers.has('Range')) {
-      event.waitUntil(thisBuilds(path, response.clone()).then((copy) => (copy ? cache.put(urlOf(path), copy) : undefined)));
+    const response = await fetch(event.request).catch(() => null);
+    // A body cut short or another build's file is never handed on: the page would draw it.
+    let copy = null;
+    let cutShort = false;
+    if (response) copy = await thisBuilds(path, response.clone(), files).catch(() => ((cutShort = true), null));
+    if (copy) {
+      event.waitUntil(cache.put(urlOf(path), copy.clone()));
+      return copy;
     }
-    return response;
+    if (response?.status === 200 && !cutShort) {
+      event.waitUntil(tellOtherBuild(event.clientId));
+      return Response.error();
+    }
+    return response && !cutShort ? response : Response.error();
   } finally {
     pageRequests--;
   }
@@ -264,17 +395,51 @@ self.addEventListener('fetch', (event) => {
 
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
+/** Whether the host answers at all: a failed file is tried again later while it does. */
+async function hostReachable() {
+  try {
+    await fetch(urlOf('manifest.webmanifest'), { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function tryStore(cache, path) {
+  try {
+    return await store(cache, path);
+  } catch {
+    return false; // the network failed, or the body was cut short
+  }
+}
+
+/** How long a failed file waits before it is tried again, at most. */
+const RETRY_MAX_MS = 60_000;
+
 let fetchingRest = null;
 
-/** The rest of the game, one file after another, each only while the page has nothing on the network. */
-async function fetchRest() {
+/**
+ * The rest of the game, one file after another, each only while the page has nothing on the
+ * network, stage by stage from `first`. A file that fails is skipped and tried again after the
+ * others, and again later; the download stops only when the host no longer answers at all (the next
+ * launch goes on from there).
+ */
+async function fetchRest(first) {
   const cache = await caches.open(CACHE);
-  for (const path of FILES.keys()) {
-    while (pageRequests > 0) await sleep(200);
-    try {
-      await store(cache, path);
-    } catch {
-      return false; // offline: the next launch goes on from here
+  let queue = downloadOrder(first);
+  let pause = 2000;
+  while (queue.length > 0) {
+    const failed = [];
+    for (const path of queue) {
+      while (pageRequests > 0) await sleep(200);
+      if (await tryStore(cache, path)) continue;
+      if (!(await hostReachable())) return false;
+      failed.push(path);
+    }
+    queue = failed;
+    if (queue.length > 0) {
+      await sleep(pause);
+      pause = Math.min(pause * 2, RETRY_MAX_MS);
     }
   }
   for (const client of await clients.matchAll({ type: 'window', includeUncontrolled: true })) {
@@ -283,27 +448,85 @@ async function fetchRest() {
   return true;
 }
 
+/** Files a page fetched before this worker was in charge: copied from the browser's cache, no download. */
+async function keepFetched(clientId, addresses) {
+  const build = await buildOf(clientId);
+  if (build.name !== CACHE || !Array.isArray(addresses)) return;
+  const cache = await caches.open(CACHE);
+  for (const address of addresses) {
+    const path = typeof address === 'string' ? pathOf(address) : null;
+    if (path === null || !FILES.has(path) || (await cache.match(urlOf(path), { ignoreVary: true }))) continue;
+    const copy = await fromBrowserCache(path, FILES);
+    if (copy) await cache.put(urlOf(path), copy);
+  }
+}
+
+/** A page says which build it runs (the one it was loaded with, whoever served it). */
+async function hello(clientId, version) {
+  if (!clientId || typeof version !== 'string' || !/^[0-9a-f]{6,40}$/.test(version)) return { version: BUILD.version };
+  const meta = await readMeta(true);
+  // Written out even for this worker's own build: the record is shared with the other version,
+  // for which a page without one runs *its* build.
+  meta.clients[clientId] = PREFIX + version;
+  await writeMeta(meta);
+  return { version: BUILD.version };
+}
+
+/** When the host was last found unreachable, to spare a probe at every look. */
+let hostCheck = { at: 0, reachable: true };
+
+/**
+ * The stages of the asking page's build whose files are not all in its copy, and whether the host
+ * answers (asked only when some are missing): a stage that is missing files offline cannot open.
+ */
+async function stageStatus(clientId) {
+  const build = await buildOf(clientId);
+  const account = build.account;
+  if (!build.cache || !account?.stages) return { missing: [], reachable: true };
+  const cached = new Set((await (await caches.open(build.cache)).keys()).map((r) => pathOf(r.url)));
+  const missing = account.stages.filter((stage) => stageDrawnFiles(stage, account).some((f) => !cached.has(f))).map((s) => s.index);
+  if (missing.length > 0 && Date.now() - hostCheck.at > 3000) hostCheck = { at: Date.now(), reachable: await hostReachable() };
+  return { missing, reachable: missing.length === 0 || hostCheck.reachable };
+}
+
 async function status(clientId) {
   const cached = new Set((await (await caches.open(CACHE)).keys()).map((r) => pathOf(r.url)));
   return {
     version: BUILD.version,
-    shell: Object.keys(BUILD.shell).length,
+    shell: installFiles().length,
     total: FILES.size,
     cached: [...FILES.keys()].filter((p) => cached.has(p)).length,
+    missing: [...FILES.keys()].filter((p) => !cached.has(p)),
     /** the build the asking page runs on */
     serving: clientId ? await cacheFor(clientId) : CACHE,
   };
 }
 
+const reply = (event, work) => event.waitUntil(work.then((answer) => event.ports[0]?.postMessage(answer)));
+
 self.addEventListener('message', (event) => {
-  const type = event.data?.type;
-  if (type === 'hand-over') {
-    event.waitUntil(handOver(event.source?.id).then((answer) => event.ports[0]?.postMessage(answer)));
-  } else if (type === 'fetch-rest') {
-    fetchingRest ??= fetchRest().finally(() => (fetchingRest = null));
+  const data = event.data ?? {};
+  const source = event.source?.id;
+  if (data.type === 'hand-over') {
+    reply(event, handOver(source));
+  } else if (data.type === 'hello') {
+    reply(
+      event,
+      hello(source, data.version).then(async (answer) => {
+        await keepFetched(source, data.fetched);
+        return answer;
+      }),
+    );
+  } else if (data.type === 'fetch-rest') {
+    const first = Number.isInteger(data.first) ? data.first : 0;
+    fetchingRest ??= keepFetched(source, data.fetched)
+      .then(() => fetchRest(first))
+      .finally(() => (fetchingRest = null));
     event.waitUntil(fetchingRest.then(dropUnused));
-  } else if (type === 'status') {
-    event.waitUntil(status(event.source?.id).then((s) => event.ports[0]?.postMessage(s)));
+  } else if (data.type === 'stages') {
+    reply(event, stageStatus(source));
+  } else if (data.type === 'status') {
+    reply(event, status(source));
   } else {
     event.waitUntil(dropUnused());
   }

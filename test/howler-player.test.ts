@@ -11,11 +11,26 @@ class FakeHowl {
   loaded = false;
   private next = 1;
   private listeners: (() => void)[] = [];
-  constructor(readonly options: { src: string[]; sprite?: Record<string, unknown> }) {
+  unloaded = false;
+  /** howler's own switch: false once a failed Web Audio load made it fall back to a media element */
+  _webAudio = true;
+  constructor(readonly options: { src: string[]; sprite?: Record<string, unknown>; onloaderror?: (id: number, e: unknown) => void }) {
     made.push(this);
   }
   state() {
-    return this.loaded ? 'loaded' : 'loading';
+    return this.unloaded ? 'unloaded' : this.loaded ? 'loaded' : 'loading';
+  }
+  unload() {
+    this.unloaded = true;
+  }
+  /** The file could not be had at all. */
+  failLoading() {
+    this.options.onloaderror?.(0, 'network');
+  }
+  /** The Web Audio request failed and howler loaded the file through a media element instead. */
+  fallBackToMediaElement() {
+    this._webAudio = false;
+    this.finishLoading();
   }
   /** where each instance is, in seconds (the tests move it) */
   position = 0;
@@ -60,7 +75,7 @@ class FakeHowl {
   }
 }
 
-vi.mock('howler', () => ({ Howl: FakeHowl, Howler: { autoSuspend: true } }));
+vi.mock('howler', () => ({ Howl: FakeHowl, Howler: { autoSuspend: true, usingWebAudio: true } }));
 vi.mock('../src/platform/audio_loops', () => ({
   DECODER_OFFSET_MS: 25,
   LOOP_WINDOWS: { main_0: { startMs: 25, durationMs: 29_950 } },
@@ -147,6 +162,38 @@ describe('howler players', () => {
     backend.createPlayer().play('pi');
     expect(made[0].calls.filter((c) => c.startsWith('play'))).toEqual(['play shot', 'play shot']);
     expect(made[0].options.sprite).toEqual({ shot: sprite });
+  });
+});
+
+describe('a sound that failed to load', () => {
+  it.each([
+    ['could not be had at all', (h: FakeHowl) => h.failLoading()],
+    ['fell back to a media element', (h: FakeHowl) => h.fallBackToMediaElement()],
+  ])('is loaded again through Web Audio at its next play when it %s', (_l, fail) => {
+    const backend = new HowlerBackend();
+    const player = backend.createPlayer();
+    player.play('pi');
+    fail(made[0]);
+    player.stop();
+    player.play('pi');
+    expect(made.length).toBe(2);
+    expect(made[0].unloaded).toBe(true);
+    made[1].finishLoading();
+    expect(made[1].calls[0]).toBe('play shot');
+    // Loaded now: kept and shared again.
+    backend.createPlayer().play('pi');
+    expect(made.length).toBe(2);
+  });
+
+  it('leaves a fallen-back sound that is still playing to its player until the next play', () => {
+    const backend = new HowlerBackend();
+    const music = backend.createPlayer();
+    music.play('main_0', { loop: true });
+    made[0].fallBackToMediaElement();
+    backend.createPlayer().play('main_0');
+    expect(made.length).toBe(2);
+    expect(made[0].unloaded).toBe(false);
+    expect(made[0].calls[0]).toBe('play loop');
   });
 });
 

@@ -10,6 +10,16 @@ import { TestStagePage, useTestRoutes } from './fixtures/test-stage';
 import { setRoutes } from '../src/core/routes';
 import { stage as tutorialStage } from '../src/stages/stage_tutorial_page';
 
+/** The stages the offline copy cannot open now, as the worker would say. */
+let needingConnection = new Set<number>();
+const reloads = vi.fn();
+vi.mock('../src/platform/updates', () => ({
+  offerUpdateMoment: () => undefined,
+  stagesNeedingConnection: () => Promise.resolve(needingConnection),
+  reloadGame: () => reloads(),
+  stageOpened: () => undefined,
+}));
+
 let game: MountedGame;
 let select: StageSelectPageState;
 
@@ -26,6 +36,8 @@ async function start(cleared: number[], options: Parameters<typeof mountGame>[1]
 
 beforeEach(() => {
   useTestRoutes();
+  needingConnection = new Set();
+  reloads.mockClear();
 });
 
 withFakeClock(() => game);
@@ -111,8 +123,7 @@ describe('stage select', () => {
     it.each([
       ['ready during the overlay', 1000, 2500],
       ['ready after it', 3210, 3210],
-      ['never ready', null, 2500 + 4000],
-    ])('opens a stage %s as soon as the overlay has ended and it is there, or after a bounded wait', async (_l, readyMs, opensAt) => {
+    ])('opens a stage %s as soon as the overlay has ended and it is there', async (_l, readyMs, opensAt) => {
       slowRoutes(readyMs);
       await start([0]);
       tap(button(1));
@@ -121,6 +132,106 @@ describe('stage select', () => {
       expect(screens.current).toBeInstanceOf(StageSelectPage);
       await vi.advanceTimersByTimeAsync(50);
       expect((screens.current as TestStagePage).stage.index).toBe(1);
+    });
+
+    /** Test routes whose stage loads in steps the test sets off, and ends whole or not. */
+    function steppedRoutes() {
+      let report: ((done: number, total: number) => void) | undefined;
+      let finish: (whole: boolean) => void = () => {};
+      setRoutes({
+        stageSelect: (t) => new StageSelectPage(t),
+        stage: (i, a) => new TestStagePage(i, a),
+        hasStage: () => true,
+        prepareStage: (_i, pictures, progress) => {
+          if (!pictures) return Promise.resolve(true);
+          report = progress;
+          return new Promise((done) => (finish = done));
+        },
+      });
+      return { report: (done: number, total: number) => report?.(done, total), finish: (whole: boolean) => finish(whole) };
+    }
+
+    const q = (id: string) => game.root.querySelector(`[data-testid="${id}"]`);
+
+    it('waits past the overlay with a mark of how far the pictures are, and opens once all are there', async () => {
+      const load = steppedRoutes();
+      await start([0]);
+      tap(button(1));
+      tap(button(1));
+      load.report(3, 12);
+      await vi.advanceTimersByTimeAsync(2400);
+      expect(q('stage-loading')).toBeNull();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(q('stage-loading')!.textContent).toBe('3 / 12');
+      load.report(11, 12);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(q('stage-loading')!.textContent).toBe('11 / 12');
+      expect(screens.current).toBeInstanceOf(StageSelectPage);
+      load.finish(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect((screens.current as TestStagePage).stage.index).toBe(1);
+    });
+
+    it.each([
+      ['whose code or a picture could not be had', (load: ReturnType<typeof steppedRoutes>) => load.finish(false), 2500],
+      ['that never arrives', () => {}, 2500 + 30_000],
+    ])('never opens a stage %s: it says so and offers a reload or the stage select', async (_l, end, saysAt) => {
+      const load = steppedRoutes();
+      await start([0]);
+      tap(button(1));
+      tap(button(1));
+      end(load);
+      await vi.advanceTimersByTimeAsync(saysAt - 50);
+      expect(q('stage-load-failed')).toBeNull();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(q('stage-load-failed')!.textContent).toBe('This stage could not be loaded.\nCheck the connection and reload.');
+      // Arriving after all, it does not open behind the player's back.
+      load.finish(true);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(screens.current).toBeInstanceOf(StageSelectPage);
+      tap(q('stage-reload'));
+      expect(reloads).toHaveBeenCalledTimes(1);
+      tap(q('stage-load-back'));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(screens.current).toBeInstanceOf(StageSelectPage);
+      expect(game.root.querySelector('[data-testid="stage-title"]')).toBeNull();
+    });
+  });
+
+  describe('offline, with stages missing from the offline copy', () => {
+    it('marks them, and a tap says they need a connection instead of opening them', async () => {
+      needingConnection = new Set([1, 2, 7]);
+      await start([0, 1]);
+      await vi.advanceTimersByTimeAsync(0);
+      const marked = Array.from({ length: 15 }, (_, j) => button(j).dataset.offline === 'missing');
+      // Only open stages carry the mark: a locked one says nothing more.
+      expect(marked.flatMap((m, j) => (m ? [j] : []))).toEqual([1, 2]);
+      expect(button(1).style.color).toBe('#aaaaaa');
+      tap(button(1));
+      tap(button(1));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(select.selectedStage).toBe(0);
+      expect(game.root.querySelector('[data-testid="stage-title"]')).toBeNull();
+      expect(game.root.querySelector('[data-testid="needs-connection-notice"]')!.textContent).toBe('This stage needs a connection once.');
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(game.root.querySelector('[data-testid="needs-connection-notice"]')).toBeNull();
+      // A stage in the copy opens as ever.
+      tap(button(0));
+      await vi.advanceTimersByTimeAsync(2500);
+      expect((screens.current as TestStagePage).stage.index).toBe(0);
+    });
+
+    it('drops the mark once the connection is back', async () => {
+      needingConnection = new Set([1]);
+      await start([0]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(button(1).dataset.offline).toBe('missing');
+      needingConnection = new Set();
+      tap(button(1));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(button(1).dataset.offline).toBeUndefined();
+      tap(button(1));
+      expect(select.selectedStage).toBe(1);
     });
   });
 

@@ -5,21 +5,24 @@ import { FRAMEWORK_IMAGES, POPUP_IMAGES } from '../framework/framework_images';
 import { debugLog } from '../platform/log';
 import { StageSelectPage } from '../select/stage_select_page';
 import { hasStage, loadedStage, loadStage } from '../stages/registry';
-import { precacheImages, prefetchImages } from '../toolkit/images';
+import { loadImagesWhole, prefetchImages } from '../toolkit/images';
 
 setRoutes({
   stageSelect: (titleText) => new StageSelectPage(titleText),
   stage: (index, startArg) => loadedStage(index)?.page(startArg) ?? null,
   hasStage,
-  prepareStage: (index, pictures) =>
+  prepareStage: (index, pictures, progress) =>
     loadStage(index).then(
       (stage) => {
-        if (!pictures) return;
-        const decoded = precacheImages([...FRAMEWORK_IMAGES, ...stage.images]);
+        if (!pictures) return true;
+        const whole = loadImagesWhole([...FRAMEWORK_IMAGES, ...stage.images], progress);
         // The popups' art follows the stage's own pictures on the network, and is not waited for.
-        void decoded.then(() => prefetchImages(POPUP_IMAGES));
-        return decoded;
+        void whole.then(() => prefetchImages(POPUP_IMAGES));
+        return whole;
       },
-      (error: unknown) => debugLog(`stage ${index} failed to load: ${String(error)}`),
+      (error: unknown) => {
+        debugLog(`stage ${index} failed to load: ${String(error)}`);
+        return false;
+      },
     ),
 });

@@ -10,10 +10,11 @@ export interface Routes {
   hasStage(index: number): boolean;
   /**
    * Fetches the stage's code ahead of its screen (a first tap on its button); with `pictures`, also
-   * decodes what the stage shows (during its title overlay). Resolves when done or failed. Tables
-   * whose stages are always there leave it out.
+   * decodes what the stage shows (during its title overlay), fetching again any picture that failed,
+   * and tells `progress` how far they are. Resolves false when the code or a picture could not be
+   * had, anything else once all is there. Tables whose stages are always there leave it out.
    */
-  prepareStage?(index: number, pictures: boolean): Promise<void>;
+  prepareStage?(index: number, pictures: boolean, progress?: (done: number, total: number) => void): Promise<boolean | void>;
 }
 
 let table: Routes | null = null;

@@ -9,6 +9,7 @@ import type { ImageName } from '../assets/names';
 import { globals } from '../core/globals';
 import { MyAppPageState } from '../core/my_app_page_state';
 import type { AdRequest } from '../platform/ads';
+import { stageOpened } from '../platform/updates';
 import { AppLocalizations, type Messages } from '../texts/localizations';
 import { imageUrl, keepDecodedOnlyDrawn, keepOnlyImages, precacheImages, prefetchImages } from '../toolkit/images';
 import { TRANSITION_MS } from '../toolkit/frame';
@@ -99,6 +100,7 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
     if (this.page instanceof StagePage && !this.imagesPrepared) {
       this.imagesPrepared = true;
       this.precacheStageImages(this.page.stage.images);
+      stageOpened();
       // The zoom in is over and the first paint whole: what it does not draw need not stay decoded
       // (a stage's later views and poses are there, downloaded, and decoded when they show).
       this.after(TRANSITION_MS + 200, () => keepDecodedOnlyDrawn(FRAMEWORK_IMAGES));

@@ -151,6 +151,10 @@ class HowlerPlayer implements AudioPlayer {
     this.backend.untrack(this);
   }
 
+  uses(howl: Howl): boolean {
+    return this.howl === howl;
+  }
+
   describe(): PlayerReport {
     const howl = this.howl;
     const id = this.id;
@@ -244,19 +248,42 @@ export class HowlerBackend implements AudioBackend {
     for (const name of names) this.howl(name);
   }
 
+  /**
+   * A sound that could not be loaded through Web Audio (offline, or a dropped request) is not kept:
+   * howler would stay on its HTML5 fallback for the rest of the run (a media element, late and
+   * without our loop windows) or silent. It is loaded again at its next play, through Web Audio.
+   */
+  private usable(howl: Howl): boolean {
+    if (howl.state() === 'unloaded' || this.failed.has(howl)) return false;
+    const webAudioLost = Howler.usingWebAudio && (howl as unknown as { _webAudio?: boolean })._webAudio === false;
+    return !webAudioLost;
+  }
+
+  private readonly failed = new WeakSet<Howl>();
+
   howl(name: string): Howl {
     let howl = this.howls.get(name);
+    if (howl && !this.usable(howl)) {
+      this.howls.delete(name);
+      // A player still holding it keeps it until it moves on; nothing else will.
+      if (![...this.live].some((player) => player.uses(howl!))) howl.unload();
+      howl = undefined;
+    }
     if (!howl) {
       const window = LOOP_WINDOWS[name];
       const shot: [number, number] = [DECODER_OFFSET_MS, 0];
       if (!window) this.shots.set(name, shot);
-      howl = new Howl({
+      const made: Howl = new Howl({
         src: [soundUrl(name)],
         preload: true,
         sprite: window ? { loop: [window.startMs, window.durationMs, true], whole: [0, WHOLE_FILE_MS, true] } : { shot },
-        onloaderror: (_id, error) => debugLog(`sound ${name} failed to load: ${String(error)}`),
+        onloaderror: (_id, error) => {
+          this.failed.add(made);
+          debugLog(`sound ${name} failed to load: ${String(error)}`);
+        },
         onplayerror: (_id, error) => debugLog(`sound ${name} failed to play: ${String(error)}`),
       });
+      howl = made;
       this.howls.set(name, howl);
     }
     return howl;

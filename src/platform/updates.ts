@@ -7,15 +7,18 @@
 //
 // It also says when the rest of the game may be downloaded for offline play: once the first stage
 // of this run is open and the page's own downloads have settled, or at once when the game was opened
-// as the installed app.
+// as the installed app; and which stages cannot open now, because their files are not all in the
+// offline copy and the host cannot be reached.
+//
+// A page tells the worker which build it runs (the version the build wrote into it), whoever served
+// it: a page loaded from the host just before a deploy is then answered with its own build's files
+// only, and moves to the new one at its stage select like any other.
 import { lifecycle } from './lifecycle';
 import { debugLog } from './log';
 
 const CHECK_EVERY_MS = 30 * 60 * 1000;
 /** How long the page must have downloaded nothing before the background download starts. */
 const QUIET_MS = 2000;
-/** A stage opens this long after the stage select is left (its title overlay, the transition). */
-const STAGE_OPENS_MS = 3000;
 const POLL_MS = 500;
 
 let registration: ServiceWorkerRegistration | null = null;
@@ -24,9 +27,52 @@ let updateWaiting = false;
 let applying = false;
 let quietMoment: (() => boolean) | null = null;
 let restRequested = false;
+/** The stage the player is likely to play next: the background download starts with it. */
+let nextStage = 0;
 
-function post(worker: ServiceWorker | null | undefined, message: { type: string }): void {
-  worker?.postMessage(message);
+/** The build this page was made from, as the build wrote it into the page. */
+function pageVersion(): string {
+  return document.querySelector('meta[name="kelvadra-build"]')?.getAttribute('content') ?? '';
+}
+
+/** What this page has downloaded itself: the worker keeps what it did not see go by. */
+function fetchedSoFar(): string[] {
+  return performance.getEntriesByType?.('resource').map((entry) => entry.name) ?? [];
+}
+
+/** Asks a worker and waits for its answer; null when it gives none in time (an older worker, say). */
+function ask<T>(worker: ServiceWorker | null | undefined, message: object, timeoutMs = 2000): Promise<T | null> {
+  if (!worker) return Promise.resolve(null);
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => done(null), timeoutMs);
+    channel.port1.onmessage = (event) => {
+      clearTimeout(timer);
+      done(event.data as T);
+    };
+    worker.postMessage(message, [channel.port2]);
+  });
+}
+
+let lastOtherBuildCheck = -Infinity;
+
+/** A host on another build than this page's: the page moves to it at its next quiet moment. */
+function otherBuildSeen(): void {
+  updateWaiting = true;
+  // The new build installs first; the page moves once it is complete (see `watch`).
+  if (performance.now() - lastOtherBuildCheck > 10_000) {
+    lastOtherBuildCheck = performance.now();
+    check();
+  }
+  tryApply();
+}
+
+/** Says which build this page runs; the active worker's answer tells whether the host has moved on. */
+function sayHello(worker: ServiceWorker | null | undefined, active: boolean): void {
+  const version = pageVersion();
+  void ask<{ version?: string }>(worker, { type: 'hello', version, fetched: fetchedSoFar() }).then((answer) => {
+    if (active && answer?.version && version && answer.version !== version) otherBuildSeen();
+  });
 }
 
 function openedAsApp(): boolean {
@@ -40,8 +86,9 @@ function requestRest(): void {
   // A waiting newer version fills its own cache too, so that the build this page may move to is
   // complete offline as well.
   void navigator.serviceWorker.ready.then((ready) => {
-    post(ready.active, { type: 'fetch-rest' });
-    post(ready.waiting, { type: 'fetch-rest' });
+    const message = { type: 'fetch-rest', first: nextStage, fetched: fetchedSoFar() };
+    ready.active?.postMessage(message);
+    ready.waiting?.postMessage(message);
   });
 }
 
@@ -60,13 +107,7 @@ function whenNetworkQuiet(then: () => void): void {
 
 /** Asks the worker in charge to give this page's reload the newest build; true when it will. */
 function askForNewest(): Promise<boolean> {
-  const active = registration?.active;
-  if (!active) return Promise.resolve(false);
-  return new Promise((done) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = (event) => done((event.data as { reload?: boolean })?.reload === true);
-    active.postMessage({ type: 'hand-over' }, [channel.port2]);
-  });
+  return ask<{ reload?: boolean }>(registration?.active, { type: 'hand-over' }, 5000).then((answer) => answer?.reload === true);
 }
 
 function tryApply(): void {
@@ -85,7 +126,9 @@ function watch(worker: ServiceWorker | null): void {
   if (!worker) return;
   const settle = () => {
     // Only a version that replaces one in charge waits; the very first one simply starts working.
-    if (worker.state === 'installed' && navigator.serviceWorker.controller) {
+    // A page the worker in charge does not control yet (a first visit) moves to it all the same.
+    const inCharge = registration?.active;
+    if (worker.state === 'installed' && inCharge && inCharge !== worker) {
       updateWaiting = true;
       tryApply();
     }
@@ -106,9 +149,15 @@ export function startOfflinePlay(): void {
   // A new version took charge while this page was open (this page is still answered from its own
   // build's cache): whether it runs the newest build is asked at the next quiet moment.
   container.addEventListener('controllerchange', () => {
+    // The worker now answers this page (a first visit, taken over): it learns which build the page
+    // runs and keeps what the page downloaded before.
+    sayHello(container.controller, true);
     if (!hadController) return;
     updateWaiting = true;
     tryApply();
+  });
+  container.addEventListener('message', (event: MessageEvent) => {
+    if ((event.data as { type?: string })?.type === 'other-build') otherBuildSeen();
   });
   container
     .register('./sw.js', { updateViaCache: 'none' })
@@ -117,7 +166,8 @@ export function startOfflinePlay(): void {
       watch(reg.waiting);
       watch(reg.installing);
       reg.addEventListener('updatefound', () => watch(reg.installing));
-      post(reg.active, { type: 'hello' });
+      sayHello(reg.installing ?? reg.waiting, false);
+      sayHello(reg.active, true);
       setInterval(check, CHECK_EVERY_MS);
       lifecycle.addObserver((state) => {
         if (state === 'resumed') check();
@@ -129,19 +179,70 @@ export function startOfflinePlay(): void {
 
 /**
  * The stage select is up: a new version may be applied for as long as `stillQuiet()` holds (the
- * player is on the stage select and has not started a stage). When it stops holding, a stage is
- * opening, and once it is open and the page's downloads have settled, the rest of the game may come.
+ * player is on the stage select and has not started a stage). `likelyNext` is the stage the rest of
+ * the game's download starts with.
  */
-export function offerUpdateMoment(stillQuiet: () => boolean): void {
+export function offerUpdateMoment(stillQuiet: () => boolean, likelyNext = 0): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  nextStage = likelyNext;
   quietMoment = stillQuiet;
   tryApply();
   const timer = setInterval(() => {
     if (quietMoment === stillQuiet && stillQuiet()) return;
     clearInterval(timer);
     if (quietMoment === stillQuiet) quietMoment = null;
-    if (!restRequested) {
-      setTimeout(() => whenNetworkQuiet(requestRest), STAGE_OPENS_MS);
-    }
   }, POLL_MS);
+}
+
+let restAwaited = false;
+
+/**
+ * A stage has opened, with its pictures: once the page's downloads have settled, the rest of the
+ * game may come. Not before: on a slow link a long download (the title's music) can leave the page
+ * without a finished request for seconds while the stage's pictures are still on their way.
+ */
+export function stageOpened(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator) || restAwaited || restRequested) return;
+  restAwaited = true;
+  whenNetworkQuiet(requestRest);
+}
+
+/**
+ * The stages that cannot open now: their files are not all in the offline copy of this page's
+ * build, and the host does not answer. Empty without an offline copy, or while the host answers.
+ */
+export async function stagesNeedingConnection(): Promise<ReadonlySet<number>> {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return new Set();
+  const worker = navigator.serviceWorker.controller;
+  const answer = await ask<{ missing?: number[]; reachable?: boolean }>(worker, { type: 'stages' }, 4000);
+  if (!answer || answer.reachable !== false) return new Set();
+  return new Set(answer.missing ?? []);
+}
+
+/** Resolves once no new version is installing any more (or after `timeoutMs`). */
+function installSettled(timeoutMs: number): Promise<void> {
+  const installing = registration?.installing;
+  if (!installing) return Promise.resolve();
+  return new Promise((done) => {
+    const timer = setTimeout(done, timeoutMs);
+    installing.addEventListener('statechange', () => {
+      if (installing.state === 'installing') return;
+      clearTimeout(timer);
+      done();
+    });
+  });
+}
+
+/**
+ * Starts the game again from its page, onto the newest build there is: a new version on the host is
+ * looked for and let finish installing first, so the reload does not bring back the build whose
+ * files have gone from the host.
+ */
+export function reloadGame(): void {
+  const reload = () => location.reload();
+  const update = registration ? registration.update().catch(() => undefined) : Promise.resolve();
+  void update
+    .then(() => installSettled(15_000))
+    .then(askForNewest)
+    .then(reload, reload);
 }

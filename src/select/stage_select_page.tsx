@@ -1,6 +1,7 @@
 // The stage select screen: fifteen numbered buttons in three rows of five, the selected stage's
 // title, and Ren and Komugi looking on. A stage opens up to one beyond the highest cleared; the
-// first tap on an open button selects it, a tap on the selected one starts it.
+// first tap on an open button selects it, a tap on the selected one starts it. Offline, a stage whose
+// files are not all in the offline copy is marked and does not open: a tap says it needs a connection.
 import type { ComponentChildren } from 'preact';
 import { globals } from '../core/globals';
 import { routes } from '../core/routes';
@@ -8,10 +9,10 @@ import { EMERALD } from '../framework/common';
 import { StageBasePageState } from '../framework/stage_base_page';
 import { STAGE_COUNT } from '../framework/class';
 import { Data } from '../progress/data';
-import { offerUpdateMoment } from '../platform/updates';
+import { offerUpdateMoment, stagesNeedingConnection } from '../platform/updates';
 import { AppLocalizations } from '../texts/localizations';
 import { phrasesOf } from '../texts/phrases';
-import { Fill, Positioned, withBreaks } from '../toolkit/layers';
+import { Fill, Label, Positioned, withBreaks } from '../toolkit/layers';
 import { Page } from '../toolkit/screen';
 
 export class StageSelectPage extends Page {
@@ -25,6 +26,8 @@ export class StageSelectPage extends Page {
 }
 
 const LOCKED_GREY = '#aaaaaa';
+/** How long the line saying a stage needs a connection stays. */
+const NOTICE_MS = 3000;
 
 /** The buttons' grid: rows of five, as many as the stages fill (three for fifteen). */
 export const SELECT_GRID = { columns: 5, rows: 3 } as const;
@@ -35,6 +38,10 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
   lastClearStage = -1;
   private opening = false;
   private stopFollowingStages: (() => void) | null = null;
+  /** stages that cannot open now: not all in the offline copy, and no connection */
+  needsConnection: ReadonlySet<number> = new Set();
+  connectionNoticeVisible = false;
+  private hideNotice: (() => void) | null = null;
 
   override initState(): void {
     super.initState();
@@ -46,7 +53,8 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
       this.lastClearStage = last;
       this.rebuild();
     });
-    offerUpdateMoment(() => this.mounted && !this.opening);
+    offerUpdateMoment(() => this.mounted && !this.opening, Math.min(this.lastClearStage + 1, STAGE_COUNT - 1));
+    this.checkOfflineCopy();
     // Between stages only the framework's pictures stay: memory here is the same after any stage.
     this.releaseStageImages();
     // The highlighted stage is the likely next tap: its code is fetched ahead.
@@ -64,8 +72,29 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
     return j > this.lastClearStage + 1 || !routes().hasStage(j);
   }
 
+  private checkOfflineCopy(): void {
+    void stagesNeedingConnection().then((stages) => {
+      if (!this.mounted) return;
+      this.needsConnection = stages;
+      this.rebuild();
+    });
+  }
+
   private tapStage(j: number): void {
     if (this.isLocked(j) || this.opening) return;
+    if (this.needsConnection.has(j)) {
+      this.playEffect('pi');
+      this.connectionNoticeVisible = true;
+      this.hideNotice?.();
+      this.hideNotice = this.after(NOTICE_MS, () => {
+        this.connectionNoticeVisible = false;
+        this.rebuild();
+      });
+      this.rebuild();
+      // The connection may be back: the mark goes once the stage can be fetched.
+      this.checkOfflineCopy();
+      return;
+    }
     if (j === this.selectedStage) {
       this.opening = true;
       this.playEffect('item_get');
@@ -90,7 +119,8 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
     const locked = this.isLocked(j);
     const openByProgress = j <= this.lastClearStage + 1;
     const selected = j === this.selectedStage;
-    const color = locked ? LOCKED_GREY : selected ? EMERALD : '#fff';
+    const offline = !locked && this.needsConnection.has(j);
+    const color = locked || offline ? LOCKED_GREY : selected ? EMERALD : '#fff';
     return (
       <Positioned
         key={`stage-${j}`}
@@ -102,10 +132,12 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
         testId={`stage-button-${j}`}
         data-progress={openByProgress ? 'open' : 'locked'}
         data-playable={routes().hasStage(j) ? 'true' : 'false'}
+        data-offline={offline ? 'missing' : undefined}
         class={`stage-button${locked ? ' locked' : ''}${selected ? ' selected' : ''}`}
         style={{ color, fontSize: `${55 * this.du}px` }}
       >
         <span>{j + 1}</span>
+        {offline && <span class="needs-connection-mark" data-testid={`needs-connection-${j}`} />}
       </Positioned>
     );
   }
@@ -143,6 +175,16 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
         </Positioned>
         <Positioned left={marker.x - 60} top={marker.y - 60} width={120} height={120} class="select-marker" testId="select-marker" />
         {Array.from({ length: STAGE_COUNT }, (_, j) => this.showStageNum(j))}
+        {this.connectionNoticeVisible && (
+          <Label
+            text={messages.needsConnectionText}
+            size={42}
+            width={900}
+            class="wrap"
+            inset={{ top: H - (tablet ? 100 : 200) }}
+            testId="needs-connection-notice"
+          />
+        )}
         <Positioned left={500 - charaOffset} bottom={charaBottom} width={tablet ? 120 : 150} shiftX={-0.5} testId="img-ren_awateru">
           <img class="layer-img" src="images/ren_awateru.png" alt="" draggable={false} />
         </Positioned>

@@ -11,6 +11,11 @@ export interface Messages {
   readonly titleText: string;
   readonly stageTitles: readonly string[];
   readonly connectText: string;
+  /** on the stage select, tapping a stage that is not in the offline copy while offline */
+  readonly needsConnectionText: string;
+  /** over the stage title, when the stage's code or pictures could not be fetched */
+  readonly stageLoadFailedText: string;
+  readonly reloadLabel: string;
   readonly stoveBoardText: string;
   readonly twinkleScore: string;
   readonly chimeScore: string;
@@ -55,6 +60,9 @@ export const Messages = {
         'Ren-kun often forgets to do his homework.',
       ],
       connectText: 'Please connect\nto the internet.',
+      needsConnectionText: 'This stage needs a connection once.',
+      stageLoadFailedText: 'This stage could not be loaded.\nCheck the connection and reload.',
+      reloadLabel: 'RELOAD',
       stoveBoardText: 'Stove out of order.',
       twinkleScore: 'Twinkle,\ntwinkle star♪\n\n CCGGAAG\nFFEEDDC',
       chimeScore: 'School Chimes♪\n\nFAGC\nFGAF',
@@ -99,6 +107,9 @@ export const Messages = {
         'レン君は宿題を忘れがち',
       ],
       connectText: 'インターネットに\n接続してください',
+      needsConnectionText: 'このステージは一度だけ通信が必要です',
+      stageLoadFailedText: 'ステージを読み込めませんでした\n通信を確認して再読み込みしてください',
+      reloadLabel: '再読み込み',
       stoveBoardText: 'ストーブ故障中',
       twinkleScore: 'キラキラ星♪\n\nドドソソララソ\nファファミミレレド',
       chimeScore: 'チャイムの音♪\n\nファラソド\nファソラファ',

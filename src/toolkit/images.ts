@@ -88,3 +88,45 @@ export function decodedImageBytes(doc: Document = document): number {
   for (const img of doc.querySelectorAll('img')) add(img);
   return [...sizes.values()].reduce((sum, n) => sum + n, 0);
 }
+
+/** How a screen that must not open with a picture missing is told how far its pictures are. */
+export type ImageProgress = (done: number, total: number) => void;
+
+/** Waits between the tries of a picture that failed: a dropped request, a moment's outage. */
+const RETRY_DELAYS_MS = [500, 1500, 3000];
+
+function decodeNow(name: ImageName): Promise<boolean> {
+  const entry = held(name);
+  const decoding = typeof entry.img.decode === 'function' ? entry.img.decode() : Promise.resolve();
+  return decoding.then(
+    () => (entry.decoded = true),
+    () => false,
+  );
+}
+
+/**
+ * Loads and decodes the pictures, and makes sure every one is there: one that failed is fetched
+ * again (a fresh request, a moment later, a few times). Resolves true once all are decoded, false
+ * when one still fails after its last try; `progress` hears of each one that arrives.
+ */
+export async function loadImagesWhole(names: readonly ImageName[], progress?: ImageProgress): Promise<boolean> {
+  const unique = [...new Set(names)];
+  let done = 0;
+  progress?.(done, unique.length);
+  const results = await Promise.all(
+    unique.map(async (name) => {
+      for (let attempt = 0; ; attempt++) {
+        if (await decodeNow(name)) {
+          progress?.(++done, unique.length);
+          return true;
+        }
+        debugLog(`image ${name} failed to load`);
+        if (attempt >= RETRY_DELAYS_MS.length) return false;
+        await new Promise((wake) => setTimeout(wake, RETRY_DELAYS_MS[attempt]));
+        // A failed element keeps its failure: the next try is a new request.
+        cache.delete(name);
+      }
+    }),
+  );
+  return results.every(Boolean);
+}

@@ -7,6 +7,7 @@ import type { SoundName } from '../../assets/names';
 import { globals } from '../../core/globals';
 import { routes } from '../../core/routes';
 import { Data } from '../../progress/data';
+import { reloadGame } from '../../platform/updates';
 import type { Messages } from '../../texts/localizations';
 import { phrasesOf } from '../../texts/phrases';
 import { screens } from '../../toolkit/frame';
@@ -16,8 +17,9 @@ import { STAGE_COUNT } from '../class';
 import { EMERALD, ImageButton } from '../common';
 
 const WHITE = '#fff';
-// How long a stage whose code or pictures are still on their way is waited for after its title.
-const STAGE_LOAD_WAIT_MS = 4000;
+// How long a stage whose code or pictures are still on their way is waited for after its title,
+// with a mark of how far they are; a stage never opens without them.
+const STAGE_LOAD_WAIT_MS = 30_000;
 
 export interface OutcomeHost {
   rebuild(): void;
@@ -48,6 +50,10 @@ export class StageOutcome {
   titleStageNum = 0;
   /** the code and pictures of the stage under the title overlay have arrived (or failed) */
   stageReady = false;
+  /** the title overlay is over and the stage is still on its way: how far its pictures are */
+  stageLoading: { done: number; total: number } | null = null;
+  /** the stage's code or a picture could not be had: the overlay says so and offers a reload */
+  stageFailed = false;
   blackFadeMillis = 800;
   blackOpacity = 0;
   private outputStarted = false;
@@ -111,27 +117,47 @@ export class StageOutcome {
   /**
    * Shows the title of stage `index` over this screen, then opens that stage 2.5 s later. The
    * stage's code and pictures load meanwhile, so its screen arrives whole instead of loading during
-   * the zoom into it; one that is not ready by then is waited for, a few seconds at most.
+   * the zoom into it. One that is not ready by then is waited for, with a mark of how far its
+   * pictures are; one whose code or pictures cannot be had does not open: the overlay says so and
+   * offers a reload (a stage's code is gone from the host after a deploy, say) or the stage select.
    */
   showStageTitleOverray(index: number): void {
     this.titleStageNum = index;
     this.stageTitleVisible = true;
     this.stageReady = !routes().prepareStage;
+    this.stageLoading = null;
+    this.stageFailed = false;
     this.host.rebuild();
     let overlayOver = false;
-    let opened = false;
+    let settled = false;
+    let failed = false;
+    let progress = { done: 0, total: 0 };
     const open = () => {
-      if (opened) return;
-      opened = true;
+      if (settled) return;
+      settled = true;
       this.movePageFromStageNum(index, '');
     };
+    const fail = () => {
+      if (settled || !this.host.mounted) return;
+      settled = true;
+      this.stageLoading = null;
+      this.stageFailed = true;
+      this.host.rebuild();
+    };
     void routes()
-      .prepareStage?.(index, true)
-      .finally(() => {
+      .prepareStage?.(index, true, (done, total) => {
+        progress = { done, total };
+        if (overlayOver && !settled && this.stageLoading) {
+          this.stageLoading = progress;
+          this.host.rebuild();
+        }
+      })
+      .then((whole) => {
         this.stageReady = true;
-        // Arrived after the overlay: opened now, unless the screen is gone or the wait gave up.
-        if (overlayOver && this.host.mounted) open();
-        else this.host.rebuild();
+        failed = whole === false;
+        if (!overlayOver || !this.host.mounted) this.host.rebuild();
+        else if (failed) fail();
+        else open();
       });
     this.host.after(100, () => {
       this.stageTitleShown = true;
@@ -139,8 +165,13 @@ export class StageOutcome {
     });
     this.host.after(2500, () => {
       overlayOver = true;
-      if (this.stageReady) open();
-      else this.host.after(STAGE_LOAD_WAIT_MS, open);
+      if (failed) fail();
+      else if (this.stageReady) open();
+      else {
+        this.stageLoading = progress;
+        this.host.rebuild();
+        this.host.after(STAGE_LOAD_WAIT_MS, fail);
+      }
     });
   }
 
@@ -290,6 +321,43 @@ export class StageOutcome {
     );
   }
 
+  /** The stage could not be had: a line saying so, a reload, and the way back to the stage select. */
+  private loadFailure(): ComponentChild {
+    const m = this.host.messages;
+    const button = { border: '0.08em solid #fff', borderRadius: '0.6em', padding: '0.25em 0.9em' };
+    return (
+      <>
+        <Label
+          text={m.stageLoadFailedText}
+          size={44}
+          color={WHITE}
+          width={900}
+          class="wrap"
+          inset={{ top: 900 }}
+          testId="stage-load-failed"
+        />
+        <Label
+          text={m.reloadLabel}
+          size={50}
+          color={WHITE}
+          textStyle={button}
+          inset={{ top: 1350 }}
+          onTap={reloadGame}
+          testId="stage-reload"
+        />
+        <Label
+          text={m.stageLabel}
+          size={40}
+          color={WHITE}
+          textStyle={button}
+          inset={{ top: 1700 }}
+          onTap={() => screens.replace(routes().stageSelect(''))}
+          testId="stage-load-back"
+        />
+      </>
+    );
+  }
+
   stageTitle(): ComponentChild {
     const shown = { opacity: this.stageTitleShown ? 1 : 0, fadeMs: 700 };
     const title = this.host.messages.stageTitles[this.titleStageNum] ?? '';
@@ -315,6 +383,16 @@ export class StageOutcome {
           {...shown}
           testId="stage-title-text"
         />
+        {this.stageLoading && !this.stageFailed && (
+          <Label
+            text={`${this.stageLoading.done} / ${this.stageLoading.total}`}
+            size={40}
+            color={WHITE}
+            inset={{ top: 1100 }}
+            testId="stage-loading"
+          />
+        )}
+        {this.stageFailed && this.loadFailure()}
       </div>
     );
   }
