@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { images } from '../art/index.ts';
 import { renderPng } from './render-images.ts';
+import { PICTURE_SCALES } from '../src/toolkit/picture_sizes.ts';
 import { staticHostHeaders, withMetaPolicy } from './headers.ts';
 
 const EMERALD = '#7acdc8';
@@ -185,7 +186,7 @@ export function writeServiceWorker(
     .digest('hex')
     .slice(0, 12);
   const pick = (inShell: boolean) => Object.fromEntries(files.filter((f) => shell.has(f) === inShell).map((f) => [f, hashes.get(f)]));
-  const build = { version, shell: pick(true), later: pick(false) };
+  const build = { version, shell: pick(true), later: pick(false), pictureScales: PICTURE_SCALES };
   const runtime = readFileSync(fileURLToPath(new URL('./service-worker.js', import.meta.url)), 'utf8');
   writeFileSync(join(distDir, 'sw.js'), `const BUILD = ${JSON.stringify(build)};\n\n${runtime}`);
   const shellBytes = [...shell].reduce((sum, f) => sum + statSync(join(distDir, f)).size, 0);

@@ -22,6 +22,30 @@ const SCOPE = new URL(self.registration.scope);
 const FILES = new Map([...Object.entries(BUILD.shell), ...Object.entries(BUILD.later)]);
 const PAGE = 'index.html';
 
+// Every picture is built at several sizes (images/NAME@SCALE.webp beside the full images/NAME.png);
+// a device draws one of them, chosen by its pixels per design unit and whether it shows WebP, which
+// the page puts in the address it registers this worker with (sw.js?density=1.17&format=webp). The
+// install and the background download take that one only; the rule is the page's
+// (src/toolkit/picture_sizes.ts), the sizes come with the build.
+const DEVICE = new URL(self.location.href).searchParams;
+const DENSITY = Number(DEVICE.get('density'));
+const WEBP = DEVICE.get('format') === 'webp' && DENSITY > 0;
+const PICTURE = /^images\/([a-z0-9_]+)(?:@\d+\.webp|\.png)$/;
+
+/** The file of the picture at `path` (any of its sizes) that this device draws. */
+function devicePicture(path) {
+  const name = PICTURE.exec(path)?.[1];
+  if (!name || !WEBP) return name ? `images/${name}.png` : path;
+  const needed = (DENSITY / (name.startsWith('bg_') ? 1.25 : 1.5)) * 100;
+  const scale = [...BUILD.pictureScales].sort((a, b) => a - b).find((s) => s >= needed - 0.5) ?? 100;
+  const file = `images/${name}@${scale}.webp`;
+  return FILES.has(file) ? file : `images/${name}.png`;
+}
+
+/** The files this device keeps: every file of the build but the picture sizes it does not draw. */
+const WANTED = [...FILES.keys()].filter((path) => !PICTURE.test(path) || devicePicture(path) === path);
+const SHELL = [...new Set(Object.keys(BUILD.shell).map(devicePicture))];
+
 const urlOf = (path) => new URL(path, SCOPE).href;
 
 /** The path of a same-scope address relative to the scope, without its query; null for anything else. */
@@ -39,6 +63,7 @@ async function digest(buffer) {
 function expectedType(path) {
   if (path.endsWith('.html')) return /^text\/html/;
   if (path.endsWith('.png')) return /^image\/png/;
+  if (path.endsWith('.webp')) return /^image\/webp/;
   if (path.endsWith('.mp3')) return /^audio\//;
   if (path.endsWith('.js')) return /javascript/;
   if (path.endsWith('.css')) return /^text\/css/;
@@ -106,7 +131,7 @@ self.addEventListener('install', (event) => {
     (async () => {
       const cache = await caches.open(CACHE);
       const missing = [];
-      await inBatches(Object.keys(BUILD.shell), 6, async (path) => {
+      await inBatches(SHELL, 6, async (path) => {
         if (!(await store(cache, path))) missing.push(path);
       });
       // Without its whole shell this version could not start offline: it must not take over.
@@ -269,7 +294,7 @@ let fetchingRest = null;
 /** The rest of the game, one file after another, each only while the page has nothing on the network. */
 async function fetchRest() {
   const cache = await caches.open(CACHE);
-  for (const path of FILES.keys()) {
+  for (const path of WANTED) {
     while (pageRequests > 0) await sleep(200);
     try {
       await store(cache, path);
@@ -287,9 +312,9 @@ async function status(clientId) {
   const cached = new Set((await (await caches.open(CACHE)).keys()).map((r) => pathOf(r.url)));
   return {
     version: BUILD.version,
-    shell: Object.keys(BUILD.shell).length,
-    total: FILES.size,
-    cached: [...FILES.keys()].filter((p) => cached.has(p)).length,
+    shell: SHELL.length,
+    total: WANTED.length,
+    cached: WANTED.filter((p) => cached.has(p)).length,
     /** the build the asking page runs on */
     serving: clientId ? await cacheFor(clientId) : CACHE,
   };

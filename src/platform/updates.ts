@@ -25,6 +25,16 @@ let applying = false;
 let quietMoment: (() => boolean) | null = null;
 let restRequested = false;
 
+/**
+ * The worker's address carries the picture size this device draws, as the page's head script chose
+ * it, so the offline copy holds the files this device shows and not every size of every picture.
+ */
+function workerAddress(): string {
+  const set = document.documentElement.dataset;
+  if (!set.pictureDensity || !set.pictureFormat) return './sw.js';
+  return `./sw.js?density=${encodeURIComponent(set.pictureDensity)}&format=${encodeURIComponent(set.pictureFormat)}`;
+}
+
 function post(worker: ServiceWorker | null | undefined, message: { type: string }): void {
   worker?.postMessage(message);
 }
@@ -111,7 +121,7 @@ export function startOfflinePlay(): void {
     tryApply();
   });
   container
-    .register('./sw.js', { updateViaCache: 'none' })
+    .register(workerAddress(), { updateViaCache: 'none' })
     .then((reg) => {
       registration = reg;
       watch(reg.waiting);

@@ -11,6 +11,7 @@ import { offerUpdateMoment } from '../platform/updates';
 import { AppLocalizations } from '../texts/localizations';
 import { Fill, Positioned } from '../toolkit/layers';
 import { Page } from '../toolkit/screen';
+import { imageUrl } from '../toolkit/images';
 
 export class StageSelectPage extends Page {
   constructor(readonly titleText: string) {
@@ -125,10 +126,10 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
         <Positioned left={marker.x - 60} top={marker.y - 60} width={120} height={120} class="select-marker" testId="select-marker" />
         {Array.from({ length: STAGE_COUNT }, (_, j) => this.showStageNum(j))}
         <Positioned left={500 - charaOffset} bottom={charaBottom} width={tablet ? 120 : 150} shiftX={-0.5} testId="img-ren_awateru">
-          <img class="layer-img" src="images/ren_awateru.png" alt="" draggable={false} />
+          <img class="layer-img" src={imageUrl('ren_awateru')} alt="" draggable={false} />
         </Positioned>
         <Positioned left={500 + charaOffset} bottom={charaBottom} width={tablet ? 144 : 180} shiftX={-0.5} testId="img-komugi_odoroki">
-          <img class="layer-img" src="images/komugi_odoroki.png" alt="" draggable={false} />
+          <img class="layer-img" src={imageUrl('komugi_odoroki')} alt="" draggable={false} />
         </Positioned>
         {this.overrayMenuPackage()}
       </div>
