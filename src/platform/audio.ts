@@ -9,6 +9,9 @@ import { Howl, Howler } from 'howler';
 import { DECODER_OFFSET_MS, LOOP_FILE_MS, LOOP_WINDOWS } from './audio_loops';
 import { debugLog } from './log';
 
+/** Sounds long enough to stream rather than be decoded whole before the first note. */
+export const STREAMED_SOUNDS: ReadonlySet<string> = new Set(['main_0']);
+
 export interface PlayOptions {
   loop?: boolean;
   /** 0.0 to 1.0 */
@@ -253,6 +256,10 @@ export class HowlerBackend implements AudioBackend {
       howl = new Howl({
         src: [soundUrl(name)],
         preload: true,
+        // The long music streams through a media element: it starts from its first bytes instead of
+        // after the whole file, and the browser fetches it at the low priority it gives media, after
+        // the pictures a screen is waiting for. The short sounds stay in Web Audio, exact to the sample.
+        html5: STREAMED_SOUNDS.has(name),
         sprite: window ? { loop: [window.startMs, window.durationMs, true], whole: [0, WHOLE_FILE_MS, true] } : { shot },
         onloaderror: (_id, error) => debugLog(`sound ${name} failed to load: ${String(error)}`),
         onplayerror: (_id, error) => debugLog(`sound ${name} failed to play: ${String(error)}`),

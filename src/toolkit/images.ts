@@ -72,18 +72,26 @@ function held(name: ImageName): Held {
   return entry;
 }
 
-/** Loads and decodes the images; resolves when all are ready or have failed (a failure is logged). */
+/**
+ * Loads and decodes the images; resolves when all are ready or have failed (a failure is logged).
+ * All download at once; they are decoded one after another, so the decodes come as small pieces of
+ * work between frames (a stage's title overlay fades in meanwhile) instead of all in one burst.
+ */
 export function precacheImages(names: readonly ImageName[]): Promise<void> {
-  return Promise.all(
-    names.map((name) => {
-      const entry = held(name);
-      const decoding = typeof entry.img.decode === 'function' ? entry.img.decode() : Promise.resolve();
-      return decoding.then(
-        () => void (entry.decoded = true),
-        () => debugLog(`image ${name} failed to load`),
-      );
-    }),
-  ).then(() => undefined);
+  const entries = names.map((name) => [name, held(name)] as const);
+  return decodeInTurn(entries);
+}
+
+async function decodeInTurn(entries: readonly (readonly [ImageName, Held])[]): Promise<void> {
+  for (const [name, entry] of entries) {
+    if (entry.decoded) continue;
+    try {
+      if (typeof entry.img.decode === 'function') await entry.img.decode();
+      entry.decoded = true;
+    } catch {
+      debugLog(`image ${name} failed to load`);
+    }
+  }
 }
 
 /** Downloads the images and keeps them, undecoded: a later screen shows them without a request. */
