@@ -52,7 +52,8 @@ class NetworkLog {
     cdp.on('Network.requestWillBeSent', (e) => {
       if (this.requests.size === 0) this.offset = e.wallTime - e.timestamp;
       const init = e.initiator;
-      const from = init.url ?? init.stack?.callFrames?.[0]?.url ?? init.stack?.parent?.callFrames?.[0]?.url ?? null;
+      // The script that asked for it, else the page that named it.
+      const from = init.stack?.callFrames?.[0]?.url || init.stack?.parent?.callFrames?.[0]?.url || init.url || null;
       // A request without a named initiator (a script's picture, sent from a promise) was made by the
       // last script that had arrived, or by the page itself.
       const parent = from ? (byUrl.get(from) ?? null) : this.requests.size === 0 ? null : (this.lastScript ?? this.firstId);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsDelegate, Messages, languageOf } from '../src/texts/localizations';
+import { TITLE_FONTS } from '../src/app/title_assets';
 
 describe('language resolution', () => {
   it.each([
@@ -69,5 +70,14 @@ describe('text tables', () => {
     expect(en.hints).toHaveLength(61);
     expect(ja.hints).toHaveLength(60);
     expect([...en.hints.slice(45), ...ja.hints.slice(45)].every((h) => h === '')).toBe(true);
+  });
+});
+
+describe("the title's own font faces", () => {
+  it.each(['en', 'ja'])('hold every letter of the %s title and START', (locale) => {
+    const messages = Messages.of(locale);
+    const [name, start] = TITLE_FONTS;
+    expect([...messages.titleText].filter((c) => !name.text.includes(c))).toEqual([]);
+    expect([...messages.startLabel].filter((c) => !start.text.includes(c))).toEqual([]);
   });
 });

@@ -253,16 +253,22 @@ export class HowlerBackend implements AudioBackend {
       const window = LOOP_WINDOWS[name];
       const shot: [number, number] = [DECODER_OFFSET_MS, 0];
       if (!window) this.shots.set(name, shot);
+      const streamed = STREAMED_SOUNDS.has(name);
       howl = new Howl({
         src: [soundUrl(name)],
         preload: true,
         // The long music streams through a media element: it starts from its first bytes instead of
         // after the whole file, and the browser fetches it at the low priority it gives media, after
         // the pictures a screen is waiting for. The short sounds stay in Web Audio, exact to the sample.
-        html5: STREAMED_SOUNDS.has(name),
+        html5: streamed,
         sprite: window ? { loop: [window.startMs, window.durationMs, true], whole: [0, WHOLE_FILE_MS, true] } : { shot },
         onloaderror: (_id, error) => debugLog(`sound ${name} failed to load: ${String(error)}`),
-        onplayerror: (_id, error) => debugLog(`sound ${name} failed to play: ${String(error)}`),
+        onplayerror: (id, error) => {
+          debugLog(`sound ${name} failed to play: ${String(error)}`);
+          // A media element refused before the player's first gesture plays at it (Web Audio only
+          // waits for its context to run).
+          if (streamed) howl?.once('unlock', () => howl?.play(id));
+        },
       });
       this.howls.set(name, howl);
     }
