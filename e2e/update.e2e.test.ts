@@ -17,10 +17,11 @@ const site = join(work, 'site');
 const buildA = 'dist';
 const buildB = join(work, 'B');
 /**
- * Changed in B, and on the stage select, so in every install. The broken deploy lacks it: a file
- * that is the same in both builds would come from A's cache, without asking the host.
+ * Changed in B, and on the stage select, so in every install: the size of it a phone at device
+ * scale 2 draws. The broken deploy lacks it: a file that is the same in both builds would come from
+ * A's cache, without asking the host.
  */
-const CHANGED = 'images/komugi_odoroki.png';
+const CHANGED = 'images/komugi_odoroki@60.webp';
 
 const shortHash = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 12);
 const entryScript = (dir: string) => /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1];
@@ -40,7 +41,7 @@ beforeAll(async () => {
   cpSync('public', publicB, { recursive: true });
   const recoloured = await sharp(readFileSync(join('public', CHANGED)))
     .modulate({ hue: 120 })
-    .png()
+    .webp({ lossless: true })
     .toBuffer();
   writeFileSync(join(publicB, CHANGED), recoloured);
   // Built as production, as `npm run build` does (the test runner's own mode would drop the game's

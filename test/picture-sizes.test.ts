@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { titlePictureScript } from '../scripts/preloads.ts';
 import { TITLE_IMAGES, TITLE_IMAGES_JAPANESE } from '../src/app/title_assets.ts';
 import { portraitFrame } from '../src/toolkit/env.ts';
+import { imageUrl, resetPictureChoice } from '../src/toolkit/images.ts';
 import { devicePixelsPerDu, pictureFile, pictureNameOf, pictureScale } from '../src/toolkit/picture_sizes.ts';
 
 const DEVICES = [
@@ -72,5 +73,28 @@ describe('picture sizes', () => {
     ['fonts/rounded-0.woff2', null],
   ])('finds the picture named in %s', (url, name) => {
     expect(pictureNameOf(url)).toBe(name);
+  });
+});
+
+describe("the game's own addresses", () => {
+  it.each([
+    ['1.17', 'webp', 'images/komugi_yorokobu@80.webp', 'images/bg_park_long@100.webp'],
+    ['0.78', 'webp', 'images/komugi_yorokobu@60.webp', 'images/bg_park_long@80.webp'],
+    ['1.17', 'png', 'images/komugi_yorokobu.png', 'images/bg_park_long.png'],
+  ])('follow the choice the head script wrote (%s px/du, %s)', (density, format, sprite, background) => {
+    const root = document.documentElement;
+    root.setAttribute('data-picture-density', density);
+    root.setAttribute('data-picture-format', format);
+    resetPictureChoice();
+    try {
+      expect([imageUrl('komugi_yorokobu'), imageUrl('bg_park_long')]).toEqual([sprite, background]);
+      // fixed for the page's life: a later change of the page does not move a picture to another file
+      root.setAttribute('data-picture-density', '3');
+      expect(imageUrl('komugi_yorokobu')).toBe(sprite);
+    } finally {
+      root.removeAttribute('data-picture-density');
+      root.removeAttribute('data-picture-format');
+      resetPictureChoice();
+    }
   });
 });
