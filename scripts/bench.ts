@@ -28,6 +28,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // Another build to measure, to compare with this one (`BENCH_DIST=/tmp/old-dist`).
 const DIST = process.env.BENCH_DIST ?? 'dist';
 const CPU_SLOWDOWN = 4;
+// `BENCH_ONLY=title`: the title visits alone, for a quick look at what arrives before it.
+const ONLY = process.env.BENCH_ONLY;
 const STAGES = 15;
 
 interface Link {
@@ -78,7 +80,7 @@ class NetworkLog {
   }
 
   /** Bytes that had arrived by a wall-clock moment (ms since the epoch), and the deepest chain among them. */
-  before(wallMs: number): { bytes: number; depth: number } {
+  before(wallMs: number): { bytes: number; depth: number; files: string[] } {
     const at = wallMs / 1000 - this.offset;
     const byRequest = new Map<string, number>();
     for (const a of this.arrivals) if (a.at <= at) byRequest.set(a.id, (byRequest.get(a.id) ?? 0) + a.bytes);
@@ -86,12 +88,14 @@ class NetworkLog {
     for (const [id, f] of this.finished) if (f.at <= at) byRequest.set(id, Math.max(byRequest.get(id) ?? 0, f.bytes));
     let bytes = 0;
     let depth = 0;
+    const files: string[] = [];
     for (const [id, n] of byRequest) {
       if (n <= 0) continue;
       bytes += n;
       depth = Math.max(depth, this.depth(id));
+      files.push(`${new URL(this.requests.get(id)?.url ?? 'about:blank').pathname} ${n} B, depth ${this.depth(id)}`);
     }
-    return { bytes, depth };
+    return { bytes, depth, files };
   }
 }
 
@@ -156,14 +160,16 @@ interface Title {
   bytes: number;
   depth: number;
   floorMs: number;
+  /** what arrived before it: each file, its bytes and its depth in the request chain */
+  files: string[];
 }
 
 async function title(page: Page, network: NetworkLog, link: Link): Promise<Title> {
   await waitFor(page, 'window.__tappableAt !== undefined', 60_000);
   const wall = (await page.evaluate('window.__tappableAt')) as number;
   const origin = (await page.evaluate('performance.timeOrigin')) as number;
-  const { bytes, depth } = network.before(wall);
-  return { ms: wall - origin, bytes, depth, floorMs: depth * link.latencyMs + (bytes / link.downBps) * 1000 };
+  const { bytes, depth, files } = network.before(wall);
+  return { ms: wall - origin, bytes, depth, floorMs: depth * link.latencyMs + (bytes / link.downBps) * 1000, files };
 }
 
 async function toSelect(page: Page): Promise<void> {
@@ -298,14 +304,23 @@ async function main(): Promise<void> {
         const { context, page, network } = await slowedPage(browser, PHONE_LINK, locale);
         await page.goto(url);
         visits[locale.slice(0, 2)].push(await title(page, network, PHONE_LINK));
-        if (locale === 'en-US') {
+        if (locale === 'en-US' && ONLY !== 'title') {
           await toSelect(page);
           visits.change.push(await change(browser, page));
         }
         await context.close();
       }
+      if (ONLY === 'title') continue;
       visits.slow.push(await slowStage(browser, url));
       visits.memory.push(await memory(browser, url));
+    }
+    if (ONLY === 'title') {
+      for (const key of ['en', 'ja'])
+        console.log(
+          key,
+          (visits[key] as Title[]).map((v) => ({ ms: Math.round(v.ms), bytes: v.bytes, files: v.files })),
+        );
+      return;
     }
     const pick = <T>(key: string, f: (v: T) => number) => median((visits[key] as T[]).map(f));
     const entry = entryBytes(DIST);
