@@ -54,11 +54,14 @@ class NetworkLog {
     cdp.on('Network.requestWillBeSent', (e) => {
       if (this.requests.size === 0) this.offset = e.wallTime - e.timestamp;
       const init = e.initiator;
-      // The script that asked for it, else the page that named it.
-      const from = init.stack?.callFrames?.[0]?.url || init.stack?.parent?.callFrames?.[0]?.url || init.url || null;
-      // A request without a named initiator (a script's picture, sent from a promise) was made by the
-      // last script that had arrived, or by the page itself.
-      const parent = from ? (byUrl.get(from) ?? null) : this.requests.size === 0 ? null : (this.lastScript ?? this.firstId);
+      // The script that asked for it, else the page that named it. Chromium names the page (its
+      // last line) for what a deferred module script asks for, and names nobody for a request made
+      // from a promise: once a script has arrived, such a request is that script's doing. What the
+      // page names is found by the preload scanner as its bytes come in, before any script is there.
+      const stackUrl = init.stack?.callFrames?.[0]?.url || init.stack?.parent?.callFrames?.[0]?.url || null;
+      const fromPage = !stackUrl && this.lastScript === null;
+      const named = stackUrl ?? (fromPage ? init.url : null) ?? null;
+      const parent = named ? (byUrl.get(named) ?? null) : this.requests.size === 0 ? null : (this.lastScript ?? this.firstId);
       this.requests.set(e.requestId, { url: e.request.url, parent });
       this.firstId ??= e.requestId;
       if (!byUrl.has(e.request.url)) byUrl.set(e.request.url, e.requestId);
