@@ -126,7 +126,7 @@ it('keeps A in charge through a broken deploy, then hands over to B at the stage
   expect(await settleUpdate(page)).not.toBe('installed');
   expect((await workerStatus(page)).version).toBe(versionA);
   const copies = await cachedCopies(page, CHANGED);
-  const good = `${changedA} image/png`;
+  const good = `${changedA} image/webp`;
   expect(Object.keys(copies).length).toBeGreaterThan(1); // the failed install's own cache is there
   expect(Object.values(copies).filter((c) => c !== null)).toEqual([good]);
   expect(await scriptOf(page)).toBe(`./${scriptA}`);
