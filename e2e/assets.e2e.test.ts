@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import { PICTURE_SCALES } from '../src/toolkit/picture_sizes';
 import { closeSharedBrowser, imagesSettled, sharedBrowser } from './harness';
 
 afterAll(closeSharedBrowser);
@@ -75,6 +76,23 @@ describe('rendered assets', () => {
     // The music streams once the title can be tapped, so it does not count here.
     const titleBytes = title.reduce((sum, n) => sum + (images.get(n) ?? Infinity), 0);
     expect(titleBytes).toBeLessThan(400 * KiB);
+  });
+
+  it('come at every size a device picks, in WebP, each no bigger than the full PNG', () => {
+    const webp = sizes('dist/images', '.webp');
+    const missing: string[] = [];
+    const larger: string[] = [];
+    for (const [name, png] of images) {
+      for (const scale of PICTURE_SCALES) {
+        const size = webp.get(`${name}@${scale}`);
+        if (size === undefined) missing.push(`${name}@${scale}`);
+        else if (scale < 100 && size > png) larger.push(`${name}@${scale}: ${size} > ${png}`);
+      }
+    }
+    expect(missing).toEqual([]);
+    expect(larger).toEqual([]);
+    // nothing but the sizes of pictures that exist
+    expect([...webp.keys()].filter((key) => !images.has(key.replace(/@\d+$/, '')))).toEqual([]);
   });
 
   it('make a contact sheet of every picture', async () => {

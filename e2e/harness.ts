@@ -54,12 +54,14 @@ export async function openGame(
     baseUrl?: string;
     /** stage indexes already cleared when the game first starts in this context */
     cleared?: number[];
+    /** the device scale (2 unless said) */
+    scale?: number;
   } = {},
 ): Promise<GamePage> {
   const b = options.browser ?? (await sharedBrowser());
   const context = await b.newContext({
     viewport: VIEWPORTS[device],
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.scale ?? 2,
     hasTouch: true,
     isMobile: true,
     locale,

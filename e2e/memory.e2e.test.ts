@@ -3,12 +3,21 @@
 // select whichever stage came before, so a long session does not grow.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeSharedBrowser, imagesSettled, openGame, tap } from './harness';
+import { closeSharedBrowser, imagesSettled, openGame, sharedBrowser, tap } from './harness';
+import { MB as browserMB, rendererMemory } from './browser-memory';
 import { sel, seed, startFromSelect } from './stage-play';
 
 afterAll(closeSharedBrowser);
 
 const BUDGET_BYTES = 50 * 1024 * 1024;
+/**
+ * The renderer's resident memory at the stage select after three stages at device scale 3, as the
+ * browser counts it: with every picture at full size it was 335–340 MB. Chromium keeps what it has
+ * decoded in its own cache after the page lets go (up to about 500 MB of pictures here), so the
+ * figure still grows with each new stage's pictures; what the game decides is their size.
+ */
+const RENDERER_AFTER_THREE_BYTES = 310 * 1024 * 1024;
+const STAGES = 15;
 const MB = (bytes: number) => Math.round(bytes / 1024 / 102.4) / 10;
 
 describe('decoded pictures across stages', () => {
@@ -78,4 +87,52 @@ describe('decoded pictures across stages', () => {
     expect(game.problems).toEqual([]);
     await game.close();
   });
+});
+
+describe("the browser's own memory across all the stages", () => {
+  it('holds the pictures at the size a scale-3 phone draws them, stage after stage', async () => {
+    const game = await openGame('phone', 'en-US', { scale: 3 });
+    const { page } = game;
+    const browser = await sharedBrowser();
+    await seed(game, STAGES - 1);
+    await tap(page, `${sel('start')} .label-text`);
+    await page.waitForSelector('[data-screen="stage-select"]');
+    const resident: number[] = [];
+    const pictures: number[] = [];
+    for (let index = 0; index < STAGES; index++) {
+      await page.locator(sel(`stage-button-${index}`)).scrollIntoViewIfNeeded();
+      await startFromSelect(page, index);
+      await page.waitForSelector('.screen:not(.screen-leave) [data-screen]:not([data-screen="stage-select"])', { timeout: 15_000 });
+      await imagesSettled(page);
+      await page.waitForTimeout(900);
+      await expect
+        .poll(
+          async () => {
+            await tap(page, sel('icon-menu'));
+            return page.locator(sel('menu-stage')).count();
+          },
+          { timeout: 30_000, interval: 500 },
+        )
+        .toBe(1);
+      await tap(page, sel('menu-stage'));
+      await page.waitForSelector('.screen:not(.screen-leave) [data-screen="stage-select"]');
+      await page.waitForTimeout(900);
+      const memory = await rendererMemory(browser);
+      resident.push(memory.residentBytes);
+      pictures.push(memory.imageBytes);
+    }
+    mkdirSync('test-output', { recursive: true });
+    writeFileSync(
+      'test-output/renderer-memory.json',
+      JSON.stringify({ scale: 3, residentMB: resident.map(browserMB), imageCacheMB: pictures.map(browserMB) }, null, 2) + '\n',
+    );
+    const report = `renderer after each stage: ${resident.map(browserMB).join(', ')} MB (decoded pictures ${pictures.map(browserMB).join(', ')} MB)`;
+    expect(
+      resident.every((bytes) => bytes > 0),
+      report,
+    ).toBe(true);
+    expect(resident[2], report).toBeLessThanOrEqual(RENDERER_AFTER_THREE_BYTES);
+    expect(game.problems).toEqual([]);
+    await game.close();
+  }, 300_000);
 });

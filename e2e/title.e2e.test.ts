@@ -54,11 +54,12 @@ describe('the page ahead of the title', () => {
     });
     expect(beforeTitle.length).toBeGreaterThan(0);
     expect([...new Set(beforeTitle)].sort()).toEqual([...preloaded].sort());
-    // The select's brackets are in the face file the title does not use.
-    await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/fonts/rounded-1.woff2'))))
-      .toBe(true);
-    expect(preloaded).not.toContain('/fonts/rounded-1.woff2');
+    // The select's heading and its brackets come in faces the title does not use; in English the
+    // brackets have their own, so the Japanese face is never fetched.
+    const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+    await expect.poll(async () => (await fetched()).filter((path) => /\/fonts\/rounded-(0|brackets)\.woff2$/.test(path)).length).toBe(2);
+    expect(preloaded.filter((path) => path.includes('/fonts/rounded-'))).toEqual([]);
+    expect(await fetched()).not.toContain('/fonts/rounded-1.woff2');
     expect(game.problems).toEqual([]);
     await game.close();
   });

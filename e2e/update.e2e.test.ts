@@ -17,12 +17,13 @@ const site = join(work, 'site');
 const buildA = 'dist';
 const buildB = join(work, 'B');
 /**
- * Changed in B, and on the stage select, so in every install. The broken deploy lacks it: a file
- * that is the same in both builds would come from A's cache, without asking the host.
+ * Changed in B, and on the stage select, so in every install: the size of it a phone at device
+ * scale 2 draws. The broken deploy lacks it: a file that is the same in both builds would come from
+ * A's cache, without asking the host.
  */
-const CHANGED = 'images/komugi_odoroki.png';
+const CHANGED = 'images/komugi_odoroki@60.webp';
 /** Changed in B too, and drawn only by the stove stage: not in the install, fetched when the stage opens. */
-const STAGE_CHANGED = 'images/stove.png';
+const STAGE_CHANGED = 'images/stove@60.webp';
 
 const shortHash = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 12);
 const entryScript = (dir: string) => /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1];
@@ -42,12 +43,12 @@ beforeAll(async () => {
   cpSync('public', publicB, { recursive: true });
   const recoloured = await sharp(readFileSync(join('public', CHANGED)))
     .modulate({ hue: 120 })
-    .png()
+    .webp({ lossless: true })
     .toBuffer();
   writeFileSync(join(publicB, CHANGED), recoloured);
   const stoveB = await sharp(readFileSync(join('public', STAGE_CHANGED)))
     .modulate({ hue: 120 })
-    .png()
+    .webp({ lossless: true })
     .toBuffer();
   writeFileSync(join(publicB, STAGE_CHANGED), stoveB);
   // Built as production, as `npm run build` does (the test runner's own mode would drop the game's
@@ -139,7 +140,7 @@ it('keeps A in charge through a broken deploy, then hands over to B at the stage
   expect(await settleUpdate(page)).not.toBe('installed');
   expect((await workerStatus(page)).version).toBe(versionA);
   const copies = await cachedCopies(page, CHANGED);
-  const good = `${changedA} image/png`;
+  const good = `${changedA} image/webp`;
   expect(Object.keys(copies).length).toBeGreaterThan(1); // the failed install's own cache is there
   expect(Object.values(copies).filter((c) => c !== null)).toEqual([good]);
   expect(await scriptOf(page)).toBe(`./${scriptA}`);

@@ -5,19 +5,25 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
+import { TITLE_NAME_FONT } from '../src/app/title_assets.ts';
 
 export interface FontFace {
   /** css family name the code uses */
-  family: 'rounded' | 'speedy';
+  family: 'rounded' | 'speedy' | 'title';
   /** source woff2 files from the packages, Latin first, then Japanese; each becomes one subset face */
   sources: [string, string];
   /** characters this family ever shows, when fewer than the whole game's */
   only?: string;
+  /** which of the two files to make, when not both */
+  files?: readonly (0 | 1)[];
 }
 
 // The Latin file serves the low code points and the Japanese file the rest, so a page in English
-// never downloads the Japanese face.
-const RANGES = ['U+0000-1FFF', 'U+2000-FFFF'];
+// never downloads the Japanese face. The stage select's brackets 「」 around every stage's title, in
+// English too, have a face of their own, so English never pulls the Japanese one for two glyphs.
+const BRACKETS = '「」';
+const RANGES = ['U+0000-1FFF', 'U+2000-300B,U+300E-FFFF'];
+const BRACKETS_RANGE = 'U+300C-300D';
 
 const FONTSOURCE = 'node_modules/@fontsource';
 
@@ -37,6 +43,16 @@ export const FACES: FontFace[] = [
     ],
     // Only the START label uses it.
     only: 'STARTスタート',
+  },
+  {
+    // The title's name alone, so the title needs a kilobyte or two of font, not the whole Latin face.
+    family: 'title',
+    sources: [
+      `${FONTSOURCE}/m-plus-rounded-1c/files/m-plus-rounded-1c-latin-700-normal.woff2`,
+      `${FONTSOURCE}/m-plus-rounded-1c/files/m-plus-rounded-1c-japanese-700-normal.woff2`,
+    ],
+    only: TITLE_NAME_FONT.text,
+    files: [0],
   },
 ];
 
@@ -72,9 +88,25 @@ export function gameCharacters(roots: string[]): string {
 export interface BuiltFonts {
   /** the @font-face rules for the page, pointing at fonts/NAME.woff2 */
   css: string;
-  /** truetype files for the image renderer, by family */
+  /** truetype files for the image renderer, by family (the whole faces: the page's small ones are in them) */
   ttf: Record<'rounded' | 'speedy', string[]>;
 }
+
+async function subsetOnce(source: string, text: string, base: string, cacheDir: string, webDir: string): Promise<string> {
+  const original = readFileSync(source);
+  const key = createHash('sha256').update(original).update(text).digest('hex').slice(0, 16);
+  const cachedWoff2 = join(cacheDir, `${base}-${key}.woff2`);
+  const cachedTtf = join(cacheDir, `${base}-${key}.ttf`);
+  if (!existsSync(cachedWoff2) || !existsSync(cachedTtf)) {
+    writeFileAtomic(cachedWoff2, await subsetFont(original, text, { targetFormat: 'woff2' }));
+    writeFileAtomic(cachedTtf, await subsetFont(original, text, { targetFormat: 'sfnt' }));
+  }
+  writeFileSync(join(webDir, `${base}.woff2`), readFileSync(cachedWoff2));
+  return cachedTtf;
+}
+
+const faceRule = (family: string, base: string, range: string) =>
+  `@font-face{font-family:${family};src:url(fonts/${base}.woff2) format("woff2");unicode-range:${range};font-display:block}`;
 
 /**
  * Writes the subset woff2 files into webDir and truetype copies into cacheDir. Results are cached by
@@ -87,23 +119,17 @@ export async function buildFonts(opts: { webDir: string; cacheDir: string; text:
   const rules: string[] = [];
   for (const face of FACES) {
     for (const [i, source] of face.sources.entries()) {
-      const original = readFileSync(source);
+      if (face.files && !face.files.includes(i as 0 | 1)) continue;
       const text = face.only ?? opts.text;
-      const key = createHash('sha256').update(original).update(text).digest('hex').slice(0, 16);
       const base = `${face.family}-${i}`;
-      const cachedWoff2 = join(opts.cacheDir, `${base}-${key}.woff2`);
-      const cachedTtf = join(opts.cacheDir, `${base}-${key}.ttf`);
-      if (!existsSync(cachedWoff2) || !existsSync(cachedTtf)) {
-        writeFileAtomic(cachedWoff2, await subsetFont(original, text, { targetFormat: 'woff2' }));
-        writeFileAtomic(cachedTtf, await subsetFont(original, text, { targetFormat: 'sfnt' }));
-      }
-      writeFileSync(join(opts.webDir, `${base}.woff2`), readFileSync(cachedWoff2));
-      ttf[face.family].push(cachedTtf);
-      rules.push(
-        `@font-face{font-family:${face.family};src:url(fonts/${base}.woff2) format("woff2");` +
-          `unicode-range:${RANGES[i]};font-display:block}`,
-      );
+      const file = await subsetOnce(source, text, base, opts.cacheDir, opts.webDir);
+      if (face.family !== 'title') ttf[face.family].push(file);
+      rules.push(faceRule(face.family, base, RANGES[i]));
     }
   }
+  // The brackets come from the Japanese face, in a file of their own.
+  const rounded = FACES.find((f) => f.family === 'rounded')!;
+  await subsetOnce(rounded.sources[1], BRACKETS, 'rounded-brackets', opts.cacheDir, opts.webDir);
+  rules.push(faceRule('rounded', 'rounded-brackets', BRACKETS_RANGE));
   return { css: rules.join('\n'), ttf };
 }

@@ -26,8 +26,15 @@ function inlineStyleHashes(html: string): string[] {
   );
 }
 
+/** Hashes of the page's inline classic scripts (the head script that picks the title's pictures). */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)(?:\s[^>]*)?>([\s\S]*?)<\/script>/gi)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
+  );
+}
+
 /**
- * As strict as the game allows: no inline script and no eval anywhere; the page's own inline styles
+ * As strict as the game allows: no eval anywhere and no inline script but the page's own by hash; the page's own inline styles
  * by hash (the font faces and the first paint's colour are inlined to save a request before the
  * title); pictures, fonts and sounds from the game's own origin. Sounds also from `data:`: the audio
  * library parks an HTML5 audio element on a tiny inline WAV when it lets go of it.
@@ -38,7 +45,7 @@ function inlineStyleHashes(html: string): string[] {
 export function contentSecurityPolicy(html: string, where: 'header' | 'meta' = 'header'): string {
   const directives = [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScriptHashes(html)].join(' '),
     ["style-src 'self'", ...inlineStyleHashes(html)].join(' '),
     "img-src 'self'",
     "font-src 'self'",

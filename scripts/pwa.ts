@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { images } from '../art/index.ts';
 import { renderPng } from './render-images.ts';
+import { PICTURE_SCALES } from '../src/toolkit/picture_sizes.ts';
 import { staticHostHeaders, withMetaPolicy } from './headers.ts';
 import { fontFilesFor } from './preloads.ts';
 import { SELECT_FONTS, TITLE_FONTS, TITLE_IMAGES_JAPANESE, type FontUse } from '../src/app/title_assets.ts';
@@ -216,10 +217,8 @@ export function stagePlans(distDir: string, chunks: readonly BuiltChunk[], srcDi
   const files = filesUnder(distDir);
   const pictures = new Set(files.filter((f) => /^images\/[^/]+\.png$/.test(f)).map((f) => f.slice(7, -4)));
   const sounds = new Set(files.filter((f) => /^audio\/[^/]+\.mp3$/.test(f)).map((f) => f.slice(6, -4)));
-  const registry = readFileSync(join(srcDir, 'stages', 'registry.ts'), 'utf8');
-  const order = new Map(
-    [...registry.matchAll(/^\s*([a-z]+): STAGE\.([A-Z]+),$/gm)].map((m) => [m[1], STAGE[m[2] as keyof typeof STAGE] as number]),
-  );
+  // A stage's file is named by its name in the stage list, in lower case.
+  const order = new Map(Object.entries(STAGE).map(([name, index]) => [name.toLowerCase(), index as number]));
   const plans: StagePlan[] = [];
   for (const [name, index] of order) {
     const file = join(srcDir, 'stages', `stage_${name}_page.tsx`);
@@ -303,6 +302,7 @@ export function writeServiceWorker(
     install: { all: [...install.all], ja: [...install.japanese] },
     stagePictures: shared,
     stages,
+    pictureScales: PICTURE_SCALES,
   };
   // The worker ships without its comments (they are for whoever reads service-worker.js).
   const runtime = readFileSync(fileURLToPath(new URL('./service-worker.js', import.meta.url)), 'utf8')

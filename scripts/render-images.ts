@@ -1,4 +1,6 @@
-// Renders every registered picture to images/NAME.png.
+// Renders every registered picture to images/NAME.png, and to the smaller WebP sizes a device picks
+// from (images/NAME@SCALE.webp, see src/toolkit/picture_sizes.ts), each drawn from the vector art at
+// its own width rather than shrunk from the full picture.
 //
 // Each PNG is cached under a hash of everything that decides its pixels (the SVG text, the renderer
 // settings and, for pictures with text, the font files), so a rebuild only renders what changed.
@@ -13,6 +15,7 @@ import { renderAsync } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import { images } from '../art/index.ts';
 import type { ImageDef } from '../art/types.ts';
+import { PICTURE_SCALES } from '../src/toolkit/picture_sizes.ts';
 
 export interface RenderOptions {
   outDir: string;
@@ -23,6 +26,9 @@ export interface RenderOptions {
 
 // Bump when the render pipeline changes in a way the SVG text does not show.
 const PIPELINE = 'resvg-2.6.2/sharp-0.35.6/palette-q100-e10-c9/v1';
+const WEBP_PIPELINE = 'resvg-2.6.2/sharp-0.35.6/palette-e7-webp-lossless-e4/v1';
+
+const WEBP_OPTIONS = { lossless: true, effort: 4 } as const;
 
 const PNG_OPTIONS = { palette: true, quality: 100, effort: 10, compressionLevel: 9 } as const;
 
@@ -39,6 +45,37 @@ export async function renderPng(def: ImageDef, fonts: string[], svg = def.svg())
     throw new Error(`rendered ${raw.width}x${raw.height}, declared ${def.width}x${def.height}`);
   }
   return sharp(raw.asPng()).png(PNG_OPTIONS).toBuffer();
+}
+
+/** The width of a picture made at `scale` percent of a canvas `width` px wide. */
+export function scaledWidth(width: number, scale: number): number {
+  return Math.max(1, Math.round((width * scale) / 100));
+}
+
+/** Renders one picture at `scale` percent of its canvas to lossless WebP, from the vector art itself. */
+export async function renderWebp(def: ImageDef, fonts: string[], scale: number, svg = def.svg()): Promise<Buffer> {
+  const raw = await renderAsync(svg, {
+    fitTo: scale === 100 ? { mode: 'original' } : { mode: 'width', value: scaledWidth(def.width, scale) },
+    font: { loadSystemFonts: false, fontFiles: fonts, defaultFontFamily: 'rounded' },
+    shapeRendering: 2,
+    textRendering: 2,
+    logLevel: 'off',
+  });
+  // Through the same palette as the PNG first: WebP keeps a palette picture smaller than its colours.
+  const palette = await sharp(raw.asPng())
+    .png({ ...PNG_OPTIONS, effort: 7 })
+    .toBuffer();
+  return sharp(palette).webp(WEBP_OPTIONS).toBuffer();
+}
+
+/** A player's own picture at every size: shrunk from their file, since there is no art to draw from. */
+async function overrideVariants(file: string, outDir: string, name: string): Promise<void> {
+  const source = readFileSync(file);
+  const { width = 1 } = await sharp(source).metadata();
+  for (const scale of PICTURE_SCALES) {
+    const image = scale === 100 ? sharp(source) : sharp(source).resize({ width: scaledWidth(width, scale), kernel: 'lanczos3' });
+    writeFileAtomic(join(outDir, `${name}@${scale}.webp`), await image.webp(WEBP_OPTIONS).toBuffer());
+  }
 }
 
 function fontsKey(fonts: string[]): string {
@@ -72,7 +109,7 @@ export async function renderImages(opts: {
   // Renders of pictures that have since changed would pile up in the cache forever; a full run
   // knows every file it needs, so it drops the rest.
   for (const file of readdirSync(opts.cacheDir))
-    if (file.endsWith('.png') && !used.has(file)) rmSync(join(opts.cacheDir, file), { force: true });
+    if ((file.endsWith('.png') || file.endsWith('.webp')) && !used.has(file)) rmSync(join(opts.cacheDir, file), { force: true });
   return result;
 }
 
@@ -95,6 +132,7 @@ export async function renderSome(
     const own = join(opts.overrideDir, `${name}.png`);
     if (existsSync(own)) {
       copyFileSync(own, target);
+      await overrideVariants(own, opts.outDir, name);
       overridden.push(name);
       return;
     }
@@ -110,6 +148,16 @@ export async function renderSome(
       writeFileAtomic(cached, png);
     }
     copyFileSync(cached, target);
+    const base = createHash('sha256').update(WEBP_PIPELINE).update('\0').update(svg);
+    if (svg.includes('<text')) base.update((fontHash ??= fontsKey(opts.fonts)));
+    const variantKey = base.digest('hex').slice(0, 20);
+    for (const scale of PICTURE_SCALES) {
+      const variantFile = `${name}-${variantKey}@${scale}.webp`;
+      usedCacheFiles?.add(variantFile);
+      const variantCached = join(opts.cacheDir, variantFile);
+      if (!existsSync(variantCached)) writeFileAtomic(variantCached, await renderWebp(def, opts.fonts, scale, svg));
+      copyFileSync(variantCached, join(opts.outDir, `${name}@${scale}.webp`));
+    }
     rendered.push(name);
   });
 

@@ -38,8 +38,31 @@ const ACCOUNT = '__build';
  * so the download plan and the offline check follow whatever files a build makes of a picture.
  */
 function pictureFiles(name) {
-  return [`images/${name}.png`];
+  return [devicePicture(`images/${name}.png`)];
 }
+
+// Every picture is built at several sizes (images/NAME@SCALE.webp beside the full images/NAME.png);
+// a device draws one of them, chosen by its pixels per design unit and whether it shows WebP, which
+// the page puts in the address it registers this worker with (sw.js?density=1.17&format=webp). The
+// install and the background download take that one only; the rule is the page's
+// (src/toolkit/picture_sizes.ts), the sizes come with the build.
+const DEVICE = new URL(self.location.href).searchParams;
+const DENSITY = Number(DEVICE.get('density'));
+const WEBP = DEVICE.get('format') === 'webp' && DENSITY > 0;
+const PICTURE = /^images\/([a-z0-9_]+)(?:@\d+\.webp|\.png)$/;
+
+/** The file of the picture at `path` (any of its sizes) that this device draws. */
+function devicePicture(path) {
+  const name = PICTURE.exec(path)?.[1];
+  if (!name || !WEBP) return name ? `images/${name}.png` : path;
+  const needed = (DENSITY / (name.startsWith('bg_') ? 1.25 : 1.5)) * 100;
+  const scale = [...BUILD.pictureScales].sort((a, b) => a - b).find((s) => s >= needed - 0.5) ?? 100;
+  const file = `images/${name}@${scale}.webp`;
+  return FILES.has(file) ? file : `images/${name}.png`;
+}
+
+/** The files this device keeps: every file of the build but the picture sizes it does not draw. */
+const WANTED = [...FILES.keys()].filter((path) => !PICTURE.test(path) || devicePicture(path) === path);
 
 function soundFiles(name) {
   return [`audio/${name}.mp3`];
@@ -70,7 +93,7 @@ function playerLanguage() {
 
 /** What the title and the stage select draw, in the player's language. */
 function installFiles() {
-  return [...BUILD.install.all, ...(playerLanguage() === 'ja' ? BUILD.install.ja : [])];
+  return [...new Set([...BUILD.install.all, ...(playerLanguage() === 'ja' ? BUILD.install.ja : [])].map(devicePicture))];
 }
 
 /** The order of the rest: the stages from `first` on in play order, then those before it, then the other files. */
@@ -82,7 +105,7 @@ function downloadOrder(first) {
   );
   const order = new Set();
   for (const stage of [...stages.slice(at), ...stages.slice(0, at)]) for (const path of stageFiles(stage)) order.add(path);
-  for (const path of FILES.keys()) order.add(path);
+  for (const path of WANTED) order.add(path);
   return [...order];
 }
 
@@ -103,6 +126,7 @@ async function digest(buffer) {
 function expectedType(path) {
   if (path.endsWith('.html')) return /^text\/html/;
   if (path.endsWith('.png')) return /^image\/png/;
+  if (path.endsWith('.webp')) return /^image\/webp/;
   if (path.endsWith('.mp3')) return /^audio\//;
   if (path.endsWith('.js')) return /javascript/;
   if (path.endsWith('.css')) return /^text\/css/;
@@ -494,9 +518,9 @@ async function status(clientId) {
   return {
     version: BUILD.version,
     shell: installFiles().length,
-    total: FILES.size,
-    cached: [...FILES.keys()].filter((p) => cached.has(p)).length,
-    missing: [...FILES.keys()].filter((p) => !cached.has(p)),
+    total: WANTED.length,
+    cached: WANTED.filter((p) => cached.has(p)).length,
+    missing: WANTED.filter((p) => !cached.has(p)),
     /** the build the asking page runs on */
     serving: clientId ? await cacheFor(clientId) : CACHE,
   };

@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { images, merge } from '../art/index.ts';
 import { buildFonts, gameCharacters } from '../scripts/fonts.ts';
+import sharp from 'sharp';
 import { renderPng, renderSome } from '../scripts/render-images.ts';
+import { PICTURE_SCALES } from '../src/toolkit/picture_sizes.ts';
 
 /** width and height from a PNG's IHDR chunk */
 function pngSize(buf: Buffer): [number, number] {
@@ -520,19 +522,32 @@ describe('rendering', () => {
     const opts = { outDir: out, overrideDir: over, cacheDir: cache, fonts };
     await renderSome(opts, ['volume_on_icon', 'volume_off_icon']);
     const cached = readdirSync(cache).sort();
-    expect(cached).toHaveLength(2);
+    // the full PNG and each WebP size of both pictures
+    expect(cached).toHaveLength(2 * (1 + PICTURE_SCALES.length));
     // a cached file is what gets copied: mark one and see the mark come through
     const onFile = join(
       cache,
-      cached.find((f) => f.startsWith('volume_on_icon-'))!,
+      cached.find((f) => f.startsWith('volume_on_icon-') && f.endsWith('.png'))!,
     );
     writeFileSync(onFile, Buffer.concat([readFileSync(onFile), Buffer.from('cached')]));
-    const own = Buffer.from('not really a png');
+    const own = await sharp({ create: { width: 50, height: 40, channels: 4, background: '#c33' } })
+      .png()
+      .toBuffer();
     writeFileSync(join(over, 'volume_off_icon.png'), own);
     const r = await renderSome(opts, ['volume_on_icon', 'volume_off_icon']);
     expect(r).toEqual({ rendered: ['volume_on_icon'], overridden: ['volume_off_icon'] });
+    // ours are drawn from the art at each width, not shrunk from the full picture
+    for (const scale of PICTURE_SCALES) {
+      const variant = await sharp(readFileSync(join(out, `volume_on_icon@${scale}.webp`))).metadata();
+      expect([variant.format, variant.width]).toEqual(['webp', Math.round((images.volume_on_icon.width * scale) / 100)]);
+    }
     expect(readFileSync(join(out, 'volume_on_icon.png')).subarray(-6).toString()).toBe('cached');
     expect(readFileSync(join(out, 'volume_off_icon.png')).equals(own)).toBe(true);
+    // the override comes at every size too, shrunk from the player's own file
+    for (const scale of PICTURE_SCALES) {
+      const variant = await sharp(readFileSync(join(out, `volume_off_icon@${scale}.webp`))).metadata();
+      expect([variant.format, variant.width, variant.height]).toEqual(['webp', Math.round(scale / 2), Math.round((40 * scale) / 100)]);
+    }
     expect(readdirSync(cache).sort()).toEqual(cached);
   }, 60_000);
 });

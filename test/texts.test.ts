@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { STAGE_COUNT } from '../src/core/stage_index';
 import { AppLocalizationsDelegate, Messages, languageOf } from '../src/texts/localizations';
+import { TITLE_FONTS } from '../src/app/title_assets';
 
 describe('language resolution', () => {
   it.each([
@@ -70,5 +71,14 @@ describe('text tables', () => {
     expect(en.hints).toHaveLength(61);
     expect(ja.hints).toHaveLength(60);
     expect([...en.hints.slice(STAGE_COUNT * 3), ...ja.hints.slice(STAGE_COUNT * 3)].every((h) => h === '')).toBe(true);
+  });
+});
+
+describe("the title's own font faces", () => {
+  it.each(['en', 'ja'])('hold every letter of the %s title and START', (locale) => {
+    const messages = Messages.of(locale);
+    const [name, start] = TITLE_FONTS;
+    expect([...messages.titleText].filter((c) => !name.text.includes(c))).toEqual([]);
+    expect([...messages.startLabel].filter((c) => !start.text.includes(c))).toEqual([]);
   });
 });

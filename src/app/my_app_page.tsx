@@ -90,7 +90,7 @@ export class TitlePageState extends MyAppPageState<MyAppPage> {
     return (
       <div class="screen-body" data-screen="title">
         <Fill color={cssColor(emeraldGreen)} />
-        {!japanese && <Label text={messages.titleText} size={80} inset={{ top: 0, bottom: 1000 }} testId="title-text" />}
+        {!japanese && <Label text={messages.titleText} size={80} font="title" inset={{ top: 0, bottom: 1000 }} testId="title-text" />}
         {japanese && <Img name="logo" width={700} inset={{ top: 0, bottom: 1000 }} />}
         <Img name="ren_yorokobu" width={180} inset={{ top: 100, right: 350 }} />
         <Img name="komugi_yorokobu" width={310} inset={{ top: 100, left: 350 }} />

@@ -15,11 +15,11 @@ export interface FontUse {
   text: string;
 }
 
+/** The title's name, in a face that holds only its letters (the Japanese title shows the logo instead). */
+export const TITLE_NAME_FONT: FontUse = { font: '80px title', text: 'Kelvadra' };
+
 /** The title's name and START, in both languages (each face file holds only the game's characters). */
-export const TITLE_FONTS: readonly FontUse[] = [
-  { font: '80px rounded', text: 'Kelvadra' },
-  { font: '120px speedy', text: 'STARTスタート' },
-];
+export const TITLE_FONTS: readonly FontUse[] = [TITLE_NAME_FONT, { font: '120px speedy', text: 'STARTスタート' }];
 
 /** The stage select's heading and its brackets around the stage's title: fetched while the title is up. */
 export const SELECT_FONTS: readonly FontUse[] = [{ font: '50px rounded', text: 'SELECT STAGE「」' }];

@@ -7,12 +7,13 @@ import { EnvContext } from '../toolkit/env';
 import { Img, Layer, type Inset } from '../toolkit/layers';
 import type { ScreenState } from '../toolkit/screen';
 import { ModalOverlay } from './ModalOverlay';
+import { imageUrl } from '../toolkit/images';
 
 export const EMERALD = cssColor(emeraldGreen);
 export const GRAY_TEXT = cssColor(grayText);
 
 export interface ImageButtonProps {
-  image: string;
+  image: ImageName;
   /** du */
   width: number;
   label: string;
@@ -33,7 +34,7 @@ export function ImageButton(props: ImageButtonProps) {
   const shift = ((props.labelInset ?? 0) / 2) * env.du;
   return (
     <Layer inset={props.inset} width={props.width} opacity={props.opacity} fadeMs={props.fadeMs} onTap={props.onTap} testId={props.testId}>
-      <img class="layer-img" src={`images/${props.image}.png`} alt="" draggable={false} data-name={props.image} />
+      <img class="layer-img" src={imageUrl(props.image)} alt="" draggable={false} data-name={props.image} />
       <div
         class="button-label"
         style={{

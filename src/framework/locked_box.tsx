@@ -6,6 +6,7 @@ import type { ComponentChild } from 'preact';
 import type { ImageName } from '../assets/names';
 import { Img, Layer, type Inset } from '../toolkit/layers';
 import type { StageBasePageState } from './stage_base_page';
+import { imageUrl } from '../toolkit/images';
 
 /** how far the box's side inset moves while it rattles; the box itself moves half of it */
 export const RATTLE_DU = 30;
@@ -100,7 +101,7 @@ export class LockedBox {
           {this.visible && (
             <img
               class="layer-img"
-              src={`images/${this.image}.png`}
+              src={imageUrl(this.image)}
               alt=""
               draggable={false}
               data-name={this.image}

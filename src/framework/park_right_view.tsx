@@ -6,6 +6,7 @@ import type { ImageName, SoundName } from '../assets/names';
 import type { CharaInfo } from './class';
 import { Fill, Group, Img, Layer, Positioned, type Inset } from '../toolkit/layers';
 import { EMERALD } from './common';
+import { imageUrl } from '../toolkit/images';
 
 /** The arrows between the park's halves: the right one (bottom right) and the left one (bottom left). */
 export function ParkArrow(props: { side: 'left' | 'right'; width: number; bottom: number; onTap: () => void }) {
@@ -21,7 +22,7 @@ export function ParkArrow(props: { side: 'left' | 'right'; width: number; bottom
       onTap={props.onTap}
       inputKind="view"
     >
-      <img class="layer-img" src={`images/${right ? 'icon_right' : 'icon_left'}.png`} alt="" draggable={false} />
+      <img class="layer-img" src={imageUrl(right ? 'icon_right' : 'icon_left')} alt="" draggable={false} />
     </Positioned>
   );
 }

@@ -9,6 +9,9 @@ import { Howl, Howler } from 'howler';
 import { DECODER_OFFSET_MS, LOOP_FILE_MS, LOOP_WINDOWS } from './audio_loops';
 import { debugLog } from './log';
 
+/** Sounds long enough to stream rather than be decoded whole before the first note. */
+export const STREAMED_SOUNDS: ReadonlySet<string> = new Set(['main_0']);
+
 export interface PlayOptions {
   loop?: boolean;
   /** 0.0 to 1.0 */
@@ -253,8 +256,10 @@ export class HowlerBackend implements AudioBackend {
    * howler would stay on its HTML5 fallback for the rest of the run (a media element, late and
    * without our loop windows) or silent. It is loaded again at its next play, through Web Audio.
    */
-  private usable(howl: Howl): boolean {
+  private usable(name: string, howl: Howl): boolean {
     if (howl.state() === 'unloaded' || this.failed.has(howl)) return false;
+    // The streamed music is a media element by choice, not by a fallback.
+    if (STREAMED_SOUNDS.has(name)) return true;
     const webAudioLost = Howler.usingWebAudio && (howl as unknown as { _webAudio?: boolean })._webAudio === false;
     return !webAudioLost;
   }
@@ -263,7 +268,7 @@ export class HowlerBackend implements AudioBackend {
 
   howl(name: string): Howl {
     let howl = this.howls.get(name);
-    if (howl && !this.usable(howl)) {
+    if (howl && !this.usable(name, howl)) {
       this.howls.delete(name);
       // A player still holding it keeps it until it moves on; nothing else will.
       if (![...this.live].some((player) => player.uses(howl!))) howl.unload();
@@ -273,15 +278,25 @@ export class HowlerBackend implements AudioBackend {
       const window = LOOP_WINDOWS[name];
       const shot: [number, number] = [DECODER_OFFSET_MS, 0];
       if (!window) this.shots.set(name, shot);
+      const streamed = STREAMED_SOUNDS.has(name);
       const made: Howl = new Howl({
         src: [soundUrl(name)],
         preload: true,
+        // The long music streams through a media element: it starts from its first bytes instead of
+        // after the whole file, and the browser fetches it at the low priority it gives media, after
+        // the pictures a screen is waiting for. The short sounds stay in Web Audio, exact to the sample.
+        html5: streamed,
         sprite: window ? { loop: [window.startMs, window.durationMs, true], whole: [0, WHOLE_FILE_MS, true] } : { shot },
         onloaderror: (_id, error) => {
           this.failed.add(made);
           debugLog(`sound ${name} failed to load: ${String(error)}`);
         },
-        onplayerror: (_id, error) => debugLog(`sound ${name} failed to play: ${String(error)}`),
+        onplayerror: (id, error) => {
+          debugLog(`sound ${name} failed to play: ${String(error)}`);
+          // A media element refused before the player's first gesture plays at it (Web Audio only
+          // waits for its context to run).
+          if (streamed) made.once('unlock', () => made.play(id));
+        },
       });
       howl = made;
       this.howls.set(name, howl);

@@ -75,6 +75,16 @@ function sayHello(worker: ServiceWorker | null | undefined, active: boolean): vo
   });
 }
 
+/**
+ * The worker's address carries the picture size this device draws, as the page's head script chose
+ * it, so the offline copy holds the files this device shows and not every size of every picture.
+ */
+function workerAddress(): string {
+  const set = document.documentElement.dataset;
+  if (!set.pictureDensity || !set.pictureFormat) return './sw.js';
+  return `./sw.js?density=${encodeURIComponent(set.pictureDensity)}&format=${encodeURIComponent(set.pictureFormat)}`;
+}
+
 function openedAsApp(): boolean {
   const standalone = ['fullscreen', 'standalone'].some((mode) => matchMedia?.(`(display-mode: ${mode})`).matches);
   return standalone || new URLSearchParams(location.search).get('launch') === 'app';
@@ -160,7 +170,7 @@ export function startOfflinePlay(): void {
     if ((event.data as { type?: string })?.type === 'other-build') otherBuildSeen();
   });
   container
-    .register('./sw.js', { updateViaCache: 'none' })
+    .register(workerAddress(), { updateViaCache: 'none' })
     .then((reg) => {
       registration = reg;
       watch(reg.waiting);

@@ -14,6 +14,7 @@ import { AppLocalizations } from '../texts/localizations';
 import { phrasesOf } from '../texts/phrases';
 import { Fill, Label, Positioned, withBreaks } from '../toolkit/layers';
 import { Page } from '../toolkit/screen';
+import { imageUrl } from '../toolkit/images';
 
 export class StageSelectPage extends Page {
   constructor(readonly titleText: string) {
@@ -186,10 +187,10 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
           />
         )}
         <Positioned left={500 - charaOffset} bottom={charaBottom} width={tablet ? 120 : 150} shiftX={-0.5} testId="img-ren_awateru">
-          <img class="layer-img" src="images/ren_awateru.png" alt="" draggable={false} />
+          <img class="layer-img" src={imageUrl('ren_awateru')} alt="" draggable={false} />
         </Positioned>
         <Positioned left={500 + charaOffset} bottom={charaBottom} width={tablet ? 144 : 180} shiftX={-0.5} testId="img-komugi_odoroki">
-          <img class="layer-img" src="images/komugi_odoroki.png" alt="" draggable={false} />
+          <img class="layer-img" src={imageUrl('komugi_odoroki')} alt="" draggable={false} />
         </Positioned>
         {this.overrayMenuPackage()}
       </div>

@@ -75,6 +75,21 @@ interface FrameState {
   env: Env;
 }
 
+/**
+ * One live screen. The frame renders again whenever a screen comes or goes; a screen that stays draws
+ * nothing again for that (only its wrapper's class changes), so dropping the old screen at the end of
+ * the zoom costs no new render of the one now shown.
+ */
+class ScreenSlot extends Component<{ page: Page; env: Env }> {
+  override shouldComponentUpdate(next: { page: Page; env: Env }): boolean {
+    return next.page !== this.props.page || next.env !== this.props.env;
+  }
+
+  override render(): ComponentChild {
+    return h(this.props.page.createState(), { page: this.props.page, env: this.props.env });
+  }
+}
+
 /** Renders the live screens inside a frame sized to the window; keeps the design unit current. */
 export class GameFrame extends Component<{ measure: () => { width: number; height: number } }, FrameState> {
   private unsubscribe: (() => void) | null = null;
@@ -129,7 +144,7 @@ export class GameFrame extends Component<{ measure: () => { width: number; heigh
               class={`screen${transitioning ? (s.leaving ? ' screen-leave' : ' screen-enter') : ''}`}
               style={{ animationDuration: `${TRANSITION_MS}ms` }}
             >
-              {h(s.page.createState(), { page: s.page, env })}
+              <ScreenSlot page={s.page} env={env} />
             </div>
           ))}
         </div>

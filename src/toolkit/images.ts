@@ -1,8 +1,10 @@
-// Images by name: images/NAME.png. Pre-loading decodes them ahead of the screen that shows them, so a
+// Images by name, at the size this device draws them (see picture_sizes.ts). Pre-loading decodes them ahead of the screen that shows them, so a
 // layer never appears late or changes size under the player's finger; pre-fetching only downloads
 // them, for pictures that may never be shown (a popup's art) and are decoded when they are.
 import type { ImageName } from '../assets/names';
 import { debugLog } from '../platform/log';
+import { portraitFrame } from './env';
+import { devicePixelsPerDu, pictureFile, pictureNameOf, type PictureChoice } from './picture_sizes';
 
 interface Held {
   img: HTMLImageElement;
@@ -12,8 +14,51 @@ interface Held {
 
 const cache = new Map<string, Held>();
 
+let choice: PictureChoice | null = null;
+
+/**
+ * What this device draws, fixed for the page's life so a picture never downloads twice: the page's
+ * first script writes it on <html> (data-picture-density, data-picture-format) before the title's
+ * pictures are preloaded; without it (tests, an old page) it is worked out here the same way.
+ */
+export function devicePictureChoice(doc: Document = document): PictureChoice {
+  if (choice) return choice;
+  const set = doc.documentElement.dataset;
+  const density = Number(set.pictureDensity);
+  if (density > 0 && set.pictureFormat) {
+    choice = { pixelsPerDu: density, webp: set.pictureFormat === 'webp' };
+  } else {
+    const view = doc.defaultView;
+    const frame = portraitFrame(view?.innerWidth ?? 1000, view?.innerHeight ?? 2000);
+    choice = { pixelsPerDu: devicePixelsPerDu(frame.width, view?.devicePixelRatio || 1), webp: decodesWebp(doc) };
+  }
+  return choice;
+}
+
+/** Whether the browser shows WebP: it can make one, or it is a Safari that shows them (15.4 on). */
+function decodesWebp(doc: Document): boolean {
+  try {
+    const canvas = doc.createElement('canvas');
+    canvas.width = canvas.height = 1;
+    if (canvas.toDataURL('image/webp').startsWith('data:image/webp')) return true;
+  } catch {
+    // no canvas: ask the style engine below
+  }
+  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('selector(:has(*))');
+}
+
+/** Forgets the device's choice (tests that change the device). */
+export function resetPictureChoice(): void {
+  choice = null;
+}
+
+/** The address of the picture file this device uses: what the offline worker should keep, too. */
+export function devicePictureUrl(name: ImageName): string {
+  return pictureFile(name, devicePictureChoice());
+}
+
 export function imageUrl(name: ImageName): string {
-  return `images/${name}.png`;
+  return devicePictureUrl(name);
 }
 
 function held(name: ImageName): Held {
@@ -27,18 +72,26 @@ function held(name: ImageName): Held {
   return entry;
 }
 
-/** Loads and decodes the images; resolves when all are ready or have failed (a failure is logged). */
+/**
+ * Loads and decodes the images; resolves when all are ready or have failed (a failure is logged).
+ * All download at once; they are decoded one after another, so the decodes come as small pieces of
+ * work between frames (a stage's title overlay fades in meanwhile) instead of all in one burst.
+ */
 export function precacheImages(names: readonly ImageName[]): Promise<void> {
-  return Promise.all(
-    names.map((name) => {
-      const entry = held(name);
-      const decoding = typeof entry.img.decode === 'function' ? entry.img.decode() : Promise.resolve();
-      return decoding.then(
-        () => void (entry.decoded = true),
-        () => debugLog(`image ${name} failed to load`),
-      );
-    }),
-  ).then(() => undefined);
+  const entries = names.map((name) => [name, held(name)] as const);
+  return decodeInTurn(entries);
+}
+
+async function decodeInTurn(entries: readonly (readonly [ImageName, Held])[]): Promise<void> {
+  for (const [name, entry] of entries) {
+    if (entry.decoded) continue;
+    try {
+      if (typeof entry.img.decode === 'function') await entry.img.decode();
+      entry.decoded = true;
+    } catch {
+      debugLog(`image ${name} failed to load`);
+    }
+  }
 }
 
 /** Downloads the images and keeps them, undecoded: a later screen shows them without a request. */
@@ -69,7 +122,7 @@ export function keepOnlyImages(decoded: readonly ImageName[], fetched: readonly 
 export function keepDecodedOnlyDrawn(keep: readonly ImageName[], doc: Document = document): void {
   const drawn = new Set<string>(keep);
   for (const img of doc.querySelectorAll('img')) {
-    const name = /images\/([a-z0-9_]+)\.png$/.exec(img.src)?.[1];
+    const name = pictureNameOf(img.src);
     if (name) drawn.add(name);
   }
   for (const [name, entry] of cache) if (!drawn.has(name)) entry.decoded = false;

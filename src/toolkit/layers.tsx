@@ -112,7 +112,8 @@ export interface LabelProps extends Omit<LayerProps, 'children'> {
   /** font size in du */
   size: number;
   color?: string;
-  font?: 'rounded' | 'speedy';
+  /** `title`: the title's name only (its face holds nothing else) */
+  font?: 'rounded' | 'speedy' | 'title';
   weight?: number;
   align?: 'left' | 'center' | 'right';
   /** line height as a multiple of the font size */
