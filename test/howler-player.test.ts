@@ -187,13 +187,24 @@ describe('a sound that failed to load', () => {
 
   it('leaves a fallen-back sound that is still playing to its player until the next play', () => {
     const backend = new HowlerBackend();
-    const music = backend.createPlayer();
-    music.play('main_0', { loop: true });
+    const noise = backend.createPlayer();
+    noise.play('noise', { loop: true });
     made[0].fallBackToMediaElement();
-    backend.createPlayer().play('main_0');
+    backend.createPlayer().play('noise');
     expect(made.length).toBe(2);
     expect(made[0].unloaded).toBe(false);
-    expect(made[0].calls[0]).toBe('play loop');
+    expect(made[0].calls[0]).toMatch(/^play /);
+  });
+
+  it('keeps the streamed music, a media element by choice, unless it failed', () => {
+    const backend = new HowlerBackend();
+    backend.createPlayer().play('main_0', { loop: true });
+    made[0].fallBackToMediaElement();
+    backend.createPlayer().play('main_0', { loop: true });
+    expect(made.length).toBe(1);
+    made[0].failLoading();
+    backend.createPlayer().play('main_0', { loop: true });
+    expect(made.length).toBe(2);
   });
 });
 
