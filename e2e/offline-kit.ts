@@ -6,7 +6,9 @@ import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { imagesSettled, tap, type GamePage } from './harness';
+import { devicePixelsPerDu, pictureFile } from '../src/toolkit/picture_sizes';
+import { portraitFrame } from '../src/toolkit/env';
+import { imagesSettled, tap, VIEWPORTS, type Device, type GamePage } from './harness';
 
 export interface ServerProcess {
   url: string;
@@ -183,4 +185,10 @@ export function inCopy(page: Page, path: string): Promise<boolean> {
     }
     return false;
   }, path);
+}
+
+/** The file of a picture that a test device (Chromium, which shows WebP) fetches, by the game's own rule. */
+export function devicePictureFile(name: string, device: Device = 'phone', scale = 2): string {
+  const { width, height } = VIEWPORTS[device];
+  return pictureFile(name, { pixelsPerDu: devicePixelsPerDu(portraitFrame(width, height).width, scale), webp: true });
 }

@@ -5,6 +5,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeSharedBrowser, imagesSettled, openGame, reload, tap, type GamePage } from './harness';
 import {
+  devicePictureFile,
   brokenImages,
   faultProxy,
   inCopy,
@@ -109,7 +110,7 @@ describe('with the server stopped mid-download', () => {
 describe('with a file whose download is cut short', () => {
   it('downloads the rest of the game, and never opens the stage that needs the file', async () => {
     const server = await startServerProcess('dist');
-    const cut = 'images/stove.png';
+    const cut = devicePictureFile('stove');
     const proxy = await faultProxy(server.url, [cut]);
     const game = await openGame('phone', 'en-US', { offlineCache: true, baseUrl: `${proxy.url}?launch=app`, cleared: [0] });
     await workerActive(game);
@@ -142,7 +143,7 @@ describe('with a file whose download is cut short', () => {
 
   it('fetches a picture that failed again before the stage opens', async () => {
     const server = await startServerProcess('dist');
-    const cut = 'images/stove.png';
+    const cut = devicePictureFile('stove');
     // Cut short twice, then whole: a dropped request or two on a poor link.
     const proxy = await faultProxy(server.url, [cut], 2);
     const game = await openGame('phone', 'en-US', { offlineCache: false, baseUrl: proxy.url, cleared: [0] });
