@@ -1,7 +1,8 @@
 // Offline play for real: the server process is stopped, not the browser switched to offline (which
 // leaves the service worker's own fetches alone and so proves nothing), and every response of the
 // play must come out of the worker's cache. Also what the worker costs a first visit.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Socket } from 'node:net';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { createGameServer, listen } from '../scripts/serve';
@@ -80,6 +81,25 @@ describe('with the server stopped', () => {
     await expect
       .poll(() => game.page.evaluate(() => (window as { __kelvadra?: { bgm(): { name: string; audible: boolean } } }).__kelvadra?.bgm()))
       .toMatchObject({ name: 'main_0', audible: true });
+    // Seeking asks for other parts of it: each is answered from the whole copy as its own part.
+    const size = statSync(join(inject('testBuild'), 'audio/main_0.mp3')).size;
+    const parts = await game.page.evaluate(
+      async (ranges) =>
+        Promise.all(
+          ranges.map(async (range) => {
+            const response = await fetch('audio/main_0.mp3', { headers: { Range: range } });
+            const body = await response.arrayBuffer();
+            return { status: response.status, span: response.headers.get('Content-Range'), length: body.byteLength };
+          }),
+        ),
+      ['bytes=0-', 'bytes=100-199', 'bytes=-10', `bytes=${size}-`],
+    );
+    expect(parts).toEqual([
+      { status: 206, span: `bytes 0-${size - 1}/${size}`, length: size },
+      { status: 206, span: `bytes 100-199/${size}`, length: 100 },
+      { status: 206, span: `bytes ${size - 10}-${size - 1}/${size}`, length: 10 },
+      { status: 416, span: `bytes */${size}`, length: 0 },
+    ]);
     // The first stage is not in the copy: its button says so, and a tap does not open a broken scene.
     await game.page.waitForSelector('[data-testid="needs-connection-0"]');
     await tap(game.page, '[data-testid="stage-button-0"]');

@@ -272,6 +272,8 @@ self.addEventListener('activate', (event) => {
 
 // Requests of the page that are on the network now: the background download waits for them.
 let pageRequests = 0;
+/** When the page last had a request on the network. */
+let pageBusyAt = 0;
 
 /** Each older build's own account, read from its cache once. */
 const accounts = new Map();
@@ -312,19 +314,30 @@ async function tellOtherBuild(clientId) {
 
 /** This build's file from the browser's own cache, without the network; null when it holds none. */
 async function fromBrowserCache(path, files) {
-  const kept = await fetch(urlOf(path), { cache: 'only-if-cached', mode: 'same-origin', credentials: 'same-origin' }).catch(() => null);
-  return kept ? thisBuilds(path, kept, files).catch(() => null) : null;
+  const only = { cache: 'only-if-cached', mode: 'same-origin', credentials: 'same-origin' };
+  const kept = await fetch(urlOf(path), only).catch(() => null);
+  const copy = kept ? await thisBuilds(path, kept, files).catch(() => null) : null;
+  if (copy) return copy;
+  // A file a media element streamed is held in ranges, which the browser answers only as ranges:
+  // the whole of it, asked as one, is the file itself.
+  const ranges = await fetch(urlOf(path), { ...only, headers: { Range: 'bytes=0-' } }).catch(() => null);
+  if (ranges?.status !== 206 || !holdsWhole(ranges)) return null;
+  const body = await ranges.arrayBuffer().catch(() => null);
+  return body ? thisBuilds(path, new Response(body, { status: 200, headers: ranges.headers }), files).catch(() => null) : null;
 }
 
 async function answer(event, path) {
   const build = await buildOf(event.clientId);
   const cache = build.cache ? await caches.open(build.cache) : null;
   const hit = await cache?.match(urlOf(path), { ignoreVary: true });
-  if (hit) return hit;
+  const range = event.request.headers.get('Range');
+  if (hit) return range ? ranged(hit, range) : hit;
   const files = build.account?.files;
-  // A media element's ranges, a copy from before builds kept their account, or a file that is no
-  // game file: passed on as they are.
-  if (event.request.headers.has('Range') || (cache && !files) || (files && !files.has(path))) return fetch(event.request);
+  // A media element's ranges of a file of this build: passed on, and the whole file kept.
+  if (range && build.name === CACHE && FILES.has(path)) return passRange(event, path, cache);
+  // Other ranges, a copy from before builds kept their account, or a file that is no game file:
+  // passed on as they are.
+  if (range || (cache && !files) || (files && !files.has(path))) return fetch(event.request);
   if (!files) {
     // A build this worker has no copy of: only names that carry their content's hash are surely its own.
     if (path.startsWith('assets/')) return fetch(event.request);
@@ -356,7 +369,89 @@ async function answer(event, path) {
     return response && !cutShort ? response : Response.error();
   } finally {
     pageRequests--;
+    pageBusyAt = Date.now();
   }
+}
+
+/**
+ * Part of a whole cached file, as a media element asks for it: it plays from a cached answer only
+ * when the answer is a proper 206. A header of several ranges is answered with the whole file.
+ */
+async function ranged(whole, header) {
+  const body = await whole.arrayBuffer();
+  const size = body.byteLength;
+  const single = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!single) {
+    if (header.includes(',')) return new Response(body, { status: 200, headers: whole.headers });
+    return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${size}` } });
+  }
+  let start;
+  let end;
+  if (single[1] === '') {
+    start = Math.max(0, size - Number(single[2]));
+    end = size - 1;
+  } else {
+    start = Number(single[1]);
+    end = single[2] === '' ? size - 1 : Math.min(Number(single[2]), size - 1);
+  }
+  if ((single[1] === '' && (single[2] === '' || Number(single[2]) === 0)) || start > end || start >= size) {
+    return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${size}` } });
+  }
+  const headers = new Headers(whole.headers);
+  headers.set('Content-Range', `bytes ${start}-${end}/${size}`);
+  headers.set('Content-Length', String(end - start + 1));
+  headers.set('Accept-Ranges', 'bytes');
+  return new Response(body.slice(start, end + 1), { status: 206, statusText: 'Partial Content', headers });
+}
+
+/** Whether a 206 answer holds its whole file (`bytes 0-LAST/SIZE`). */
+function holdsWhole(response) {
+  const spans = /^bytes 0-(\d+)\/(\d+)$/.exec(response.headers.get('Content-Range') ?? '');
+  return spans !== null && Number(spans[1]) + 1 === Number(spans[2]);
+}
+
+/**
+ * A media element streams its file in ranges, which neither this cache nor the browser's holds
+ * whole, so it would never be in the offline copy (the title music would stay silent offline). The
+ * range goes on to the page as it came; when it is the whole file (the first request of a stream
+ * usually is) the worker reads its own copy of the same bytes and keeps it; otherwise the whole file
+ * is fetched later, while the page has nothing on the network.
+ */
+async function passRange(event, path, cache) {
+  const response = await fetch(event.request);
+  const whole = response.status === 200 || (response.status === 206 && holdsWhole(response));
+  const copy = whole && response.body ? response.clone() : null;
+  event.waitUntil(
+    (async () => {
+      const body = copy ? await copy.arrayBuffer().catch(() => null) : null;
+      const kept = body ? await thisBuilds(path, new Response(body, { status: 200, headers: copy.headers })) : null;
+      if (kept) await cache.put(urlOf(path), kept);
+      else await storeLater(path);
+    })(),
+  );
+  return response;
+}
+
+/** Whole files wanted in the copy soon (streamed ones), fetched one at a time while the page is quiet. */
+const later = new Set();
+const QUIET_MS = 3000;
+let storingLater = null;
+
+function storeLater(path) {
+  later.add(path);
+  storingLater ??= (async () => {
+    const cache = await caches.open(CACHE);
+    while (later.size > 0) {
+      const [next] = later;
+      // Lower still than the rest of the game: only once the page has been quiet for a while, so a
+      // stream the page already has never competes with the pictures of the screen it opens next.
+      while (pageRequests > 0 || Date.now() - pageBusyAt < QUIET_MS) await sleep(200);
+      later.delete(next);
+      // A failure waits for the background download, which tries every file again.
+      await tryStore(cache, next);
+    }
+  })().finally(() => (storingLater = null));
+  return storingLater;
 }
 
 async function page(event) {
@@ -482,6 +577,8 @@ async function keepFetched(clientId, addresses) {
     if (path === null || !FILES.has(path) || (await cache.match(urlOf(path), { ignoreVary: true }))) continue;
     const copy = await fromBrowserCache(path, FILES);
     if (copy) await cache.put(urlOf(path), copy);
+    // Streamed before the worker was in charge: the browser holds it in ranges, if at all.
+    else void storeLater(path);
   }
 }
 
