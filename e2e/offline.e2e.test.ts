@@ -112,6 +112,38 @@ describe('with the server stopped', () => {
     await game.close();
   });
 
+  it('keeps the music a controlled page streams from the range it streamed, without downloading it again', async () => {
+    const server = await startServerProcess(inject('testBuild'));
+    const game = await openGame('phone', 'en-US', { offlineCache: true, baseUrl: server.url });
+    await workerActive(game);
+    await expect.poll(() => inCopy(game.page, 'audio/main_0.mp3'), { timeout: 15_000 }).toBe(true);
+    // A copy that lost the music: the page, controlled now, streams it through the worker.
+    await game.page.evaluate(async () => {
+      for (const name of await caches.keys()) await (await caches.open(name)).delete(new URL('audio/main_0.mp3', location.href).href);
+    });
+    const cdp = await game.page.context().newCDPSession(game.page);
+    await cdp.send('Network.clearBrowserCache');
+    const asked: string[] = [];
+    game.context.on('request', (request) => {
+      if (request.url().endsWith('/audio/main_0.mp3') && request.serviceWorker()) asked.push(request.headers().range ?? 'whole');
+    });
+    await reload(game);
+    await game.page.waitForSelector('[data-screen="title"]');
+    await expect.poll(() => inCopy(game.page, 'audio/main_0.mp3'), { timeout: 15_000 }).toBe(true);
+    // Well past the quiet moment at which a whole download would have started.
+    await game.page.waitForTimeout(4000);
+    expect(asked).toEqual(['bytes=0-']);
+    await server.stop();
+
+    await reload(game);
+    await game.page.waitForSelector('[data-screen="title"]');
+    await tap(game.page, '[data-testid="start"] .label-text');
+    await expect
+      .poll(() => game.page.evaluate(() => (window as { __kelvadra?: { bgm(): { name: string; audible: boolean } } }).__kelvadra?.bgm()))
+      .toMatchObject({ name: 'main_0', audible: true });
+    await game.close();
+  });
+
   it('starts from the installed app’s start address, which fetches the whole game at once', async () => {
     const server = await startServerProcess(inject('testBuild'));
     const manifest = (await (await fetch(new URL('manifest.webmanifest', server.url))).json()) as { start_url: string };
