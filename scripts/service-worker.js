@@ -168,18 +168,18 @@ async function fromOlderCache(path) {
  * downloaded much of the shell itself), the host when that copy is missing or not this build's.
  * The page is asked for by the folder's address, as the page itself was.
  */
-async function download(path) {
+async function download(path, signal) {
   const address = path === PAGE ? SCOPE.href : urlOf(path);
-  const get = (cache) => fetch(address, { cache, credentials: 'same-origin' });
+  const get = (cache) => fetch(address, { cache, credentials: 'same-origin', signal });
   const nearby = await thisBuilds(path, await get('force-cache').catch(() => null));
   return nearby ?? (await thisBuilds(path, await get('no-cache')));
 }
 
 /** Puts this build's file into the cache; false when the host does not give exactly that file. */
-async function store(cache, path) {
+async function store(cache, path, signal) {
   const key = urlOf(path);
   if (await cache.match(key, { ignoreVary: true })) return true;
-  const copy = (await fromOlderCache(path)) ?? (await download(path));
+  const copy = (await fromOlderCache(path)) ?? (await download(path, signal));
   if (!copy) return false;
   await cache.put(key, copy);
   return true;
@@ -314,16 +314,8 @@ async function tellOtherBuild(clientId) {
 
 /** This build's file from the browser's own cache, without the network; null when it holds none. */
 async function fromBrowserCache(path, files) {
-  const only = { cache: 'only-if-cached', mode: 'same-origin', credentials: 'same-origin' };
-  const kept = await fetch(urlOf(path), only).catch(() => null);
-  const copy = kept ? await thisBuilds(path, kept, files).catch(() => null) : null;
-  if (copy) return copy;
-  // A file a media element streamed is held in ranges, which the browser answers only as ranges:
-  // the whole of it, asked as one, is the file itself.
-  const ranges = await fetch(urlOf(path), { ...only, headers: { Range: 'bytes=0-' } }).catch(() => null);
-  if (ranges?.status !== 206 || !holdsWhole(ranges)) return null;
-  const body = await ranges.arrayBuffer().catch(() => null);
-  return body ? thisBuilds(path, new Response(body, { status: 200, headers: ranges.headers }), files).catch(() => null) : null;
+  const kept = await fetch(urlOf(path), { cache: 'only-if-cached', mode: 'same-origin', credentials: 'same-origin' }).catch(() => null);
+  return kept ? thisBuilds(path, kept, files).catch(() => null) : null;
 }
 
 async function answer(event, path) {
@@ -352,6 +344,8 @@ async function answer(event, path) {
     return kept;
   }
   pageRequests++;
+  // The page's own request comes first: a whole streamed file on its way is dropped and fetched later.
+  laterDownload?.abort();
   try {
     const response = await fetch(event.request).catch(() => null);
     // A body cut short or another build's file is never handed on: the page would draw it.
@@ -436,6 +430,8 @@ async function passRange(event, path, cache) {
 const later = new Set();
 const QUIET_MS = 3000;
 let storingLater = null;
+/** Stops the download of the file `storeLater` is fetching, if any. */
+let laterDownload = null;
 
 function storeLater(path) {
   later.add(path);
@@ -447,8 +443,13 @@ function storeLater(path) {
       // stream the page already has never competes with the pictures of the screen it opens next.
       while (pageRequests > 0 || Date.now() - pageBusyAt < QUIET_MS) await sleep(200);
       later.delete(next);
-      // A failure waits for the background download, which tries every file again.
-      await tryStore(cache, next);
+      laterDownload = new AbortController();
+      const signal = laterDownload.signal;
+      const stored = await tryStore(cache, next, signal);
+      laterDownload = null;
+      // Dropped for the page: tried again at the next quiet moment. Any other failure waits for the
+      // background download, which tries every file again.
+      if (!stored && signal.aborted) later.add(next);
     }
   })().finally(() => (storingLater = null));
   return storingLater;
@@ -524,9 +525,9 @@ async function hostReachable() {
   }
 }
 
-async function tryStore(cache, path) {
+async function tryStore(cache, path, signal) {
   try {
-    return await store(cache, path);
+    return await store(cache, path, signal);
   } catch {
     return false; // the network failed, or the body was cut short
   }
