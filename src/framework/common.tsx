@@ -24,6 +24,8 @@ export interface ImageButtonProps {
   opacity?: number;
   fadeMs?: number;
   onTap?: () => void;
+  /** Escape acts on it: the button that closes its popup */
+  escape?: boolean;
   testId?: string;
 }
 
@@ -32,7 +34,16 @@ export function ImageButton(props: ImageButtonProps) {
   const env = useContext(EnvContext);
   const shift = ((props.labelInset ?? 0) / 2) * env.du;
   return (
-    <Layer inset={props.inset} width={props.width} opacity={props.opacity} fadeMs={props.fadeMs} onTap={props.onTap} testId={props.testId}>
+    <Layer
+      inset={props.inset}
+      width={props.width}
+      opacity={props.opacity}
+      fadeMs={props.fadeMs}
+      onTap={props.onTap}
+      label={props.label}
+      escape={props.escape}
+      testId={props.testId}
+    >
       <img class="layer-img" src={`images/${props.image}.png`} alt="" draggable={false} data-name={props.image} />
       <div
         class="button-label"
@@ -86,6 +97,7 @@ export class CustomDialog {
             fontSize={50}
             inset={{ top: 380 }}
             onTap={() => this.hideCustomDialog()}
+            escape
             testId="item-popup-get"
           />
         </div>

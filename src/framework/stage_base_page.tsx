@@ -14,6 +14,7 @@ import { imageUrl, keepDecodedOnlyDrawn, keepOnlyImages, precacheImages, prefetc
 import { TRANSITION_MS } from '../toolkit/frame';
 import { Fill, Img, type Inset } from '../toolkit/layers';
 import type { Page } from '../toolkit/screen';
+import { inputMarks } from '../toolkit/a11y';
 import { tapHandlers } from '../toolkit/tap';
 import type { Cancel } from '../toolkit/time';
 import { Characters, type SlotName } from './characters';
@@ -236,10 +237,12 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
   viewSwitchArrow(onTap: () => void): ComponentChild {
     const du = this.du;
     const second = this.isSecondView;
+    const testId = second ? 'arrow-right' : 'arrow-left';
     return (
       <div
         class="corner-layer"
-        data-testid={second ? 'arrow-right' : 'arrow-left'}
+        data-testid={testId}
+        {...inputMarks({ testId, locale: this.locale, kind: 'arrow' })}
         style={{
           position: 'absolute',
           bottom: `${this.navButtonBottom * du}px`,
@@ -273,7 +276,12 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
     this.stock.removeStockItem(name);
   }
 
-  dragItem(name: ImageName, imageWidth: number, du: number, options: { onTap?: () => void; testId?: string } = {}): ComponentChild {
+  dragItem(
+    name: ImageName,
+    imageWidth: number,
+    du: number,
+    options: { onTap?: () => void; testId?: string; kind?: 'stock' | 'scene' } = {},
+  ): ComponentChild {
     return this.stock.dragItem(name, imageWidth, du, options);
   }
 

@@ -9,6 +9,8 @@ import { STAGE_COUNT } from '../framework/class';
 import { Data } from '../progress/data';
 import { offerUpdateMoment } from '../platform/updates';
 import { AppLocalizations } from '../texts/localizations';
+import { keyHelpLine, stageButtonName } from '../texts/names';
+import { desktopPointer } from '../toolkit/a11y';
 import { Fill, Positioned } from '../toolkit/layers';
 import { Page } from '../toolkit/screen';
 
@@ -72,6 +74,7 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
     const openByProgress = j <= this.lastClearStage + 1;
     const selected = j === this.selectedStage;
     const color = locked ? LOCKED_GREY : selected ? EMERALD : '#fff';
+    const messages = AppLocalizations.of(this);
     return (
       <Positioned
         key={`stage-${j}`}
@@ -80,6 +83,9 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
         width={120}
         height={120}
         onTap={() => this.tapStage(j)}
+        label={stageButtonName(this.locale, j, messages.stageTitles[j] ?? '', locked)}
+        inputDisabled={locked}
+        current={selected}
         testId={`stage-button-${j}`}
         data-progress={openByProgress ? 'open' : 'locked'}
         data-playable={routes().hasStage(j) ? 'true' : 'false'}
@@ -124,6 +130,18 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
         </Positioned>
         <Positioned left={marker.x - 60} top={marker.y - 60} width={120} height={120} class="select-marker" testId="select-marker" />
         {Array.from({ length: STAGE_COUNT }, (_, j) => this.showStageNum(j))}
+        {desktopPointer() && (
+          <Positioned
+            left={0}
+            right={0}
+            bottom={tablet ? 30 : 80}
+            class="centred-text key-help"
+            style={{ fontSize: `${30 * this.du}px` }}
+            testId="key-help"
+          >
+            {keyHelpLine(this.locale)}
+          </Positioned>
+        )}
         <Positioned left={500 - charaOffset} bottom={charaBottom} width={tablet ? 120 : 150} shiftX={-0.5} testId="img-ren_awateru">
           <img class="layer-img" src="images/ren_awateru.png" alt="" draggable={false} />
         </Positioned>

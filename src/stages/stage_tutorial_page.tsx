@@ -170,7 +170,7 @@ export class StageTutorialPageState extends TallScenePageState {
       <div class="screen-body" data-testid="explain-popup">
         <Shade opacity={0.3} />
         <Img name="item_popup" width={750} />
-        <Label text={AppLocalizations.of(this).explainText} size={50} width={700} class="wrap" inset={{ bottom: 280 }} />
+        <Label text={AppLocalizations.of(this).explainText} size={50} width={700} class="wrap" inset={{ bottom: 280 }} announce />
         <Img name="icon_muscle" width={150} inset={{ top: 150 }} />
         <ImageButton
           image="btn_white"

@@ -3,6 +3,8 @@
 // follows the pointer at the offset where it was touched; on release the drop goes to the drop
 // target under the pointer if nothing that takes input lies above it, and only then does the drag end.
 import { Component, createRef, type ComponentChildren } from 'preact';
+import { inputMarks, type InputKind } from './a11y';
+import { EnvContext, type Env } from './env';
 import { TAP_SLOP_PX } from './tap';
 import { debugLog } from '../platform/log';
 
@@ -43,6 +45,10 @@ export interface DraggableProps {
   onTap?: () => void;
   /** drawn in place of the child while it is dragged (default: the child, invisible) */
   childWhenDragging?: ComponentChildren;
+  /** accessible name; omitted: the name table's for its test id */
+  label?: string;
+  /** where the keyboard reaches it: the stock's items come first */
+  kind?: InputKind;
   class?: string;
   testId?: string;
   children?: ComponentChildren;
@@ -53,6 +59,8 @@ interface DraggableState {
 }
 
 export class Draggable extends Component<DraggableProps, DraggableState> {
+  static override contextType = EnvContext;
+  declare context: Env;
   private readonly body = createRef<HTMLDivElement>();
   // Gesture state lives in fields, not in Preact state, so events that arrive before a re-render
   // see it at once.
@@ -174,6 +182,10 @@ export class Draggable extends Component<DraggableProps, DraggableState> {
         class={`draggable${this.props.class ? ` ${this.props.class}` : ''}`}
         data-testid={this.props.testId}
         data-payload={this.props.payload}
+        data-lifted={dragging ? 'true' : undefined}
+        // The keyboard lifts a draggable with Enter; one that also takes a tap takes it with Space.
+        data-taps={this.props.onTap ? 'true' : undefined}
+        {...inputMarks({ label: this.props.label, testId: this.props.testId, locale: this.context.locale, kind: this.props.kind })}
         style={{ touchAction: 'none', pointerEvents: 'auto' }}
         onPointerDown={this.onPointerDown}
       >
@@ -192,11 +204,15 @@ export interface DropTargetProps {
   /** css px */
   width: number;
   height: number;
+  /** the test id its name is looked up by (the drop target's layer carries the test id itself) */
+  nameKey?: string;
   testId?: string;
 }
 
 /** An invisible box that accepts whatever is dropped on it and hands the payload to `onAccept`. */
 export class DropTarget extends Component<DropTargetProps> {
+  static override contextType = EnvContext;
+  declare context: Env;
   private el: HTMLDivElement | null = null;
   private readonly handler: DropHandler = (payload) => this.props.onAccept(payload);
 
@@ -212,6 +228,8 @@ export class DropTarget extends Component<DropTargetProps> {
         ref={this.ref}
         class="drop-target"
         data-testid={this.props.testId}
+        {...inputMarks({ testId: this.props.nameKey ?? this.props.testId, locale: this.context.locale })}
+        data-input="drop"
         style={{ width: `${this.props.width}px`, height: `${this.props.height}px`, pointerEvents: 'auto' }}
       />
     );

@@ -2,7 +2,9 @@
 // transition by which one screen replaces another. Exactly one screen is alive, two only while a
 // transition runs; the outgoing one no longer takes input.
 import { Component, h, render, type ComponentChild } from 'preact';
+import { ensureLiveRegion } from './a11y';
 import { EnvContext, makeEnv, portraitFrame, resolveLocale, type Env } from './env';
+import { installKeyboard } from './keyboard';
 import type { Page } from './screen';
 import { TimerScope } from './time';
 
@@ -85,6 +87,8 @@ export class GameFrame extends Component<{ measure: () => { width: number; heigh
   }
 
   override componentDidMount(): void {
+    ensureLiveRegion();
+    installKeyboard();
     this.unsubscribe = screens.subscribe(() => this.forceUpdate());
     window.addEventListener('resize', this.onResize);
     window.addEventListener('orientationchange', this.onResize);

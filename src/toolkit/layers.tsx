@@ -3,7 +3,8 @@
 // of inset box glides as a linear transform transition over `moveMs` (0 jumps). A layer takes input
 // only where it says so; everything else lets taps fall through to what lies below.
 import type { ComponentChildren, CSSProperties } from 'preact';
-import { useContext } from 'preact/hooks';
+import { useContext, useEffect } from 'preact/hooks';
+import { announce, inputMarks, type InputKind } from './a11y';
 import { EnvContext } from './env';
 import { imageUrl } from './images';
 import type { ImageName } from '../assets/names';
@@ -36,6 +37,14 @@ export interface LayerProps {
   onTap?: () => void;
   /** takes (and swallows) pointer input without a tap handler, like a modal shade */
   blocksInput?: boolean;
+  /** accessible name of a layer that takes a tap; omitted: the name table's for its test id */
+  label?: string;
+  /** where the keyboard reaches it among the screen's inputs (default: the scene) */
+  kind?: InputKind;
+  /** Escape acts on it: a popup's close button */
+  escape?: boolean;
+  /** a key that acts on it wherever it is live */
+  hotkey?: string;
   class?: string;
   style?: CSSProperties;
   testId?: string;
@@ -50,6 +59,16 @@ export function centreOf(inset: Inset = {}): { x: number; y: number } {
 /** A layer's placement: an outer node that moves (and glides), an inner one that draws and takes input. */
 export function Layer(props: LayerProps) {
   const env = useContext(EnvContext);
+  const marks = props.onTap
+    ? inputMarks({
+        label: props.label,
+        testId: props.testId,
+        locale: env.locale,
+        kind: props.kind,
+        escape: props.escape,
+        hotkey: props.hotkey,
+      })
+    : {};
   const du = env.du;
   const { x, y } = centreOf(props.inset);
   const transforms = ['translate(-50%, -50%)'];
@@ -78,6 +97,7 @@ export function Layer(props: LayerProps) {
           pointerEvents: interactive ? 'auto' : 'none',
           ...props.style,
         }}
+        {...marks}
         {...(props.onTap ? tapHandlers(props.onTap) : {})}
       >
         {props.children}
@@ -116,12 +136,30 @@ export interface LabelProps extends Omit<LayerProps, 'children'> {
   onTextTap?: () => void;
   /** style of the drawn text, e.g. an animation about its own centre */
   textStyle?: CSSProperties;
+  /** read the text out through the live region when it is shown (not while it is at opacity 0) */
+  announce?: boolean;
 }
 
 /** Text laid out in design units. A "\n" in the text is a line break. */
 export function Label(props: LabelProps) {
   const env = useContext(EnvContext);
-  const { text, size, color = '#fff', font = 'rounded', weight, align = 'center', lineHeight, onTextTap, textStyle, ...layer } = props;
+  const {
+    text,
+    size,
+    color = '#fff',
+    font = 'rounded',
+    weight,
+    align = 'center',
+    lineHeight,
+    onTextTap,
+    textStyle,
+    announce: announced,
+    ...layer
+  } = props;
+  const shown = props.opacity !== 0;
+  useEffect(() => {
+    if (announced && shown) announce(text);
+  }, [announced, shown, text]);
   return (
     <Layer {...layer}>
       <div
@@ -141,6 +179,7 @@ export function Label(props: LabelProps) {
         <span
           class="label-text"
           style={{ pointerEvents: onTextTap ? 'auto' : undefined, ...textStyle }}
+          {...(onTextTap ? inputMarks({ label: props.label, testId: props.testId, locale: env.locale, kind: props.kind }) : {})}
           {...(onTextTap ? tapHandlers(onTextTap) : {})}
         >
           {text}
@@ -157,8 +196,12 @@ export function Fill(props: {
   fadeMs?: number;
   blocksInput?: boolean;
   onTap?: () => void;
+  /** accessible name when it takes a tap (a whole-screen dismiss area) */
+  label?: string;
+  escape?: boolean;
   testId?: string;
 }) {
+  const env = useContext(EnvContext);
   const interactive = props.onTap !== undefined || props.blocksInput === true;
   return (
     <div
@@ -170,6 +213,7 @@ export function Fill(props: {
         transition: props.fadeMs ? `opacity ${props.fadeMs}ms linear` : undefined,
         pointerEvents: interactive ? 'auto' : 'none',
       }}
+      {...(props.onTap ? inputMarks({ label: props.label, testId: props.testId, locale: env.locale, escape: props.escape }) : {})}
       {...(props.onTap ? tapHandlers(props.onTap) : {})}
     />
   );
@@ -191,6 +235,13 @@ export interface PositionedProps {
   opacity?: number;
   onTap?: () => void;
   blocksInput?: boolean;
+  /** accessible name of a box that takes a tap; omitted: the name table's for its test id */
+  label?: string;
+  kind?: InputKind;
+  /** named and drawn, but refusing input: the keyboard passes it by */
+  inputDisabled?: boolean;
+  /** marks it as the current one of its row (the selected stage) */
+  current?: boolean;
   testId?: string;
   class?: string;
   style?: CSSProperties;
@@ -223,6 +274,10 @@ export function Positioned(props: PositionedProps) {
         pointerEvents: interactive ? 'auto' : 'none',
         ...props.style,
       }}
+      aria-current={props.current ? 'true' : undefined}
+      {...(props.onTap
+        ? inputMarks({ label: props.label, testId: props.testId, locale: env.locale, kind: props.kind, disabled: props.inputDisabled })
+        : {})}
       {...(props.onTap ? tapHandlers(props.onTap) : {})}
     >
       {props.children}

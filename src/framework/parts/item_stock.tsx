@@ -37,11 +37,17 @@ export class ItemStock {
   }
 
   /** A draggable carrying `name`: a 200 du square that takes touches, with the image at imageWidth px. */
-  dragItem(name: ImageName, imageWidth: number, du: number, options: { onTap?: () => void; testId?: string } = {}): ComponentChild {
+  dragItem(
+    name: ImageName,
+    imageWidth: number,
+    du: number,
+    options: { onTap?: () => void; testId?: string; kind?: 'stock' | 'scene' } = {},
+  ): ComponentChild {
     return (
       <Draggable
         payload={name}
         onTap={options.onTap}
+        kind={options.kind ?? 'scene'}
         testId={options.testId ?? `drag-${name}`}
         onDragStarted={() => {
           this.isDragging = true;
@@ -67,7 +73,7 @@ export class ItemStock {
     if (!this.isDragging) return null;
     return (
       <Layer inset={inset} testId={testId}>
-        <DropTarget width={width * this.host.du} height={height * this.host.du} onAccept={onDrop} />
+        <DropTarget width={width * this.host.du} height={height * this.host.du} onAccept={onDrop} nameKey={testId} />
       </Layer>
     );
   }
@@ -118,7 +124,7 @@ export class ItemStock {
           pointerEvents: 'none',
         }}
       >
-        {this.dragItem(name, width * du, du, { testId: `stock-${name}` })}
+        {this.dragItem(name, width * du, du, { testId: `stock-${name}`, kind: 'stock' })}
       </div>
     );
   }

@@ -11,6 +11,7 @@ import { Data } from '../../progress/data';
 import type { Messages } from '../../texts/localizations';
 import { imageUrl } from '../../toolkit/images';
 import { Img, Label, Layer, type Inset } from '../../toolkit/layers';
+import { inputMarks } from '../../toolkit/a11y';
 import { tapHandlers } from '../../toolkit/tap';
 import { withTimeout, type Cancel } from '../../toolkit/time';
 import { EMERALD, GRAY_TEXT, ImageButton, Shade } from '../common';
@@ -25,6 +26,7 @@ export interface MenuHost {
   after(ms: number, fn: () => void): Cancel;
   readonly mounted: boolean;
   readonly du: number;
+  readonly locale: string;
   readonly stageNum: number;
   readonly messages: Messages;
   /** the stage's chain holds input (the rewarded flow's own lock is this part's) */
@@ -60,7 +62,15 @@ export class StageMenu {
     return this.host.inputLocked || this.adFlowLocked;
   }
 
-  private corner(image: ImageName, width: number, top: number, right: number, onTap: () => void, testId: string): ComponentChild {
+  private corner(
+    image: ImageName,
+    width: number,
+    top: number,
+    right: number,
+    onTap: () => void,
+    testId: string,
+    hotkey: string,
+  ): ComponentChild {
     const du = this.host.du;
     return (
       <div
@@ -74,6 +84,7 @@ export class StageMenu {
           pointerEvents: 'auto',
           transition: 'opacity 300ms linear',
         }}
+        {...inputMarks({ testId, locale: this.host.locale, kind: 'menu', hotkey })}
         {...tapHandlers(onTap)}
       >
         <img class="layer-img" src={imageUrl(image)} alt="" draggable={false} data-name={image} />
@@ -83,12 +94,12 @@ export class StageMenu {
 
   tabletMenuIcon(): ComponentChild {
     const t = globals.isTablet;
-    return this.corner('icon_menu', t ? 80 : 100, t ? 100 : 220, t ? 60 : 100, this.openMenu, 'icon-menu');
+    return this.corner('icon_menu', t ? 80 : 100, t ? 100 : 220, t ? 60 : 100, this.openMenu, 'icon-menu', 'm');
   }
 
   tabletHintIcon(): ComponentChild {
     const t = globals.isTablet;
-    return this.corner('icon_hint', t ? 80 : 100, t ? 100 : 220, t ? 180 : 240, this.openHints, 'icon-hint');
+    return this.corner('icon_hint', t ? 80 : 100, t ? 100 : 220, t ? 180 : 240, this.openHints, 'icon-hint', 'h');
   }
 
   /** One popup at a time: two fingers on the two icons open only the first one's. */
@@ -162,6 +173,7 @@ export class StageMenu {
           width={60}
           inset={{ bottom: 350, left: 580 }}
           testId="menu-close"
+          escape
           onTap={() => {
             this.menuPopupVisible = false;
             host.rebuild();
@@ -193,7 +205,15 @@ export class StageMenu {
     const side = (offset: Inset) => ({ ...inset, ...offset });
     return (
       <>
-        <Layer inset={inset} width={530} height={180} onTap={tap} testId={`hint-box-${slot}`} class={open ? 'hint-open' : 'hint-locked'}>
+        <Layer
+          inset={inset}
+          width={530}
+          height={180}
+          onTap={tap}
+          label={open ? this.hintText(slot) : this.host.messages.watchVideoText.replace(/\n/g, ' ')}
+          testId={`hint-box-${slot}`}
+          class={open ? 'hint-open' : 'hint-locked'}
+        >
           <div class="hint-box" style={{ borderRadius: `${20 * du}px` }} />
         </Layer>
         {!open && <Img name="movie_icon" width={70} inset={side({ right: 400 })} />}
@@ -216,6 +236,7 @@ export class StageMenu {
             class="wrap"
             inset={inset}
             testId={`hint-text-${slot}`}
+            announce
           />
         )}
       </>
@@ -234,6 +255,7 @@ export class StageMenu {
           width={60}
           inset={{ bottom: 700, left: 640 }}
           testId="hint-close"
+          escape
           onTap={() => {
             this.hintPopupVisible = false;
             this.host.rebuild();

@@ -206,7 +206,14 @@ export class StageOutcome {
     return (
       <div class="screen-body" data-testid="result" data-outcome={ok ? 'clear' : 'over'}>
         <Fill color={EMERALD} opacity={this.resultBgShown ? 1 : 0} fadeMs={500} blocksInput />
-        <Label text={ok ? 'STAGE CLEAR' : 'GAME OVER'} size={90} inset={{ bottom: tablet ? 1000 : 1400 }} {...text} testId="result-title" />
+        <Label
+          text={ok ? 'STAGE CLEAR' : 'GAME OVER'}
+          size={90}
+          inset={{ bottom: tablet ? 1000 : 1400 }}
+          {...text}
+          testId="result-title"
+          announce
+        />
         {!tablet &&
           (ok ? (
             <Img name="komugi_yorokobu" width={200} inset={{ left: 200, bottom: 850 }} {...text} />
@@ -302,8 +309,19 @@ export class StageOutcome {
           inset={{ bottom: 250 }}
           {...shown}
           testId="stage-title-number"
+          announce
         />
-        <Label text={title} size={80} color={WHITE} width={900} class="wrap" inset={{ top: 250 }} {...shown} testId="stage-title-text" />
+        <Label
+          text={title}
+          size={80}
+          color={WHITE}
+          width={900}
+          class="wrap"
+          inset={{ top: 250 }}
+          {...shown}
+          testId="stage-title-text"
+          announce
+        />
       </div>
     );
   }

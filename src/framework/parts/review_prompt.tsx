@@ -57,7 +57,7 @@ export class ReviewPrompt {
       >
         <Shade opacity={0.5} />
         <Img name="item_popup" width={700} />
-        <Label text={m.reviewText} size={40} width={700} inset={{ bottom: 50 }} />
+        <Label text={m.reviewText} size={40} width={700} inset={{ bottom: 50 }} announce />
         <ImageButton
           image="btn_white"
           width={230}
@@ -79,6 +79,7 @@ export class ReviewPrompt {
           fontSize={45}
           inset={{ top: 320, left: 270 }}
           testId="review-no"
+          escape
           onTap={() => {
             this.reviewVisible = false;
             this.host.rebuild();
