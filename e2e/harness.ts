@@ -54,14 +54,19 @@ export async function openGame(
     baseUrl?: string;
     /** stage indexes already cleared when the game first starts in this context */
     cleared?: number[];
+    /** a desktop browser with a mouse and a keyboard, not a phone's touch screen */
+    desktop?: boolean;
+    /** the system asks for less motion */
+    reducedMotion?: boolean;
   } = {},
 ): Promise<GamePage> {
   const b = options.browser ?? (await sharedBrowser());
   const context = await b.newContext({
     viewport: VIEWPORTS[device],
     deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
+    hasTouch: !options.desktop,
+    isMobile: !options.desktop,
+    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
     locale,
     // The offline cache downloads the whole game in the background; only its own test wants that.
     serviceWorkers: options.offlineCache ? 'allow' : 'block',

@@ -231,8 +231,23 @@ function hotkey(key: string): boolean {
   return el ? keyTap(el) : false;
 }
 
+/** A full-screen dialog laid over the whole game from outside it (an advertisement), if one is up. */
+function dialogOver(): HTMLElement | null {
+  const dialog = document.querySelector<HTMLElement>('[aria-modal="true"]');
+  return dialog && !dialog.closest('.frame') ? dialog : null;
+}
+
 function onKeyDown(e: KeyboardEvent): void {
   if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+  const dialog = dialogOver();
+  if (dialog) {
+    // Its own buttons are real buttons: the browser's Tab and Enter serve them. The focus only has to get there.
+    if (!dialog.contains(document.activeElement)) {
+      dialog.querySelector<HTMLElement>('button, [tabindex]')?.focus();
+      e.preventDefault();
+    }
+    return;
+  }
   if (!keyboardUsed) {
     keyboardUsed = true;
     // Checked a few times a second rather than every frame: it reads layout, and only once keys are in use.
@@ -266,6 +281,9 @@ function onKeyDown(e: KeyboardEvent): void {
       return;
   }
   e.preventDefault();
+  // What the key changed is drawn by the redraw it asked for (a microtask away): the focus follows
+  // it at once, a popup's first button, say, rather than at the next check.
+  queueMicrotask(() => queueMicrotask(keepFocus));
 }
 
 /**

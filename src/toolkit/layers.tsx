@@ -179,7 +179,7 @@ export function Label(props: LabelProps) {
         <span
           class="label-text"
           style={{ pointerEvents: onTextTap ? 'auto' : undefined, ...textStyle }}
-          {...(onTextTap ? inputMarks({ label: props.label, testId: props.testId, locale: env.locale, kind: props.kind }) : {})}
+          {...(onTextTap ? inputMarks({ label: props.label ?? text, testId: props.testId, locale: env.locale, kind: props.kind }) : {})}
           {...(onTextTap ? tapHandlers(onTextTap) : {})}
         >
           {text}
