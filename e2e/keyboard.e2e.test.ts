@@ -116,6 +116,15 @@ describe('by keyboard alone, on a desktop browser', () => {
     const { page } = game;
     await seed(game, 6);
     await page.clock.runFor(500);
+    // what the live region says, in order
+    await page.evaluate(() => {
+      const said: string[] = [];
+      (window as never as { said: string[] }).said = said;
+      new MutationObserver(() => {
+        const text = document.getElementById('announcer')?.textContent?.trim();
+        if (text && text !== said.at(-1)) said.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     expect(await axe(page)).toEqual([]);
     // the title: the first key brings the focus to START
     await page.keyboard.press('Tab');
@@ -221,11 +230,52 @@ describe('by keyboard alone, on a desktop browser', () => {
     await waitForResult(page, 'over');
     await game.screenshot('keyboard-crow-over');
     expect(await page.locator(sel('result-title')).textContent()).toBe('GAME OVER');
+    const said = await page.evaluate(() => (window as never as { said: string[] }).said);
+    expect(said).toEqual([
+      'STAGE1 Ren-kun wants to get the ball on the ceiling.',
+      'Ren-kun is in trouble! Solve the problem with muscle action and tools!',
+      'STAGE CLEAR',
+      'STAGE3 Ren-kun is thirsty.',
+      'Hydrate on hot days!',
+      'STAGE CLEAR',
+      'STAGE6 Ren-kun often loses his lunch to crows.',
+      'STAGE CLEAR',
+      'STAGE6 Ren-kun often loses his lunch to crows.',
+      'GAME OVER',
+    ]);
     // the focus was on the muscle button, gone with the stage's screen under the result: it is on the
     // result's first button once they are shown (their fade is the browser's, in real time)
     await page.waitForTimeout(300);
     await page.clock.runFor(300);
     expect(await focused(page)).toBe('result-retry');
+    expect(game.problems).toEqual([]);
+    await game.close();
+  });
+});
+
+describe('with less motion asked for', () => {
+  it.each([
+    ['no-preference', 'screen-enter', 'shake'],
+    ['reduce', 'screen-fade-in', 'shake-fade'],
+  ] as const)('with %s, the screens come in by %s and Ren shivers by %s, in the same times', async (motion, enter, shake) => {
+    const game = await openGame('phone', 'en-US', { clock: true, reducedMotion: motion === 'reduce' });
+    const { page } = game;
+    await seed(game, 2);
+    await press(page, 'start');
+    const incoming = page.locator('.screen-enter');
+    expect(await incoming.evaluate((el) => [getComputedStyle(el).animationName, getComputedStyle(el).animationDuration])).toEqual([
+      enter,
+      '0.3s',
+    ]);
+    // the old screen still goes at the transition's end
+    await page.clock.runFor(300);
+    expect(await page.locator('.screen').count()).toBe(1);
+    await openStage(page, 1, 'stove');
+    const ren = page.locator(sel('ren-shake'));
+    expect(await ren.evaluate((el) => [getComputedStyle(el).animationName, getComputedStyle(el).animationDuration])).toEqual([
+      shake,
+      '0.1s',
+    ]);
     expect(game.problems).toEqual([]);
     await game.close();
   });
