@@ -6,7 +6,10 @@ import { cssColor, emeraldGreen, grayText } from '../core/globals';
 import { EnvContext } from '../toolkit/env';
 import { Img, Layer, type Inset } from '../toolkit/layers';
 import type { ScreenState } from '../toolkit/screen';
+import { accessibleName } from '../toolkit/a11y';
 import { ModalOverlay } from './ModalOverlay';
+
+const itemName = (name: string, locale: string) => accessibleName(`stock-${name}`, locale);
 
 export const EMERALD = cssColor(emeraldGreen);
 export const GRAY_TEXT = cssColor(grayText);
@@ -87,7 +90,7 @@ export class CustomDialog {
     const name = this.fileName.replace(/\.png$/, '') as ImageName;
     this.overlay = new ModalOverlay(
       () => (
-        <div class="screen-body" data-testid="item-popup">
+        <div class="screen-body" data-testid="item-popup" role="dialog" aria-modal="true" aria-label={itemName(name, this.screen.locale)}>
           <Img name="item_popup" width={610} />
           <Img name={name} width={this.width} inset={{ bottom: 120 }} testId="item-popup-item" />
           <ImageButton

@@ -167,7 +167,7 @@ export class StageTutorialPageState extends TallScenePageState {
 
   private popupMuscleActionExplain() {
     return (
-      <div class="screen-body" data-testid="explain-popup">
+      <div class="screen-body" data-testid="explain-popup" role="dialog" aria-modal="true" aria-label="OK">
         <Shade opacity={0.3} />
         <Img name="item_popup" width={750} />
         <Label text={AppLocalizations.of(this).explainText} size={50} width={700} class="wrap" inset={{ bottom: 280 }} announce />

@@ -233,8 +233,8 @@ function hotkey(key: string): boolean {
 
 /** A full-screen dialog laid over the whole game from outside it (an advertisement), if one is up. */
 function dialogOver(): HTMLElement | null {
-  const dialog = document.querySelector<HTMLElement>('[aria-modal="true"]');
-  return dialog && !dialog.closest('.frame') ? dialog : null;
+  const dialogs = Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]'));
+  return dialogs.find((dialog) => !dialog.closest('.frame')) ?? null;
 }
 
 function onKeyDown(e: KeyboardEvent): void {

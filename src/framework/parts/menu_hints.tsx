@@ -11,7 +11,7 @@ import { Data } from '../../progress/data';
 import type { Messages } from '../../texts/localizations';
 import { imageUrl } from '../../toolkit/images';
 import { Img, Label, Layer, type Inset } from '../../toolkit/layers';
-import { inputMarks } from '../../toolkit/a11y';
+import { accessibleName, inputMarks } from '../../toolkit/a11y';
 import { tapHandlers } from '../../toolkit/tap';
 import { withTimeout, type Cancel } from '../../toolkit/time';
 import { EMERALD, GRAY_TEXT, ImageButton, Shade } from '../common';
@@ -124,7 +124,13 @@ export class StageMenu {
     if (!globals.isVolumeOn) host.volumeIconName = 'volume_off_icon';
     const m = host.messages;
     return (
-      <div class="screen-body" data-testid="menu-popup">
+      <div
+        class="screen-body"
+        data-testid="menu-popup"
+        role="dialog"
+        aria-modal="true"
+        aria-label={accessibleName('icon-menu', host.locale)}
+      >
         <Shade opacity={0.5} />
         <Img name="menu_popup" width={800} />
         <ImageButton
@@ -246,7 +252,7 @@ export class StageMenu {
   showHintPopup(): ComponentChild {
     const slots = this.hintSlots();
     return (
-      <div class="screen-body" data-testid="hint-popup">
+      <div class="screen-body" data-testid="hint-popup" role="dialog" aria-modal="true" aria-label="HINT">
         <Shade opacity={0.5} />
         <Img name="popup_hint" width={780} />
         <Label text="HINT" size={80} inset={{ bottom: 650 }} />

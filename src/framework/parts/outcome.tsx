@@ -204,7 +204,14 @@ export class StageOutcome {
     const text = { opacity: this.resultTextShown ? 1 : 0, fadeMs: 1000 };
     // Present from the start, the buttons take taps while they fade in, as any present layer does.
     return (
-      <div class="screen-body" data-testid="result" data-outcome={ok ? 'clear' : 'over'}>
+      <div
+        class="screen-body"
+        data-testid="result"
+        data-outcome={ok ? 'clear' : 'over'}
+        role="dialog"
+        aria-modal="true"
+        aria-label={ok ? 'STAGE CLEAR' : 'GAME OVER'}
+      >
         <Fill color={EMERALD} opacity={this.resultBgShown ? 1 : 0} fadeMs={500} blocksInput />
         <Label
           text={ok ? 'STAGE CLEAR' : 'GAME OVER'}

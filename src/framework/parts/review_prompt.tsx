@@ -53,6 +53,9 @@ export class ReviewPrompt {
       <div
         class="screen-body review"
         data-testid="review"
+        role="dialog"
+        aria-modal="true"
+        aria-label={m.reviewText.replace(/\n/g, ' ')}
         style={{ opacity: this.reviewShown ? 1 : 0, transition: 'opacity 500ms linear' }}
       >
         <Shade opacity={0.5} />
