@@ -132,7 +132,7 @@ describe('by keyboard alone, on a desktop browser', () => {
     await page.keyboard.press('Enter');
     await page.waitForSelector('[data-screen="stage-select"]');
     await page.clock.runFor(400);
-    expect(await page.locator(sel('key-help')).textContent()).toContain('Tab');
+    expect(await page.locator(sel('key-help')).textContent()).toContain('Enter/Space: tap');
     expect(await axe(page)).toEqual([]);
     // locked buttons are passed by: a round of the select reaches only the open ones
     const round = new Set<string>();

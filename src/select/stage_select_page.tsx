@@ -134,9 +134,9 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
           <Positioned
             left={0}
             right={0}
-            bottom={tablet ? 30 : 80}
+            bottom={tablet ? 24 : 80}
             class="centred-text key-help"
-            style={{ fontSize: `${30 * this.du}px` }}
+            style={{ fontSize: `${26 * this.du}px` }}
             testId="key-help"
           >
             {keyHelpLine(this.locale)}

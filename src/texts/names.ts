@@ -142,6 +142,6 @@ export function stageButtonName(locale: string, index: number, title: string, lo
 /** The keys, told once, on the stage select, to players with a keyboard and a mouse. */
 export function keyHelpLine(locale: string): string {
   return languageOf(locale) === 'ja'
-    ? 'キーボード: Tab・矢印で選ぶ　Enter・Spaceで決定　Escで戻す　Mでメニュー'
-    : 'Keys: Tab or arrows to move, Enter or Space to tap, Esc to go back, M for the menu';
+    ? 'Tab・矢印: 移動　Enter・Space: 決定　Esc: 戻る　M: メニュー'
+    : 'Tab/arrows: move · Enter/Space: tap · Esc: back · M: menu';
 }
