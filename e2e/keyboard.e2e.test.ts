@@ -126,9 +126,9 @@ describe('by keyboard alone, on a desktop browser', () => {
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
     expect(await axe(page)).toEqual([]);
-    // the title: the first key brings the focus to START
+    // the title: the first key brings the focus to START (once the keyboard's code, fetched by that key, is there)
     await page.keyboard.press('Tab');
-    expect(await focused(page)).toBe('start');
+    await page.waitForFunction(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') === 'start');
     await page.keyboard.press('Enter');
     await page.waitForSelector('[data-screen="stage-select"]');
     await page.clock.runFor(400);

@@ -6,11 +6,6 @@ import type { AppLifecycleState } from '../platform/lifecycle';
 import { services } from '../platform/services';
 import { Page, ScreenState } from '../toolkit/screen';
 import { debugLog } from '../platform/log';
-import { setAccessibleNamer } from '../toolkit/a11y';
-import { accessibleNameFor } from '../texts/names';
-
-// Every screen names what takes input from the game's own table of names.
-setAccessibleNamer(accessibleNameFor);
 
 export const TITLE_TRACK = 'main_0';
 export const BGM_VOLUME = 0.5;

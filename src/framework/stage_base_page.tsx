@@ -14,7 +14,8 @@ import { imageUrl, keepDecodedOnlyDrawn, keepOnlyImages, precacheImages, prefetc
 import { TRANSITION_MS } from '../toolkit/frame';
 import { Fill, Img, type Inset } from '../toolkit/layers';
 import type { Page } from '../toolkit/screen';
-import { inputMarks } from '../toolkit/a11y';
+import { inputMarks, setAccessibleNamer } from '../toolkit/a11y';
+import { accessibleNameFor } from '../texts/names';
 import { tapHandlers } from '../toolkit/tap';
 import type { Cancel } from '../toolkit/time';
 import { Characters, type SlotName } from './characters';
@@ -29,6 +30,10 @@ import { ReviewPrompt } from './parts/review_prompt';
 import { StagePage } from './stage_page';
 import { FRAMEWORK_IMAGES, POPUP_IMAGES } from './framework_images';
 import { StageAds } from './parts/stage_ads';
+
+// The screens built on the framework (the select and the stages) name what takes input from the
+// game's table of names; it comes with them, not with the title, which names its two by their words.
+setAccessibleNamer(accessibleNameFor);
 
 export { REWARDED_LOAD_TIMEOUT_MS } from './parts/menu_hints';
 export { defineStage, definedStage, StagePage, type StageDef } from './stage_page';

@@ -167,7 +167,13 @@ export class StageTutorialPageState extends TallScenePageState {
 
   private popupMuscleActionExplain() {
     return (
-      <div class="screen-body" data-testid="explain-popup" role="dialog" aria-modal="true" aria-label="OK">
+      <div
+        class="screen-body"
+        data-testid="explain-popup"
+        role="dialog"
+        aria-modal="true"
+        aria-label={AppLocalizations.of(this).explainText.replace(/\n/g, ' ')}
+      >
         <Shade opacity={0.3} />
         <Img name="item_popup" width={750} />
         <Label text={AppLocalizations.of(this).explainText} size={50} width={700} class="wrap" inset={{ bottom: 280 }} announce />
@@ -179,6 +185,7 @@ export class StageTutorialPageState extends TallScenePageState {
           fontSize={50}
           inset={{ top: 500 }}
           testId="explain-ok"
+          escape
           onTap={() => {
             this.explainVisible = false;
             this.rebuild();

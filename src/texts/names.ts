@@ -3,6 +3,7 @@
 // which names the thing the same way in every stage (a drop target is named after what it lies on:
 // "drop-ren" is Ren). Buttons that carry a label (RETRY, STAGE, GET, CLOSE…) are named by it instead.
 import { languageOf, type Language } from './localizations';
+import { SOUND_SWITCH } from './title_names';
 
 type Name = Readonly<Record<Language, string>>;
 
@@ -30,9 +31,9 @@ export const SCENE_NAMES: Readonly<Record<string, Name>> = {
   'arrow-right': { en: 'Look right', ja: '右を見る' },
   'icon-menu': { en: 'Menu', ja: 'メニュー' },
   'icon-hint': { en: 'Hints', ja: 'ヒント' },
-  'menu-volume': { en: 'Sound on or off', ja: '音のオン・オフ' },
-  'volume-icon': { en: 'Sound on or off', ja: '音のオン・オフ' },
-  'stage-volume': { en: 'Sound on or off', ja: '音のオン・オフ' },
+  'menu-volume': SOUND_SWITCH,
+  'volume-icon': SOUND_SWITCH,
+  'stage-volume': SOUND_SWITCH,
   'menu-close': { en: 'Close', ja: '閉じる' },
   'hint-close': { en: 'Close', ja: '閉じる' },
   'connect-dismiss': { en: 'Close', ja: '閉じる' },

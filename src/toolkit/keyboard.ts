@@ -237,8 +237,9 @@ function dialogOver(): HTMLElement | null {
   return dialogs.find((dialog) => !dialog.closest('.frame')) ?? null;
 }
 
-function onKeyDown(e: KeyboardEvent): void {
-  if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+/** A key on the page; `replayed` for the first one, held back while this code was on its way. */
+export function onKeyDown(e: KeyboardEvent, replayed = false): void {
+  if ((e.defaultPrevented && !replayed) || e.altKey || e.ctrlKey || e.metaKey) return;
   const dialog = dialogOver();
   if (dialog) {
     // Its own buttons are real buttons: the browser's Tab and Enter serve them. The focus only has to get there.
@@ -290,7 +291,7 @@ function onKeyDown(e: KeyboardEvent): void {
  * A screen reader's "click" (no pointer, detail 0) on an element that takes input: the same tap a
  * key would make. A pointer's own click is left alone, its tap has already happened.
  */
-function onClick(e: MouseEvent): void {
+export function onClick(e: MouseEvent): void {
   if (e.detail !== 0) return;
   const el = (e.target as Element | null)?.closest<HTMLElement>(INPUTS);
   if (!el || !currentScreen()?.contains(el)) return;
@@ -313,10 +314,10 @@ function keepFocus(): void {
   focus(focusables()[0]);
 }
 
-/** Starts listening for keys on the page; once. */
+/** Starts listening for keys and a screen reader's clicks on the page; once. */
 export function installKeyboard(): void {
   if (installed) return;
   installed = true;
-  window.addEventListener('keydown', onKeyDown);
+  window.addEventListener('keydown', (e) => onKeyDown(e));
   document.addEventListener('click', onClick, true);
 }
