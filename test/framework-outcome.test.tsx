@@ -94,7 +94,7 @@ describe('a rotation mid-play', () => {
   it.each([
     ['a stage', () => new TestStagePage(2)],
     ['the stage select', () => new StageSelectPage('')],
-  ])("makes %s a tablet once the frame has a tablet's shape, and keeps it one", async (_label, page) => {
+  ])("follows the frame's shape both ways on %s: a tablet in landscape, a phone again in portrait", async (_label, page) => {
     game = await mountGame(page(), { width: 390, height: 844 });
     await at(0);
     expect(globals.isTablet).toBe(false);
@@ -104,7 +104,26 @@ describe('a rotation mid-play', () => {
     expect(globals.isTablet).toBe(true);
     await game.resize(390, 844);
     await at(0);
-    expect(globals.isTablet).toBe(true);
+    expect(globals.isTablet).toBe(false);
+  });
+
+  it('lays every layer of a stage out for the current shape at once, the items taken before the turn included', async () => {
+    await start(2, { width: 390, height: 844 });
+    stage.getItem('danbel', 250, 150);
+    await at(0);
+    const layout = () => {
+      const du = stage.du;
+      const px = (id: string) => Math.round(parseFloat(q(id)!.style.width) / du);
+      const item = game.root.querySelector('[data-testid="stock-slot-0"] img') as HTMLImageElement;
+      return [px('icon-menu'), px('icon-hint'), stage.navButtonWidth, stage.navButtonBottom, Math.round(parseFloat(item.style.width) / du)];
+    };
+    expect(layout()).toEqual([100, 100, 100, 320, 150]);
+    await game.resize(844, 390);
+    await at(0);
+    expect(layout()).toEqual([80, 80, 80, 220, 120]);
+    await game.resize(390, 844);
+    await at(0);
+    expect(layout()).toEqual([100, 100, 100, 320, 150]);
   });
 
   it('lays the result out for the rotated frame', async () => {

@@ -1,7 +1,7 @@
 // The cat stage: the rope on Ren, then the three balloons in any order, and Ren rises to the cat and
 // is pulled back down (clear 13.6 s after the check); the third balloon before the rope and he floats
-// away (game over 7.5 s after the check). The check runs 100 ms after each balloon, and runs the
-// outcome once however fast the balloons come.
+// away (game over 7.5 s after the check). The check runs 100 ms after the third balloon, whose drop
+// takes the lock at once, and runs the outcome once however fast the balloons come.
 import { describe, expect, it, vi } from 'vitest';
 import { Data } from '../src/progress/data';
 import { RopeEnd } from '../src/framework/rope_end';
@@ -260,8 +260,9 @@ describe('the outcome', () => {
       3000,
       10000,
     ]);
-    // too late: the rope given now (a finger could not, through the lock) changes nothing
-    await drag('rope_cha_item', 'drop-ren');
+    // too late: the rope cannot even be picked up under the lock, and the outcome stands
+    await expect(drag('rope_cha_item', 'drop-ren')).rejects.toThrow('no drop target drop-ren');
+    expect(stage.isDragging).toBe(false);
     await at(5999);
     expect(effects()).not.toContain('sonna');
     await at(1);
@@ -274,15 +275,22 @@ describe('the outcome', () => {
     expect(effects()).not.toContain('ehehe');
   });
 
-  it('reads the rope when the check runs: a rope given within 100 ms of the third balloon still counts', async () => {
+  it('locks at the third balloon: no rope in the 100 ms before the check, no arrow, and Ren floats away', async () => {
     await everything();
-    for (const balloon of BALLOONS) await drag(balloon, 'drop-ren');
-    await at(0);
-    await drag('rope_cha_item', 'drop-ren');
-    await at(100);
-    expect(stage.renBottom).toBe(1100);
-    await at(13600);
-    expect([stage.resultVisible, stage.isSuccess]).toEqual([true, true]);
+    for (const balloon of BALLOONS) await drag(balloon, 'drop-ren', false);
+    expect([stage.inputLocked, stage.acceptsInput('view'), stage.acceptsInput('drop'), stage.acceptsInput('icon')]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    await at(31);
+    await expect(drag('rope_cha_item', 'drop-ren')).rejects.toThrow('no drop target drop-ren');
+    tap('arrow-right');
+    await at(69);
+    expect([stage.isSecondView, stage.renImage, stage.renBottom]).toEqual([false, 'ren_jump', 3000]);
+    await at(7500);
+    expect([stage.resultVisible, stage.isSuccess]).toEqual([true, false]);
   });
 
   it('runs the outcome once when the last two balloons land within 100 ms', async () => {
@@ -303,25 +311,69 @@ describe('the outcome', () => {
 });
 
 describe('the rope end', () => {
+  /** A rope end on a clock of the test's own, started at 0 ms, and the redraws it asked for. */
+  function ropeAt0() {
+    const clock = { ms: 0 };
+    let frame: (() => void) | null = null;
+    let redraws = 0;
+    const host = {
+      ticker: (fn: (elapsedMs: number) => void) => {
+        frame = () => fn(clock.ms);
+        return () => {
+          frame = null;
+        };
+      },
+      rebuild: () => redraws++,
+    };
+    const rope = new RopeEnd(host, 100, undefined, () => clock.ms);
+    rope.start();
+    /** moves the clock to `ms`, drawing a frame there unless frames are held */
+    const to = (ms: number, draw = true) => {
+      clock.ms = ms;
+      if (draw) frame?.();
+    };
+    return { rope, to, redraws: () => redraws };
+  }
+
   // 5 s of a rise on screens of different rates: the end travels the same 360 du (1.2 du a frame at 60 Hz)
   it.each([
     ['60 Hz', 1000 / 60],
     ['120 Hz', 1000 / 120],
     ['uneven frames', 0],
   ])('moves by the time passed, not by frames (%s)', (_, frameMs) => {
-    const rope = new RopeEnd({ ticker: () => () => {}, rebuild: () => {} }, 100);
+    const { rope, to, redraws } = ropeAt0();
     let t = 0;
     let i = 0;
     while (t < 5000) {
       t = Math.min(5000, t + (frameMs || [5, 40, 11, 27][i++ % 4]));
-      rope.frame(t);
+      to(t);
     }
     expect(rope.y).toBeCloseTo(100 - 360, 6);
+    expect(redraws()).toBeGreaterThan(0);
     rope.direction = 'stop';
-    rope.frame(6000);
+    to(6000);
     expect(rope.y).toBeCloseTo(-260, 6);
     rope.direction = 'down';
-    rope.frame(7000);
+    to(7000);
     expect(rope.y).toBeCloseTo(-260 + 72, 6);
+  });
+
+  it("is where the cat's timeline puts it after frames held through the turns (a background tab)", () => {
+    const { rope, to } = ropeAt0();
+    to(16);
+    // the rise (5 s up), the catch (1 s still), the pull down (5 s) with no frame drawn from 0.1 s on
+    to(100);
+    to(5000, false);
+    rope.direction = 'stop';
+    to(6000, false);
+    rope.direction = 'down';
+    to(6600, false);
+    // frames come back in the middle of the pull down, and at its end
+    to(6600);
+    expect(rope.y).toBeCloseTo(-260 + 43.2, 6);
+    to(11000, false);
+    rope.direction = 'stop';
+    to(11500);
+    expect(rope.y).toBeCloseTo(100, 6);
   });
 });

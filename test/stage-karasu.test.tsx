@@ -188,20 +188,26 @@ describe('the throw', () => {
   });
 
   it.each([0, 100, 1000, 2000, 3400])(
-    'pressed %i ms after the drop, while Komugi still lifts: still a clear, and she ends where the throw puts her',
+    'pressed %i ms after the drop, while Komugi still lifts: the lifting ends, still a clear, she ends where the throw puts her',
     async (delay) => {
       await open();
       await takeDanbel();
       await drag('danbel', 'drop-komugi');
       await at(delay);
+      const yo = effects().filter((e) => e === 'yo').length;
       tap('muscle-button');
       await at(0);
       const p = 1200;
-      // The lifting goes on under the carry, its sounds and its poses on their timers; the last
-      // lands before the throw, which puts Komugi where it wants her.
-      await at(3500 - delay);
-      expect(effects()).toContain('recover');
-      await at(delay + 600);
+      // The tap ends the lifting at once: she holds the dumbbell, so she counts as powered up, and
+      // no lifting step lands during the carry (no snap back to her spot, no flexing alone).
+      const carry: string[] = [];
+      for (let t = 0; t < 4100; t += 100) {
+        carry.push(`${stage.kmgImage}${stage.kmgLeft === 0 && stage.kmgRight === 600 && t > 0 ? '@lift-spot' : ''}`);
+        await at(100);
+      }
+      expect(carry.filter((c) => /danbel_|mukimuki|@lift-spot/.test(c))).toEqual([]);
+      expect(effects().filter((e) => e === 'yo')).toHaveLength(yo);
+      expect(effects()).not.toContain('recover');
       expect([stage.kmgImage, ...kmgBox()]).toEqual(['komugi_nageru', 1900, 0, 0, 0]);
       await at(50 + p + 1500 + 500);
       expect(kmgBox()).toEqual([1900, 0, 0, 0]);

@@ -103,6 +103,22 @@ describe('the floating muscle button', () => {
     expect(stage.kmgTop).toBe(100);
     expect(new Data().getStageStatus(9)).toBe(0);
   });
+
+  it.each([0, 200, 499])('tapped %i ms in, before the choking began: Ren never chokes again, no pat under the punch', async (ms) => {
+    await start();
+    await at(ms);
+    game.audio.clear();
+    tap('drag-icon_muscle');
+    await at(0);
+    const images = new Set<string>();
+    while (!stage.resultVisible) {
+      await at(100);
+      images.add(stage.renImage);
+    }
+    expect(images.has('ren_throat_1')).toBe(false);
+    expect(effects().filter((e) => e === 'tataku')).toEqual([]);
+    expect(stage.renAnimeTimer).toBeNull();
+  });
 });
 
 describe('the locked box', () => {

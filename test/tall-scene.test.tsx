@@ -43,19 +43,31 @@ describe.each(stages)('the %s scene', (_name, def) => {
     expect(game.q('muscle-button') && 750 - centreY('muscle-button')).toBeCloseTo(1050, 6);
   });
 
-  it('rests anew after the pan down when the frame changes shape while the camera is up', async () => {
+  it('rests anew at once when the frame changes shape while the camera is up, the pan ending on time', async () => {
     await start(def, 1000, 2000);
     await at(970 + 600);
     expect(stage.cameraAtRest).toBe(false);
     await game.resize(1000, 1500);
-    // Mid-pan the scene keeps the pan it started with, so the pan down takes off exactly that.
-    expect(stage.panDistance).toBe(1200);
+    // The new frame's pan at once: the camera up frames the scene's top edge on the frame's top edge.
+    expect([stage.panDistance, stage.sceneBottom, stage.bgTop, stage.sceneTop]).toEqual([1700, 1700, 3400, 3400]);
+    expect([stage.kmgTop, stage.renTop]).toEqual([2100 + 3400, 1900 + 3400]);
+    expect(centreY('tall-background') - 1600).toBeCloseTo(-750, 6);
+    // The pan up, 600 ms from its end, still ends then.
+    expect(game.q('tall-background')!.parentElement!.style.transition).toBe('transform 600ms linear');
     await at(600 + 2000);
     expect(stage.cameraAtRest).toBe(true);
     expect([stage.panDistance, stage.sceneBottom, stage.renBottomOffset, stage.bgTop, stage.sceneTop]).toEqual([1700, 1700, 1700, 0, 0]);
     expect([stage.kmgTop, stage.renTop]).toEqual([2100, 1900]);
     await at(1200);
     expect(750 - centreY('tall-background')).toBeCloseTo(1600, 6);
+  });
+
+  it('at rest, lays the scene and the characters out for the new frame at once: nothing glides', async () => {
+    await start(def, 1000, 2000, 'retry');
+    await at(7000 + 2 * 1200);
+    await game.resize(1000, 1500);
+    const transitions = ['tall-background', 'komugi', 'ren'].map((id) => game.q(id)!.parentElement!.style.transition);
+    expect(transitions).toEqual(['none', 'none', 'none']);
   });
 
   it('does not pan on a screen taller than the scene, and still covers it', async () => {

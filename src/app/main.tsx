@@ -90,6 +90,23 @@ export async function main(root: HTMLElement, probe: HTMLElement): Promise<void>
         }
         return times.sort((a, b) => a - b)[Math.floor(rounds / 2)];
       },
+      /**
+       * What the current stage's input model holds: its lock, its chain and the view that chain
+       * belongs to, the view shown and the popups. Read by name, so that the stages stay out of
+       * this bundle; null on a screen that is no stage.
+       */
+      inputState: () => {
+        const state = (screens.current && stateOf(screens.current)) as unknown as Record<string, unknown> | undefined;
+        if (!state || !('chainRunning' in state)) return null;
+        return {
+          inputBlocked: state.inputBlocked === true,
+          chainRunning: state.chainRunning === true,
+          chainView: state.chainView as boolean | null,
+          isSecondView: state.isSecondView === true,
+          popupOpen: state.menuPopupVisible === true || state.hintPopupVisible === true,
+          resultVisible: state.resultVisible === true,
+        };
+      },
     },
   });
   lifecycle.attach();

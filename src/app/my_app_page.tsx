@@ -100,7 +100,7 @@ export class TitlePageState extends MyAppPageState<MyAppPage> {
           width={80}
           inset={{ top: 1100, left: 750 }}
           onTap={this.tapVolume}
-          kind="menu"
+          focusGroup="menu"
           label={soundSwitchName(this.locale)}
           testId="volume-icon"
         />

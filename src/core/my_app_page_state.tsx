@@ -20,10 +20,11 @@ export abstract class MyAppPageState<P extends Page = Page> extends ScreenState<
   volumeIconName: ImageName = 'volume_on_icon';
 
   override didChangeDependencies(): void {
-    // Every screen, not only the title: a phone rotated to landscape mid-stage gets a frame of a
-    // tablet's shape, and the layouts that follow (the result's buttons, the popups) must fit it.
-    // A tablet stays a tablet for the rest of the run, so nothing already laid out jumps back.
-    if (isTabletRatio(this.env.width, this.env.height)) globals.isTablet = true;
+    // Every screen, not only the title, and both ways: a phone turned to landscape mid-stage gets a
+    // frame of a tablet's shape, and turned back a phone's. This runs as the screen is drawn for the
+    // new frame, before its layers, so every layer of it (arrows, icons, stock, popups, result)
+    // takes the one layout of the frame's current shape in the same frame.
+    globals.isTablet = isTabletRatio(this.env.width, this.env.height);
   }
 
   override initState(): void {

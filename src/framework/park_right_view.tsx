@@ -19,7 +19,8 @@ export function ParkArrow(props: { side: 'left' | 'right'; width: number; bottom
       left={right ? undefined : 80}
       width={props.width}
       onTap={props.onTap}
-      kind="arrow"
+      focusGroup="arrow"
+      inputKind="view"
     >
       <img class="layer-img" src={`images/${right ? 'icon_right' : 'icon_left'}.png`} alt="" draggable={false} />
     </Positioned>

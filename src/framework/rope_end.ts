@@ -1,7 +1,10 @@
 // The moving end of a line drawn between two points (the rope from Komugi's hands to Ren): it
-// climbs, sinks or rests, at a rate in design units per second. It moves by the time that has
-// passed, not by the number of frames, so it travels as far on a 120 Hz screen as on a 60 Hz one.
-import type { Cancel } from '../toolkit/time';
+// climbs, sinks or rests, at a rate in design units per second. Where it is follows the stage's
+// timeline, not the frames that happened to be drawn: each change of direction is taken at the
+// moment the chain makes it, and a frame only reads where the end is by then. So it travels as far
+// on a 120 Hz screen as on a 60 Hz one, and a tab whose frames were held (in the background) finds
+// it where the timeline puts it, not with the whole missed time applied in the latest direction.
+import { now, type Cancel } from '../toolkit/time';
 
 export type RopeDirection = 'up' | 'down' | 'stop';
 
@@ -14,42 +17,62 @@ export interface TickerHost {
 export const ROPE_DU_PER_SECOND = 1.2 * 60;
 
 export class RopeEnd {
-  /** where the end is, du below the screen's vertical centre (negative is above) */
-  y: number;
-  direction: RopeDirection = 'up';
   private cancel: Cancel | null = null;
-  private last = 0;
+  private current: RopeDirection = 'up';
+  /** where the end was when the present stretch of the timeline began, and when that was */
+  private fromY: number;
+  private fromMs = 0;
 
   constructor(
     private readonly host: TickerHost,
     startY: number,
     readonly duPerSecond = ROPE_DU_PER_SECOND,
+    /** the timeline's clock, ms; the timers' and the frames' own */
+    private readonly clock: () => number = now,
   ) {
-    this.y = startY;
+    this.fromY = startY;
+  }
+
+  /** where the end is, du below the screen's vertical centre (negative is above) */
+  get y(): number {
+    if (!this.cancel || this.current === 'stop') return this.fromY;
+    const step = (this.duPerSecond * Math.max(0, this.clock() - this.fromMs)) / 1000;
+    return this.fromY + (this.current === 'up' ? -step : step);
+  }
+
+  get direction(): RopeDirection {
+    return this.current;
+  }
+
+  /** Turns the end from now on; what it travelled until now is kept. */
+  set direction(direction: RopeDirection) {
+    this.settle();
+    this.current = direction;
   }
 
   get running(): boolean {
     return this.cancel !== null;
   }
 
-  /** Starts following the direction, once per displayed frame; a second start does nothing. */
+  /** Starts moving in its direction now, redrawn once per displayed frame; a second start does nothing. */
   start(): void {
     if (this.cancel) return;
-    this.last = 0;
-    this.cancel = this.host.ticker((elapsed) => this.frame(elapsed));
+    this.fromMs = this.clock();
+    this.cancel = this.host.ticker(() => this.frame());
   }
 
-  /** Moves the end by the time since the last frame; `elapsed` counts from the start. */
-  frame(elapsed: number): void {
-    const dt = Math.max(0, elapsed - this.last);
-    this.last = elapsed;
-    if (this.direction === 'stop' || dt === 0) return;
-    const step = (this.duPerSecond * dt) / 1000;
-    this.y += this.direction === 'up' ? -step : step;
-    this.host.rebuild();
+  /** A displayed frame: redraws while the end moves. */
+  frame(): void {
+    if (this.current !== 'stop') this.host.rebuild();
+  }
+
+  private settle(): void {
+    this.fromY = this.y;
+    this.fromMs = this.clock();
   }
 
   dispose(): void {
+    this.settle();
     this.cancel?.();
     this.cancel = null;
   }

@@ -17,6 +17,7 @@ import type { Page } from '../toolkit/screen';
 import { inputMarks, setAccessibleNamer } from '../toolkit/a11y';
 import { accessibleNameFor } from '../texts/names';
 import { tapHandlers } from '../toolkit/tap';
+import { InputGateContext, type InputGate, type InputKind } from '../toolkit/input';
 import type { Cancel } from '../toolkit/time';
 import { Characters, type SlotName } from './characters';
 import type { CharaInfo } from './class';
@@ -49,10 +50,22 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
   /** the stage's chain holds input: a near-transparent layer lies over the whole scene */
   inputLocked = false;
   stageNum = 0;
-  isSecondView = false;
+  private secondView = false;
   controlsVisible = true;
   navButtonBottom = 320;
   navButtonWidth = 100;
+
+  /** The second view is shown (the other side of the room, the park's right half). */
+  get isSecondView(): boolean {
+    return this.secondView;
+  }
+
+  set isSecondView(second: boolean) {
+    // Only the running chain itself can move the view while it runs (the arrows are refused), and
+    // the chain goes with it.
+    if (this.chainActive) this.chainViewSecond = second;
+    this.secondView = second;
+  }
 
   /** Komugi, Ren and the third character, with their poses and walks */
   readonly characters = new Characters(this);
@@ -64,6 +77,7 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
   readonly connectivity = new ConnectivityWarning(this);
 
   private chainActive = false;
+  private chainViewSecond = false;
   private imagesPrepared = false;
 
   // ---- lifecycle ----
@@ -72,14 +86,13 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
     super.initState();
     if (this.page instanceof StagePage) this.stageNum = this.page.stage.index;
     void this.initConnectivity();
-    if (globals.isTablet) {
-      this.navButtonBottom = 220;
-      this.navButtonWidth = 80;
-    }
   }
 
   override didChangeDependencies(): void {
     super.didChangeDependencies();
+    // The arrows follow the frame's shape with everything else, both ways.
+    this.navButtonBottom = globals.isTablet ? 220 : 320;
+    this.navButtonWidth = globals.isTablet ? 80 : 100;
     this.ads.prepare();
     if (this.page instanceof StagePage && !this.imagesPrepared) {
       this.imagesPrepared = true;
@@ -135,14 +148,21 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
   /**
    * Starts a chain the player must not disturb: takes the input lock (unless told not to) and runs
    * `chain`, unless a chain started this way is still running, the stage has ended or the screen is
-   * on its way out. A second finger on the same button, or two taps before the next redraw, can
-   * therefore never start a chain twice. The chain releases the input lock where its steps say so.
+   * on its way out. The lock is state, taken here in the same event as the trigger: every handler
+   * asks `acceptsInput` before it acts, so a tap in the same frame after the trigger is refused,
+   * whether or not the lock layer has been drawn yet. A menu or hint popup open at that moment (a
+   * chain started by a timer) is closed first: the chain's lock must never sit over a popup whose
+   * buttons it would swallow. The chain belongs to the view shown when it starts, and no view arrow
+   * works until it is over. The chain releases the input lock where its steps say so.
    * Returns whether the chain started.
    */
-  startChain(chain: () => Promise<void>, { lock = true }: { lock?: boolean } = {}): boolean {
+  startChain(chain: () => Promise<void>, { lock = true, fromPopup = false }: { lock?: boolean; fromPopup?: boolean } = {}): boolean {
     if (this.chainActive || this.outcome.ended || this.outcome.isLeaving) return false;
     this.chainActive = true;
+    this.chainViewSecond = this.isSecondView;
     if (lock) this.inputLocked = true;
+    // A chain started by a popup's own button shows its first steps in that popup, and closes it.
+    if (!fromPopup) this.menu.closePopups();
     this.rebuild();
     void chain().finally(() => {
       this.chainActive = false;
@@ -160,6 +180,56 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
   /** The input lock is on for the stage's chain or for the rewarded flow. */
   get inputBlocked(): boolean {
     return this.menu.inputBlocked;
+  }
+
+  /**
+   * The view the running chain belongs to (true: the second view), null when none runs. A chain that
+   * moves the view itself takes its view along.
+   */
+  get chainView(): boolean | null {
+    if (!this.chainActive) return null;
+    return this.chainViewSecond;
+  }
+
+  // ---- input ----
+
+  /**
+   * Whether the player's input of `kind` may act on the stage now. Every tap, drag, drop, view arrow,
+   * icon and popup button of a stage asks this at the moment it would act (taps when the finger
+   * lifts, drops when the item is let go), through `inputGate`, which `stageScreen` hands to every
+   * layer of the scene, the item stock and the menu. It reads state only, never what is drawn, so
+   * it holds from the very event that took the lock. Asking changes nothing.
+   */
+  acceptsInput(kind: InputKind): boolean {
+    if (this.outcome.ended || this.outcome.isLeaving) return false;
+    if (this.inputBlocked) return false;
+    // A chain that leaves the scene free (the tutorial's throw) still keeps its view and the icons.
+    if (this.chainActive && (kind === 'view' || kind === 'icon' || kind === 'popup')) return false;
+    // Under a popup only the popup takes input; its shade covers the rest of the stage anyway.
+    if (this.menu.popupOpen && kind !== 'popup') return false;
+    return true;
+  }
+
+  /**
+   * The one way in for the player's input that does not come from a pointer on a layer (the keyboard,
+   * say): runs `action` if `acceptsInput(kind)` lets it, and says whether it did. Pointer input goes
+   * through the very same check, by way of `inputGate`.
+   */
+  input(kind: InputKind, action: () => void): boolean {
+    if (!this.acceptsInput(kind)) return false;
+    action();
+    return true;
+  }
+
+  /** The gate handed to every layer of the stage, so that taps and drops ask `acceptsInput`. */
+  readonly inputGate: InputGate = (kind) => this.acceptsInput(kind);
+
+  /** The menu's and hint popup's buttons: asked as popup buttons, whatever their layer. */
+  private readonly popupGate: InputGate = () => this.acceptsInput('popup');
+
+  /** Lays the stage's input gate over `children`; `popup` makes every tap in them a popup button's. */
+  gated(children: ComponentChildren, popup = false): ComponentChild {
+    return <InputGateContext.Provider value={popup ? this.popupGate : this.inputGate}>{children}</InputGateContext.Provider>;
   }
 
   // ---- characters ----
@@ -247,7 +317,7 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
       <div
         class="corner-layer"
         data-testid={testId}
-        {...inputMarks({ testId, locale: this.locale, kind: 'arrow' })}
+        {...inputMarks({ testId, locale: this.locale, group: 'arrow' })}
         style={{
           position: 'absolute',
           bottom: `${this.navButtonBottom * du}px`,
@@ -256,7 +326,7 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
           width: `${this.navButtonWidth * du}px`,
           pointerEvents: 'auto',
         }}
-        {...tapHandlers(onTap)}
+        {...tapHandlers(onTap, this.inputGate, 'view')}
       >
         <img class="layer-img" src={imageUrl(second ? 'icon_right' : 'icon_left')} alt="" draggable={false} />
       </div>
@@ -267,7 +337,7 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
 
   /** Picks up an item: into the stock (a little smaller on a tablet), with the item popup and its sound. */
   getItem(name: ImageName, popupWidth: number, stockWidth: number): void {
-    this.addStockItem(name, globals.isTablet ? stockWidth * 0.8 : stockWidth);
+    this.stock.addStockItem(name, stockWidth, stockWidth * 0.8);
     this.playEffect('item_get');
     new CustomDialog(this, `${name}.png`, popupWidth).showCustomDialog();
     this.rebuild();
@@ -285,7 +355,7 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
     name: ImageName,
     imageWidth: number,
     du: number,
-    options: { onTap?: () => void; testId?: string; kind?: 'stock' | 'scene' } = {},
+    options: { onTap?: () => void; testId?: string; focusGroup?: 'stock' | 'scene' } = {},
   ): ComponentChild {
     return this.stock.dragItem(name, imageWidth, du, options);
   }
@@ -389,19 +459,28 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
   stageCommonPackage(opacity = 1): ComponentChild {
     return (
       <div class="common-package" style={{ opacity: opacity === 1 ? undefined : opacity }}>
-        {this.stock.setItemFrame()}
-        {this.menu.stageMenuPackage()}
+        {this.gated(
+          <>
+            {this.stock.setItemFrame()}
+            {this.menu.stageMenuPackage()}
+          </>,
+        )}
         {this.overrayMenuPackage()}
       </div>
     );
   }
 
-  /** A stage screen: black, then the scene, then the common layers, then anything it puts on top. */
+  /**
+   * A stage screen: black, then the scene, then the common layers, then anything it puts on top. The
+   * scene, the stock and the menu take input through the stage's gate; the result and the other
+   * overlays above the lock do not, nor does what the stage puts on top (it is there to be reached
+   * through the lock, like the burning cushion).
+   */
   stageScreen(name: string, scene: ComponentChildren, above?: ComponentChildren, commonOpacity = 1): ComponentChild {
     return (
       <div class="screen-body stage" data-screen={name}>
         <Fill color="#000" />
-        {scene}
+        {this.gated(scene)}
         {this.stageCommonPackage(commonOpacity)}
         {above}
       </div>

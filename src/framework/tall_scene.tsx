@@ -36,9 +36,9 @@ export abstract class TallScenePageState extends StageBasePageState {
 
   /** what the last pan up added to the top insets; 0 while the camera rests */
   private cameraOffset = 0;
+  /** the last pan up took Ren along (the opening) */
+  private panTookRen = false;
   private sceneSet = false;
-  /** the frame changed shape while the camera was up: rest the scene anew once it is back */
-  private shapeChanged = false;
 
   override initState(): void {
     super.initState();
@@ -55,18 +55,29 @@ export abstract class TallScenePageState extends StageBasePageState {
   override didChangeDependencies(): void {
     super.didChangeDependencies();
     if (!this.sceneSet || this.restingPanDistance() === this.panDistance) return;
-    // A rotation or a resized window: the scene must still rest on the bottom edge. While the camera
-    // is up the pan down still takes off what the pan up added, and the scene rests anew after it.
-    // (This runs while the screen is being drawn, which then draws the new arrangement.)
-    if (this.cameraAtRest) this.restScene();
-    else this.shapeChanged = true;
+    // A rotation or a resized window: the scene rests on the new frame's bottom edge at once, and
+    // with the camera up it frames the scene's top as the pan up did, so the pan down takes off
+    // exactly what is added now. Whatever glides meanwhile keeps its end time (the layers see to
+    // that); nothing else glides. (This runs while the screen is being drawn, which then draws the
+    // new arrangement.)
+    const previousPan = this.panDistance;
+    const previousSky = this.skyTop;
+    this.restScene(!this.cameraAtRest);
+    if (this.cameraAtRest) return;
+    const added = 2 * this.panRise - this.cameraOffset;
+    this.cameraOffset += added;
+    this.bgTop += added;
+    this.sceneTop += added;
+    this.kmgTop += added;
+    if (this.panTookRen) this.renTop += added;
+    // Ren up in the sky (his place measured from the scene's top) keeps his place in the scene.
+    else if (this.renBottomOffset === 0 && previousPan !== 0) this.renTop += this.skyTop - previousSky;
   }
-
   private restingPanDistance(): number {
     return TALL_SCENE_HEIGHT - this.env.heightDu;
   }
 
-  /** Rests the scene on the bottom edge of the screen as it now is; `glide` keeps a running pan's glide. */
+  /** Rests the scene on the bottom edge of the screen as it now is; `glide` keeps the pan's duration. */
   private restScene(glide = false): void {
     const previous = this.panDistance;
     this.panDistance = this.restingPanDistance();
@@ -74,7 +85,6 @@ export abstract class TallScenePageState extends StageBasePageState {
     // Ren in the sky keeps his place; on the ground he rests with the scene.
     if (this.renBottomOffset === previous) this.renBottomOffset = this.panDistance;
     if (!glide) this.panMillis = 0;
-    this.shapeChanged = false;
   }
 
   /** How far a pan moves the camera, du: nothing on a screen taller than the scene, which shows it whole. */
@@ -101,6 +111,7 @@ export abstract class TallScenePageState extends StageBasePageState {
   panUp(withRen: boolean): void {
     const x = 2 * this.panRise;
     this.cameraOffset = x;
+    this.panTookRen = withRen;
     this.bgTop += x;
     this.sceneTop += x;
     this.kmgTop += x;
@@ -116,7 +127,6 @@ export abstract class TallScenePageState extends StageBasePageState {
     this.sceneTop -= x;
     this.kmgTop -= x;
     if (withRen) this.renTop -= x;
-    if (this.shapeChanged) this.restScene(true);
     this.rebuild();
   }
 

@@ -13,7 +13,7 @@ export function rightViewArrow(stage: StageBasePageState, side: 'left' | 'right'
     <div
       class="corner-layer"
       data-testid={testId}
-      {...inputMarks({ testId, locale: stage.locale, kind: 'arrow' })}
+      {...inputMarks({ testId, locale: stage.locale, group: 'arrow' })}
       style={{
         position: 'absolute',
         bottom: `${stage.navButtonBottom * du}px`,
@@ -22,7 +22,7 @@ export function rightViewArrow(stage: StageBasePageState, side: 'left' | 'right'
         width: `${stage.navButtonWidth * du}px`,
         pointerEvents: 'auto',
       }}
-      {...tapHandlers(onTap)}
+      {...tapHandlers(onTap, stage.inputGate, 'view')}
     >
       <img class="layer-img" src={imageUrl(side === 'right' ? 'icon_right' : 'icon_left')} alt="" draggable={false} />
     </div>

@@ -177,6 +177,12 @@ export class StageCatPageState extends StageBasePageState {
     this.playEffect('set_balloon');
     this.rebuild();
     this.after(100, () => this.checkAllBalloonSet());
+    // The third balloon takes the lock at once; the outcome waits for the next check.
+    if (this.allBalloonsSet) this.startChain(() => new Promise<void>((done) => (this.outcomeDue = () => done(this.balloonOutcomeAnime()))));
+  }
+
+  get allBalloonsSet(): boolean {
+    return this.redBlueBalloonSet && this.greenBalloonSet && this.yellowBalloonSet;
   }
 
   /** The scissors cut the bag's rope: the bag opens, the rope falls and a balloon rises out of it. */
@@ -202,18 +208,26 @@ export class StageCatPageState extends StageBasePageState {
 
   /**
    * Runs 100 ms after each balloon: once all three are on Ren, the outcome, decided by the rope at
-   * this moment. Two balloons dropped within those 100 ms both come here; the outcome runs once.
+   * this moment. Two balloons dropped within those 100 ms both come here; the outcome runs once, at
+   * the first check that finds all three. The lock, though, is taken by the third drop itself, so in
+   * the moment before the check nothing can be given, taken or switched to: the outcome plays in the
+   * view where the balloon landed.
    */
   checkAllBalloonSet(): void {
-    if (!(this.redBlueBalloonSet && this.greenBalloonSet && this.yellowBalloonSet)) return;
+    const due = this.outcomeDue;
+    this.outcomeDue = null;
+    due?.();
+  }
+
+  /** The outcome's chain, started by the third balloon, waiting for the check. */
+  private outcomeDue: (() => void) | null = null;
+
+  private async balloonOutcomeAnime(): Promise<void> {
     const tied = this.ropeSet;
-    this.startChain(async () => {
-      this.inputLocked = true;
-      this.ropeImageWidth = 100;
-      this.setRenByKname('ren_jump');
-      if (tied) await this.riseToCatAnime();
-      else await this.floatAwayAnime();
-    });
+    this.ropeImageWidth = 100;
+    this.setRenByKname('ren_jump');
+    if (tied) await this.riseToCatAnime();
+    else await this.floatAwayAnime();
   }
 
   /** Ren rises to the cat on the rope, takes it, and Komugi pulls him back down. */

@@ -89,18 +89,34 @@ export class StageKarasuPageState extends TallScenePageState {
     this.rebuild();
   };
 
-  /** Komugi lifts the dumbbell three times and powers up; input stays free meanwhile. */
+  /**
+   * Komugi lifts the dumbbell three times and powers up; input stays free meanwhile. The muscle
+   * button ends the lifting where it stands (`endLifting`): she holds the dumbbell, which is power
+   * enough, and a lifting step landing during the carry would snap her back to her spot.
+   */
   async komugiDanbelAction(): Promise<void> {
+    const run = ++this.liftingRun;
+    const step = async (ms: number) => {
+      await this.wait(ms);
+      return run === this.liftingRun;
+    };
     for (let i = 0; i < 3; i++) {
-      await this.wait(500);
+      if (!(await step(500))) return;
       this.playEffect('yo');
       this.setKomugiByKname('komugi_danbel_0');
-      await this.wait(500);
+      if (!(await step(500))) return;
       this.setKomugiByKname('komugi_danbel_1');
     }
-    await this.wait(500);
+    if (!(await step(500))) return;
     this.setKomugiByKname('komugi_mukimuki');
     this.playEffect('recover');
+  }
+
+  /** counts the liftings begun; ending one moves it on, so the running one's steps stop */
+  private liftingRun = 0;
+
+  private endLifting(): void {
+    this.liftingRun += 1;
   }
 
   private readonly tapMuscle = () => {
@@ -108,6 +124,7 @@ export class StageKarasuPageState extends TallScenePageState {
     // Locked until the result: the stock and the menu, faint but live during the throw, must not let
     // a dumbbell reach Komugi mid-carry or Ren mid-flight.
     this.startChain(async () => {
+      this.endLifting();
       this.playEffect('item_get');
       this.controlsVisible = false;
       await this.komugiNageruAnime();

@@ -61,7 +61,7 @@ export class StageNoisePageState extends StageBasePageState {
 
   /** The stage's own volume icon, over the menu's switch: the game goes quiet, and so does the room. */
   private readonly tapStageVolume = () => {
-    this.startChain(() => this.silenceAnime());
+    this.startChain(() => this.silenceAnime(), { fromPopup: true });
   };
 
   async silenceAnime(): Promise<void> {

@@ -8,6 +8,7 @@ import { LockedBox } from '../framework/locked_box';
 import { StageBasePageState, defineStage } from '../framework/stage_base_page';
 import { AppLocalizations } from '../texts/localizations';
 import { Img, Label, Layer } from '../toolkit/layers';
+import type { Cancel } from '../toolkit/time';
 
 /** Ren pats his chest every half second; he is heard only the first three times */
 const CHOKE_PERIOD_MS = 500;
@@ -65,8 +66,11 @@ export class StageThroatPageState extends StageBasePageState {
     );
     this.setKomugiByKname('komugi_odoroki');
     this.setRenByKname('ren_throat');
-    this.after(CHOKE_START_MS, () => this.renTatakuTimer());
+    this.chokeStart = this.after(CHOKE_START_MS, () => this.renTatakuTimer());
   }
+
+  /** The choking's start, pending for the stage's first half second; an action cancels it. */
+  private chokeStart: Cancel | null = null;
 
   override dispose(): void {
     this.stopChoking();
@@ -75,6 +79,7 @@ export class StageThroatPageState extends StageBasePageState {
 
   /** Ren's choking: his two pictures in turn, kept in the framework's timer for his motions. */
   renTatakuTimer(): void {
+    this.chokeStart = null;
     this.characters.renAnimeTimer?.();
     this.characters.renAnimeTimer = this.every(CHOKE_PERIOD_MS, () => {
       if (this.renImage === 'ren_throat_0') {
@@ -89,6 +94,9 @@ export class StageThroatPageState extends StageBasePageState {
   }
 
   private stopChoking(): void {
+    // A tap in the first half second stops a choking that has not begun yet: it must not begin later.
+    this.chokeStart?.();
+    this.chokeStart = null;
     this.characters.renAnimeTimer?.();
     this.characters.renAnimeTimer = null;
   }

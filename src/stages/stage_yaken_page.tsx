@@ -170,10 +170,16 @@ export class StageYakenPageState extends StageBasePageState {
 
   private readonly dropOnJihanki = (payload: string) => {
     if (payload !== 'coin') return;
-    this.removeStockItem('coin');
-    this.playEffect('jihanki');
-    this.rebuild();
-    this.after(1500, () => this.getItem('juice', 350, 200));
+    // Locked while the machine drops the can: the juice's popup must not open under a chain that a
+    // tap started meanwhile, nor over the other half of the park.
+    this.startChain(async () => {
+      this.removeStockItem('coin');
+      this.playEffect('jihanki');
+      this.rebuild();
+      await this.wait(1500);
+      this.inputLocked = false;
+      this.getItem('juice', 350, 200);
+    });
   };
 
   private readonly tapMuscle = () => {

@@ -23,14 +23,14 @@ export function accessibleName(testId: string | undefined, locale: string): stri
  * and drops, the view arrows, then the menu and hint icons. A popup's buttons come alone (its shade
  * covers the rest), so they need no rank of their own.
  */
-export type InputKind = 'stock' | 'scene' | 'arrow' | 'menu';
+export type FocusGroup = 'stock' | 'scene' | 'arrow' | 'menu';
 
 export interface InputMarkOptions {
   /** the accessible name; omitted: the name table's for `testId` */
   label?: string;
   testId?: string;
   locale: string;
-  kind?: InputKind;
+  group?: FocusGroup;
   /** Escape acts on it: a popup's close button */
   escape?: boolean;
   /** a key that acts on it from anywhere it is live (the menu icon's "m") */
@@ -46,7 +46,7 @@ export function inputMarks(options: InputMarkOptions): Record<string, string | n
     tabIndex: -1,
     'aria-label': options.label ?? accessibleName(options.testId, options.locale),
     'aria-disabled': options.disabled ? 'true' : undefined,
-    'data-input': options.kind ?? 'scene',
+    'data-input': options.group ?? 'scene',
     'data-escape': options.escape ? 'true' : undefined,
     'data-hotkey': options.hotkey,
   };

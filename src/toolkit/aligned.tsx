@@ -10,6 +10,8 @@ import { EnvContext } from './env';
 import { imageUrl } from './images';
 import type { Inset } from './layers';
 import { tapHandlers } from './tap';
+import { InputGateContext } from './input';
+import { useGlideMs } from './glide';
 
 export interface AlignedLayerProps {
   align: 'left' | 'right';
@@ -40,9 +42,10 @@ export function alignedAnchor(align: 'left' | 'right', inset: Inset = {}): { x: 
 
 export function AlignedLayer(props: AlignedLayerProps) {
   const env = useContext(EnvContext);
+  const gate = useContext(InputGateContext);
   const du = env.du;
   const { x, y } = alignedAnchor(props.align, props.inset);
-  const moveMs = props.moveMs ?? 0;
+  const moveMs = useGlideMs(`${props.align},${x},${y}`, env, props.moveMs ?? 0);
   const transforms = [props.align === 'left' ? 'translate(0, -50%)' : 'translate(-100%, -50%)'];
   if (props.rotate) transforms.push(`rotate(${props.rotate}deg)`);
   if (props.flip) transforms.push('scaleX(-1)');
@@ -69,7 +72,7 @@ export function AlignedLayer(props: AlignedLayerProps) {
           pointerEvents: interactive ? 'auto' : 'none',
           ...props.style,
         }}
-        {...(props.onTap ? tapHandlers(props.onTap) : {})}
+        {...(props.onTap ? tapHandlers(props.onTap, gate) : {})}
       >
         {props.children}
       </div>

@@ -3,9 +3,9 @@
 // follows the pointer at the offset where it was touched; on release the drop goes to the drop
 // target under the pointer if nothing that takes input lies above it, and only then does the drag end.
 import { Component, createRef, type ComponentChildren } from 'preact';
-import { inputMarks, type InputKind } from './a11y';
-import { EnvContext, type Env } from './env';
+import { inputMarks, type FocusGroup } from './a11y';
 import { TAP_SLOP_PX } from './tap';
+import { InputGateContext, stillUnderPointer, type InputGate } from './input';
 import { debugLog } from '../platform/log';
 
 export type DropHandler = (payload: string) => void;
@@ -45,10 +45,10 @@ export interface DraggableProps {
   onTap?: () => void;
   /** drawn in place of the child while it is dragged (default: the child, invisible) */
   childWhenDragging?: ComponentChildren;
-  /** accessible name; omitted: the name table's for its test id */
+  /** accessible name, in the screen's language */
   label?: string;
   /** where the keyboard reaches it: the stock's items come first */
-  kind?: InputKind;
+  focusGroup?: FocusGroup;
   class?: string;
   testId?: string;
   children?: ComponentChildren;
@@ -59,8 +59,8 @@ interface DraggableState {
 }
 
 export class Draggable extends Component<DraggableProps, DraggableState> {
-  static override contextType = EnvContext;
-  declare context: Env;
+  static override contextType = InputGateContext;
+  declare context: InputGate | null;
   private readonly body = createRef<HTMLDivElement>();
   // Gesture state lives in fields, not in Preact state, so events that arrive before a re-render
   // see it at once.
@@ -106,6 +106,11 @@ export class Draggable extends Component<DraggableProps, DraggableState> {
     if (!pending || e.pointerId !== pending.pointerId) return;
     if (!this.feedback) {
       if (active || Math.hypot(e.clientX - pending.x, e.clientY - pending.y) <= TAP_SLOP_PX) return;
+      // Refused (the stage's chain holds input): this press is spent, neither a drag nor a tap.
+      if (this.context && !this.context('drag')) {
+        this.finish(null);
+        return;
+      }
       this.begin(pending.x, pending.y);
     }
     this.place(e.clientX, e.clientY);
@@ -149,7 +154,11 @@ export class Draggable extends Component<DraggableProps, DraggableState> {
     if (!this.feedback) {
       const travelled = Math.hypot(e.clientX - pending.x, e.clientY - pending.y);
       this.finish(null);
-      if (travelled <= TAP_SLOP_PX) this.props.onTap?.();
+      const body = this.body.current;
+      if (travelled > TAP_SLOP_PX || !this.props.onTap || !body) return;
+      if (!stillUnderPointer(body, { x: e.clientX, y: e.clientY }, pending)) return;
+      if (this.context && !this.context('tap')) return;
+      this.props.onTap();
       return;
     }
     // The feedback takes no pointer events, so the hit test sees what lies under it.
@@ -185,7 +194,7 @@ export class Draggable extends Component<DraggableProps, DraggableState> {
         data-lifted={dragging ? 'true' : undefined}
         // The keyboard lifts a draggable with Enter; one that also takes a tap takes it with Space.
         data-taps={this.props.onTap ? 'true' : undefined}
-        {...inputMarks({ label: this.props.label, testId: this.props.testId, locale: this.context.locale, kind: this.props.kind })}
+        {...inputMarks({ label: this.props.label, locale: '', group: this.props.focusGroup })}
         style={{ touchAction: 'none', pointerEvents: 'auto' }}
         onPointerDown={this.onPointerDown}
       >
@@ -204,17 +213,20 @@ export interface DropTargetProps {
   /** css px */
   width: number;
   height: number;
-  /** the test id its name is looked up by (the drop target's layer carries the test id itself) */
-  nameKey?: string;
+  /** accessible name, in the screen's language: what it lies on */
+  label?: string;
   testId?: string;
 }
 
 /** An invisible box that accepts whatever is dropped on it and hands the payload to `onAccept`. */
 export class DropTarget extends Component<DropTargetProps> {
-  static override contextType = EnvContext;
-  declare context: Env;
+  static override contextType = InputGateContext;
+  declare context: InputGate | null;
   private el: HTMLDivElement | null = null;
-  private readonly handler: DropHandler = (payload) => this.props.onAccept(payload);
+  private readonly handler: DropHandler = (payload) => {
+    if (this.context && !this.context('drop')) return;
+    this.props.onAccept(payload);
+  };
 
   private readonly ref = (el: HTMLDivElement | null) => {
     if (this.el) targets.delete(this.el);
@@ -228,7 +240,7 @@ export class DropTarget extends Component<DropTargetProps> {
         ref={this.ref}
         class="drop-target"
         data-testid={this.props.testId}
-        {...inputMarks({ testId: this.props.nameKey ?? this.props.testId, locale: this.context.locale })}
+        {...inputMarks({ label: this.props.label, locale: '' })}
         data-input="drop"
         style={{ width: `${this.props.width}px`, height: `${this.props.height}px`, pointerEvents: 'auto' }}
       />

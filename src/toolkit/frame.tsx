@@ -6,6 +6,7 @@ import { ensureLiveRegion } from './a11y';
 import { EnvContext, makeEnv, portraitFrame, resolveLocale, type Env } from './env';
 import type { Page } from './screen';
 import { TimerScope } from './time';
+import { installOnePointer } from './input';
 
 export const TRANSITION_MS = 300;
 
@@ -174,6 +175,7 @@ export function safeAreaMeasure(probe: HTMLElement): () => { width: number; heig
 }
 
 export function mountFrame(root: HTMLElement, probe: HTMLElement, first: Page): void {
+  installOnePointer();
   screens.start(first);
   render(<GameFrame measure={safeAreaMeasure(probe)} />, root);
 }

@@ -4,11 +4,13 @@
 // only where it says so; everything else lets taps fall through to what lies below.
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useContext, useEffect } from 'preact/hooks';
-import { announce, inputMarks, type InputKind } from './a11y';
+import { announce, inputMarks, type FocusGroup } from './a11y';
 import { EnvContext } from './env';
 import { imageUrl } from './images';
 import type { ImageName } from '../assets/names';
 import { tapHandlers } from './tap';
+import { InputGateContext, type InputKind } from './input';
+import { useGlideMs } from './glide';
 
 export interface Inset {
   top?: number;
@@ -35,12 +37,14 @@ export interface LayerProps {
   /** opacity fade duration, ms */
   fadeMs?: number;
   onTap?: () => void;
+  /** what a tap does, as the screen's input gate sees it (default: a tap on the scene) */
+  inputKind?: InputKind;
   /** takes (and swallows) pointer input without a tap handler, like a modal shade */
   blocksInput?: boolean;
   /** accessible name of a layer that takes a tap; omitted: the name table's for its test id */
   label?: string;
   /** where the keyboard reaches it among the screen's inputs (default: the scene) */
-  kind?: InputKind;
+  focusGroup?: FocusGroup;
   /** Escape acts on it: a popup's close button */
   escape?: boolean;
   /** a key that acts on it wherever it is live */
@@ -64,11 +68,12 @@ export function Layer(props: LayerProps) {
         label: props.label,
         testId: props.testId,
         locale: env.locale,
-        kind: props.kind,
+        group: props.focusGroup,
         escape: props.escape,
         hotkey: props.hotkey,
       })
     : {};
+  const gate = useContext(InputGateContext);
   const du = env.du;
   const { x, y } = centreOf(props.inset);
   const transforms = ['translate(-50%, -50%)'];
@@ -76,7 +81,7 @@ export function Layer(props: LayerProps) {
   if (props.flip) transforms.push('scaleX(-1)');
   if (props.scale !== undefined && props.scale !== 1) transforms.push(`scale(${props.scale})`);
   const interactive = props.onTap !== undefined || props.blocksInput === true;
-  const moveMs = props.moveMs ?? 0;
+  const moveMs = useGlideMs(`${x},${y}`, env, props.moveMs ?? 0);
   return (
     <div
       class="layer"
@@ -98,7 +103,7 @@ export function Layer(props: LayerProps) {
           ...props.style,
         }}
         {...marks}
-        {...(props.onTap ? tapHandlers(props.onTap) : {})}
+        {...(props.onTap ? tapHandlers(props.onTap, gate, props.inputKind) : {})}
       >
         {props.children}
       </div>
@@ -143,6 +148,7 @@ export interface LabelProps extends Omit<LayerProps, 'children'> {
 /** Text laid out in design units. A "\n" in the text is a line break. */
 export function Label(props: LabelProps) {
   const env = useContext(EnvContext);
+  const gate = useContext(InputGateContext);
   const {
     text,
     size,
@@ -179,8 +185,10 @@ export function Label(props: LabelProps) {
         <span
           class="label-text"
           style={{ pointerEvents: onTextTap ? 'auto' : undefined, ...textStyle }}
-          {...(onTextTap ? inputMarks({ label: props.label ?? text, testId: props.testId, locale: env.locale, kind: props.kind }) : {})}
-          {...(onTextTap ? tapHandlers(onTextTap) : {})}
+          {...(onTextTap
+            ? inputMarks({ label: props.label ?? text, testId: props.testId, locale: env.locale, group: props.focusGroup })
+            : {})}
+          {...(onTextTap ? tapHandlers(onTextTap, gate, props.inputKind) : {})}
         >
           {text}
         </span>
@@ -202,6 +210,7 @@ export function Fill(props: {
   testId?: string;
 }) {
   const env = useContext(EnvContext);
+  const gate = useContext(InputGateContext);
   const interactive = props.onTap !== undefined || props.blocksInput === true;
   return (
     <div
@@ -214,7 +223,7 @@ export function Fill(props: {
         pointerEvents: interactive ? 'auto' : 'none',
       }}
       {...(props.onTap ? inputMarks({ label: props.label, testId: props.testId, locale: env.locale, escape: props.escape }) : {})}
-      {...(props.onTap ? tapHandlers(props.onTap) : {})}
+      {...(props.onTap ? tapHandlers(props.onTap, gate) : {})}
     />
   );
 }
@@ -234,10 +243,12 @@ export interface PositionedProps {
   shiftY?: number;
   opacity?: number;
   onTap?: () => void;
+  /** what a tap does, as the screen's input gate sees it (default: a tap on the scene) */
+  inputKind?: InputKind;
   blocksInput?: boolean;
   /** accessible name of a box that takes a tap; omitted: the name table's for its test id */
   label?: string;
-  kind?: InputKind;
+  focusGroup?: FocusGroup;
   /** named and drawn, but refusing input: the keyboard passes it by */
   inputDisabled?: boolean;
   /** marks it as the current one of its row (the selected stage) */
@@ -251,6 +262,7 @@ export interface PositionedProps {
 /** A box placed from the screen's edges (rather than by an inset box around the centre). */
 export function Positioned(props: PositionedProps) {
   const env = useContext(EnvContext);
+  const gate = useContext(InputGateContext);
   const du = env.du;
   const px = (v: number | undefined) => (v === undefined ? undefined : `${v * du}px`);
   const interactive = props.onTap !== undefined || props.blocksInput === true;
@@ -276,9 +288,15 @@ export function Positioned(props: PositionedProps) {
       }}
       aria-current={props.current ? 'true' : undefined}
       {...(props.onTap
-        ? inputMarks({ label: props.label, testId: props.testId, locale: env.locale, kind: props.kind, disabled: props.inputDisabled })
+        ? inputMarks({
+            label: props.label,
+            testId: props.testId,
+            locale: env.locale,
+            group: props.focusGroup,
+            disabled: props.inputDisabled,
+          })
         : {})}
-      {...(props.onTap ? tapHandlers(props.onTap) : {})}
+      {...(props.onTap ? tapHandlers(props.onTap, gate, props.inputKind) : {})}
     >
       {props.children}
     </div>

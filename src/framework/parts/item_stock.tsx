@@ -4,6 +4,7 @@
 import type { ComponentChild } from 'preact';
 import type { ImageName } from '../../assets/names';
 import { globals } from '../../core/globals';
+import { accessibleName } from '../../toolkit/a11y';
 import { Draggable, DropTarget } from '../../toolkit/drag';
 import { imageUrl } from '../../toolkit/images';
 import { Layer, type Inset } from '../../toolkit/layers';
@@ -12,27 +13,39 @@ export interface ItemStockHost {
   rebuild(): void;
   readonly du: number;
   readonly heightDu: number;
+  readonly locale: string;
 }
 
 export class ItemStock {
   stockItemNames: ImageName[] = [];
-  stockItemWidths: number[] = [];
   itemFrameVisible = false;
   isDragging = false;
+  // Each item's width in both layouts, so that an item taken before a turn of the screen takes the
+  // new layout's width with everything else.
+  private phoneWidths: number[] = [];
+  private tabletWidths: number[] = [];
 
   constructor(private readonly host: ItemStockHost) {}
 
-  addStockItem(name: ImageName, width: number): void {
+  /** The items' widths in the stock, du, in the layout of the frame's current shape. */
+  get stockItemWidths(): number[] {
+    return globals.isTablet ? this.tabletWidths : this.phoneWidths;
+  }
+
+  /** Adds an item `width` du wide in the stock; `tabletWidth` in the tablet layout (default the same). */
+  addStockItem(name: ImageName, width: number, tabletWidth = width): void {
     this.itemFrameVisible = true;
     this.stockItemNames.push(name);
-    this.stockItemWidths.push(width);
+    this.phoneWidths.push(width);
+    this.tabletWidths.push(tabletWidth);
   }
 
   removeStockItem(name: ImageName): void {
     const i = this.stockItemNames.indexOf(name);
     if (i < 0) return;
     this.stockItemNames.splice(i, 1);
-    this.stockItemWidths.splice(i, 1);
+    this.phoneWidths.splice(i, 1);
+    this.tabletWidths.splice(i, 1);
     if (this.stockItemNames.length === 0) this.itemFrameVisible = false;
   }
 
@@ -41,14 +54,16 @@ export class ItemStock {
     name: ImageName,
     imageWidth: number,
     du: number,
-    options: { onTap?: () => void; testId?: string; kind?: 'stock' | 'scene' } = {},
+    options: { onTap?: () => void; testId?: string; focusGroup?: 'stock' | 'scene' } = {},
   ): ComponentChild {
+    const testId = options.testId ?? `drag-${name}`;
     return (
       <Draggable
         payload={name}
         onTap={options.onTap}
-        kind={options.kind ?? 'scene'}
-        testId={options.testId ?? `drag-${name}`}
+        focusGroup={options.focusGroup ?? 'scene'}
+        label={accessibleName(testId, this.host.locale)}
+        testId={testId}
         onDragStarted={() => {
           this.isDragging = true;
           this.host.rebuild();
@@ -73,7 +88,12 @@ export class ItemStock {
     if (!this.isDragging) return null;
     return (
       <Layer inset={inset} testId={testId}>
-        <DropTarget width={width * this.host.du} height={height * this.host.du} onAccept={onDrop} nameKey={testId} />
+        <DropTarget
+          width={width * this.host.du}
+          height={height * this.host.du}
+          onAccept={onDrop}
+          label={accessibleName(testId, this.host.locale)}
+        />
       </Layer>
     );
   }
@@ -124,7 +144,7 @@ export class ItemStock {
           pointerEvents: 'none',
         }}
       >
-        {this.dragItem(name, width * du, du, { testId: `stock-${name}`, kind: 'stock' })}
+        {this.dragItem(name, width * du, du, { testId: `stock-${name}`, focusGroup: 'stock' })}
       </div>
     );
   }

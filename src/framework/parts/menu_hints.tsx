@@ -13,6 +13,7 @@ import { imageUrl } from '../../toolkit/images';
 import { Img, Label, Layer, type Inset } from '../../toolkit/layers';
 import { accessibleName, inputMarks } from '../../toolkit/a11y';
 import { tapHandlers } from '../../toolkit/tap';
+import type { InputKind } from '../../toolkit/input';
 import { withTimeout, type Cancel } from '../../toolkit/time';
 import { EMERALD, GRAY_TEXT, ImageButton, Shade } from '../common';
 import { NativeService } from '../native';
@@ -31,6 +32,10 @@ export interface MenuHost {
   readonly messages: Messages;
   /** the stage's chain holds input (the rewarded flow's own lock is this part's) */
   readonly inputLocked: boolean;
+  /** the stage's input gate: the icons and the popups' buttons ask it before they act */
+  acceptsInput(kind: InputKind): boolean;
+  /** lays the stage's gate over the popups, their buttons asked as popup buttons */
+  gated(children: ComponentChild, popup: boolean): ComponentChild;
   volumeIconName: ImageName;
   volumeSwitch(): void;
   retryPageMove(): void;
@@ -84,8 +89,8 @@ export class StageMenu {
           pointerEvents: 'auto',
           transition: 'opacity 300ms linear',
         }}
-        {...inputMarks({ testId, locale: this.host.locale, kind: 'menu', hotkey })}
-        {...tapHandlers(onTap)}
+        {...inputMarks({ testId, locale: this.host.locale, group: 'menu', hotkey })}
+        {...tapHandlers(onTap, (kind) => this.host.acceptsInput(kind), 'icon')}
       >
         <img class="layer-img" src={imageUrl(image)} alt="" draggable={false} data-name={image} />
       </div>
@@ -103,18 +108,27 @@ export class StageMenu {
   }
 
   /** One popup at a time: two fingers on the two icons open only the first one's. */
-  private get popupOpen(): boolean {
+  get popupOpen(): boolean {
     return this.menuPopupVisible || this.hintPopupVisible;
   }
 
-  private readonly openMenu = () => {
-    if (this.inputBlocked || this.popupOpen) return;
+  /** Closes the menu and the hint popup at once (a chain is about to take the lock). */
+  closePopups(): void {
+    if (!this.popupOpen) return;
+    this.menuPopupVisible = false;
+    this.hintPopupVisible = false;
+    this.host.rebuild();
+  }
+
+  // The icons ask the gate themselves too, so that a call from anywhere (a key) meets the same rule.
+  readonly openMenu = () => {
+    if (!this.host.acceptsInput('icon')) return;
     this.menuPopupVisible = true;
     this.host.rebuild();
   };
 
-  private readonly openHints = () => {
-    if (this.inputBlocked || this.popupOpen) return;
+  readonly openHints = () => {
+    if (!this.host.acceptsInput('icon')) return;
     this.hintPopupVisible = true;
     this.host.rebuild();
   };
@@ -279,8 +293,8 @@ export class StageMenu {
       <>
         {this.tabletMenuIcon()}
         {this.tabletHintIcon()}
-        {this.menuPopupVisible && this.showMenuPopup()}
-        {this.hintPopupVisible && this.showHintPopup()}
+        {this.menuPopupVisible && this.host.gated(this.showMenuPopup(), true)}
+        {this.hintPopupVisible && this.host.gated(this.showHintPopup(), true)}
       </>
     );
   }
