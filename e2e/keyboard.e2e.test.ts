@@ -161,10 +161,14 @@ describe('by keyboard alone, on a desktop browser', () => {
     await drop(page, 'danbel', 'ren');
     expect(await imageOf(page, 'ren')).toBe('ren_danbel');
     await press(page, 'muscle-button');
-    // a key during the chain does nothing: the focus has nothing to land on under the lock
+    // a key during the chain does nothing: the focus has nothing to land on under the lock, and M
+    // asks the same gate as the menu icon's tap, which refuses it while the chain runs
     await page.clock.runFor(100);
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
+    await page.keyboard.press('m');
+    await page.clock.runFor(50);
+    expect(await present(page, 'menu-popup')).toBe(false);
     await waitForResult(page, 'clear');
     await game.screenshot('keyboard-tutorial-result');
     expect(await axe(page)).toEqual([]);
