@@ -10,6 +10,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { STAGE } from '../src/core/stage_index';
 import type { CDPSession, Page } from 'playwright-core';
 import { closeSharedBrowser, mouseDrag, openGame, tap, type GamePage } from './harness';
+import { inputModelBroken, randomTwoFingers, twoFingers } from './two-finger';
 
 afterAll(closeSharedBrowser);
 
@@ -148,6 +149,12 @@ async function randomPlay(game: GamePage, r: () => number, count: number, log: s
       log.push(`wait ${ms}`);
       await page.clock.runFor(ms);
     }
+    if (r() < 0.15) {
+      const two = randomTwoFingers(r, somewhere);
+      log.push(`two fingers ${two.release} ${two.first.x | 0},${two.first.y | 0} + ${two.second.x | 0},${two.second.y | 0}`);
+      await twoFingers(cdp, two.first, two.second, two.release);
+    }
+    expect(await inputModelBroken(page), log.slice(-8).join('; ')).toBeNull();
     if (r() < 0.3) await page.clock.runFor(Math.floor(r() * 400));
   }
   await cdp.detach();

@@ -104,6 +104,7 @@ export async function main(root: HTMLElement, probe: HTMLElement): Promise<void>
           chainView: state.chainView as boolean | null,
           isSecondView: state.isSecondView === true,
           popupOpen: state.menuPopupVisible === true || state.hintPopupVisible === true,
+          popupUnderLock: state.popupUnderLock === true,
           resultVisible: state.resultVisible === true,
         };
       },

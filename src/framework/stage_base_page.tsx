@@ -61,10 +61,17 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
   }
 
   set isSecondView(second: boolean) {
-    // Only the running chain itself can move the view while it runs (the arrows are refused), and
-    // the chain goes with it.
-    if (this.chainActive) this.chainViewSecond = second;
     this.secondView = second;
+  }
+
+  /**
+   * The running chain moves the camera itself (to where its action goes on): the view shown and
+   * the view the chain belongs to change together. Outside a chain, a plain view switch.
+   */
+  showView(second: boolean): void {
+    this.secondView = second;
+    if (this.chainActive) this.chainViewSecond = second;
+    this.rebuild();
   }
 
   /** Komugi, Ren and the third character, with their poses and walks */
@@ -78,6 +85,7 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
 
   private chainActive = false;
   private chainViewSecond = false;
+  private chainFromPopup = false;
   private imagesPrepared = false;
 
   // ---- lifecycle ----
@@ -159,6 +167,7 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
   startChain(chain: () => Promise<void>, { lock = true, fromPopup = false }: { lock?: boolean; fromPopup?: boolean } = {}): boolean {
     if (this.chainActive || this.outcome.ended || this.outcome.isLeaving) return false;
     this.chainActive = true;
+    this.chainFromPopup = fromPopup;
     this.chainViewSecond = this.isSecondView;
     if (lock) this.inputLocked = true;
     // A chain started by a popup's own button shows its first steps in that popup, and closes it.
@@ -183,12 +192,21 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
   }
 
   /**
-   * The view the running chain belongs to (true: the second view), null when none runs. A chain that
-   * moves the view itself takes its view along.
+   * The view the running chain belongs to (true: the second view), null when none runs: the view
+   * shown when it started, or where it moved the camera itself (`showView`). While a chain runs the
+   * view shown is this one: the arrows are refused.
    */
   get chainView(): boolean | null {
     if (!this.chainActive) return null;
     return this.chainViewSecond;
+  }
+
+  /**
+   * A menu or hint popup is open under the input lock of a chain that did not start from it: its
+   * buttons would be swallowed. Never true; the browser tests watch it.
+   */
+  get popupUnderLock(): boolean {
+    return this.menu.popupOpen && this.inputLocked && !(this.chainActive && this.chainFromPopup);
   }
 
   // ---- input ----

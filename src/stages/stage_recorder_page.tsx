@@ -282,7 +282,7 @@ export class StageRecorderPageState extends StageBasePageState {
     void this.viewTourAnime();
     await this.wait(14000);
     this.stopOnpuAnime();
-    this.pushTransitionBtn();
+    this.showView(!this.isSecondView);
     this.setMobByKname(teacherPose);
     this.isTeacherInLeftView = true;
     this.mobMoveMillis = teacherMillis;
@@ -295,7 +295,7 @@ export class StageRecorderPageState extends StageBasePageState {
   /** Komugi plays for Ren from the curtain; the teacher checks the side of the room and finds nobody. */
   private async hiddenPlayAnime(): Promise<void> {
     await this.komugiPerformance(true, 'womentc_smile_out_right', 1500);
-    this.pushTransitionBtn();
+    this.showView(!this.isSecondView);
     this.setMobByKname('womentc_maru_out_left');
     await this.wait(50);
     this.mobMoveMillis = 1500;
@@ -320,9 +320,9 @@ export class StageRecorderPageState extends StageBasePageState {
   /** While Komugi plays: to the side where she plays after 4 s, and back to Ren 6 s later. */
   private async viewTourAnime(): Promise<void> {
     await this.wait(4000);
-    this.pushTransitionBtn();
+    this.showView(!this.isSecondView);
     await this.wait(6000);
-    this.pushTransitionBtn();
+    this.showView(!this.isSecondView);
   }
 
   /** Ren plays by himself: Komugi comes in to listen, the teacher is shocked and shows a cross. */

@@ -120,7 +120,7 @@ export class StageStovePageState extends StageBasePageState {
   private async warmUpAnime(): Promise<void> {
     await this.wait(4000);
     this.cushionTapVisible = false;
-    this.isSecondView = false;
+    this.showView(false);
     this.setKomugiByKname('komugi_out_left');
     this.warmOpacity = 0;
     this.rebuild();

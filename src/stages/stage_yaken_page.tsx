@@ -209,7 +209,7 @@ export class StageYakenPageState extends StageBasePageState {
     this.rebuild();
     await this.wait(3000);
     this.setKomugiByKname('komugi_jihanki');
-    this.isSecondView = false;
+    this.showView(false);
     this.rebuild();
     await this.wait(2000);
     this.kmgMoveMillis = 2000;

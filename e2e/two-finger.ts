@@ -1,0 +1,80 @@
+// Two fingers on the screen at once, as the browser's own touch input, and what must hold after
+// them: no popup open under a chain's lock, and the view shown is the view the running chain
+// belongs to. Used by the table of two-finger cases and by the random input test.
+import type { CDPSession, Page } from 'playwright-core';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * How the two fingers go: both land in one event; then they lift together (one event), the first
+ * one first, or the second one first. 'one-after-the-other' is two quick taps, the first finger
+ * up before the second lands, with no frame in between.
+ */
+export type TwoFingerRelease = 'together' | 'first-lifts-first' | 'second-lifts-first' | 'one-after-the-other';
+
+export const RELEASES: readonly TwoFingerRelease[] = ['together', 'first-lifts-first', 'second-lifts-first', 'one-after-the-other'];
+
+type TouchPoint = Point & { id: number };
+
+async function send(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: TouchPoint[]): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+}
+
+/**
+ * Two fingers, `first` landing first, released as `release` says. Nothing moves the game's clock
+ * in between, so all of it happens within one frame of the game. `touchPoints` lists the fingers
+ * still down after each event: a finger missing from it has lifted.
+ */
+export async function twoFingers(cdp: CDPSession, first: Point, second: Point, release: TwoFingerRelease): Promise<void> {
+  const a = { ...first, id: 1 };
+  const b = { ...second, id: 2 };
+  if (release === 'one-after-the-other') {
+    await send(cdp, 'touchStart', [a]);
+    await send(cdp, 'touchEnd', []);
+    await send(cdp, 'touchStart', [b]);
+    await send(cdp, 'touchEnd', []);
+    return;
+  }
+  await send(cdp, 'touchStart', [a, b]);
+  if (release === 'first-lifts-first') await send(cdp, 'touchEnd', [b]);
+  else if (release === 'second-lifts-first') await send(cdp, 'touchEnd', [a]);
+  await send(cdp, 'touchEnd', []);
+}
+
+/** One random two-finger event: two points, which lands first, how they lift. */
+export function randomTwoFingers(r: () => number, somewhere: () => Point): { first: Point; second: Point; release: TwoFingerRelease } {
+  return { first: somewhere(), second: somewhere(), release: RELEASES[Math.floor(r() * RELEASES.length)] };
+}
+
+/** What the stage's input model holds now (null on a screen that is no stage). */
+export interface InputState {
+  inputBlocked: boolean;
+  chainRunning: boolean;
+  chainView: boolean | null;
+  isSecondView: boolean;
+  popupOpen: boolean;
+  popupUnderLock: boolean;
+  resultVisible: boolean;
+}
+
+export function inputState(page: Page): Promise<InputState | null> {
+  return page.evaluate(() => (window as never as { __kelvadra: { inputState(): InputState | null } }).__kelvadra.inputState());
+}
+
+/**
+ * Why the input model is broken now, if it is: a popup open under a chain's lock (its buttons
+ * swallowed, the result landing over it), or a view shown that is not the running chain's (an
+ * action playing unseen behind the other view). Null when all holds, or on a screen that is no stage.
+ */
+export async function inputModelBroken(page: Page): Promise<string | null> {
+  const s = await inputState(page);
+  if (!s) return null;
+  if (s.popupUnderLock) return 'a popup is open under the input lock';
+  if (s.chainRunning && s.chainView !== s.isSecondView) {
+    return `the ${s.isSecondView ? 'second' : 'main'} view is shown while the chain of the ${s.chainView ? 'second' : 'main'} view runs`;
+  }
+  return null;
+}
