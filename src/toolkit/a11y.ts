@@ -94,8 +94,3 @@ export function announce(text: string): void {
     el.textContent = el.textContent === message ? `${message}\u00a0` : message;
   });
 }
-
-/** What the live region holds now (for tests). */
-export function lastAnnouncement(): string {
-  return region?.textContent?.replace(/\u00a0$/, '') ?? '';
-}
