@@ -90,7 +90,8 @@ export function announce(text: string): void {
     const message = pending.join(' ');
     pending = [];
     const el = ensureLiveRegion();
-    // The same words twice in a row are still news: a screen reader reads a change, so clear first.
+    // The same words twice in a row are still news, but a screen reader reads only a change: the
+    // repeat differs by a space it does not say.
     el.textContent = el.textContent === message ? `${message}\u00a0` : message;
   });
 }
