@@ -257,6 +257,36 @@ describe('by keyboard alone, on a desktop browser', () => {
   });
 });
 
+describe('a draggable that also takes a tap', () => {
+  it("lifts with Enter and taps with Space: the throat's floating muscle button", async () => {
+    const game = await openGame('tablet', 'ja-JP', { clock: true, desktop: true });
+    const { page } = game;
+    await seed(game, 10);
+    await press(page, 'start');
+    await openStage(page, 9, 'throat');
+    await page.clock.runFor(1200);
+    // Enter lifts it: the drop targets come, and Enter on the box drops it there as a finger would
+    await press(page, 'drag-icon_muscle');
+    await page.clock.runFor(50);
+    await focusOn(page, 'drop-box');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(sel('box-button'));
+    expect(await present(page, 'drag-icon_muscle')).toBe(false);
+    // on a RETRY, Space taps it instead: Komugi punches Ren away
+    await page.keyboard.press('m');
+    await page.waitForSelector(sel('menu-popup'));
+    await press(page, 'menu-retry');
+    await page.clock.runFor(600);
+    await page.waitForSelector('[data-screen="throat"]');
+    await imagesSettled(page);
+    await page.clock.runFor(1200);
+    await press(page, 'drag-icon_muscle', ' ');
+    await waitForResult(page, 'over');
+    expect(game.problems).toEqual([]);
+    await game.close();
+  });
+});
+
 describe('with less motion asked for', () => {
   it.each([
     ['no-preference', 'screen-enter', 'shake'],
