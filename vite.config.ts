@@ -55,10 +55,14 @@ const serviceWorker = (): Plugin => {
     },
     async closeBundle() {
       const { writeHostFiles, writeServiceWorker } = await import('./scripts/pwa.ts');
+      const { writeBrotliCopies } = await import('./scripts/precompress.ts');
       writeHostFiles(outDir);
       const worker = writeServiceWorker(outDir, chunks);
       const kB = Math.round(worker.shellBytes / 1000);
       console.log(`service worker: version ${worker.version}, ${worker.files} files, ${worker.shell} on install (${kB} kB)`);
+      // Last, so the worker and the page are compressed too, and none of the copies is in the worker's list.
+      const br = writeBrotliCopies(outDir);
+      console.log(`brotli: ${br.files} files, ${Math.round(br.bytes / 1000)} kB → ${Math.round(br.brotliBytes / 1000)} kB`);
     },
   };
 };

@@ -13,6 +13,8 @@ export default defineConfig({
           // happy-dom opens a landscape window by default; the game is portrait.
           environmentOptions: { happyDOM: { width: 390, height: 844 } },
           include: ['test/**/*.test.{ts,tsx}'],
+          // The demo ads' looks are a stylesheet of their own; their tests check what it does.
+          css: { include: [/demo_ads\.css$/] },
         },
       },
       {

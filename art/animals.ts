@@ -21,6 +21,7 @@ import {
   type Pt,
 } from './kit.ts';
 import type { ImageDef } from './types.ts';
+import { CONTACT_SHADOW, CONTACT_SHADOW_OPACITY } from './rig.ts';
 
 /** an animal drawn in its own units, with the kit's outline at its usual display width `du` */
 const drawn = (w: number, h: number, du: number, draw: () => string) => canvas({ w, h, duPerUnit: du / w, pxPerDu: 1.5, draw });
@@ -292,13 +293,40 @@ const drop = (x: number, y: number, s = 1) =>
 
 type Mood = 'bark' | 'bite' | 'scared';
 
-/** a rounded ear from its base (a, b) to its tip t; `nick` bites a notch out of the outer edge */
-function ear(a: Pt, t: Pt, b: Pt, fill: string, inner: string | false, nick = false): string {
+/**
+ * A soft, rounded ear from its base (a, b) towards its tip t, like the cat's: the tip is a round
+ * cap, not a point, and the ear a little shorter than the line to t. `nick` bites a notch out of
+ * the outer edge.
+ */
+function ear(a: Pt, t0: Pt, b: Pt, fill: string, inner: string | false, nick = false): string {
   const mid = (p: Pt, q: Pt, k: number): Pt => [p[0] + (q[0] - p[0]) * k, p[1] + (q[1] - p[1]) * k];
-  const pts: Pt[] = nick ? [a, mid(a, t, 0.45), mid(mid(a, t, 0.55), b, 0.22), mid(a, t, 0.68), t, b] : [a, mid(a, t, 0.5), t, b];
-  const d = smoothPath(pts, true, 0.55);
+  const base = mid(a, b, 0.5);
+  const t = mid(base, t0, 0.88);
+  // the round cap: two points either side of the tip, across the ear
+  const len = Math.hypot(t[0] - base[0], t[1] - base[1]);
+  const across: Pt = [(-(t[1] - base[1]) / len) * 6, ((t[0] - base[0]) / len) * 6];
+  const back: Pt = [((base[0] - t[0]) / len) * 5, ((base[1] - t[1]) / len) * 5];
+  const capA: Pt = [t[0] - across[0] + back[0], t[1] - across[1] + back[1]];
+  const capB: Pt = [t[0] + across[0] + back[0], t[1] + across[1] + back[1]];
+  const sideA = mid(a, capA, 0.5);
+  const sideB = mid(b, capB, 0.5);
+  const bulge = (p: Pt, k: number): Pt => [p[0] - across[0] * k, p[1] - across[1] * k];
+  const pts: Pt[] = nick
+    ? [
+        a,
+        bulge(mid(a, capA, 0.4), 0.5),
+        mid(mid(a, capA, 0.58), b, 0.2),
+        bulge(mid(a, capA, 0.75), 0.4),
+        capA,
+        t,
+        capB,
+        bulge(sideB, -0.5),
+        b,
+      ]
+    : [a, bulge(sideA, 0.5), capA, t, capB, bulge(sideB, -0.5), b];
+  const d = smoothPath(pts, true, 0.8);
   const lining = inner
-    ? `<path d="${smoothPath([mid(a, b, 0.25), mid(mid(a, b, 0.5), t, 0.7), mid(a, b, 0.75)], true, 0.6)}" fill="${inner}" opacity="0.8"/>`
+    ? `<path d="${smoothPath([mid(a, b, 0.28), mid(mid(a, b, 0.5), t, 0.7), mid(a, b, 0.72)], true, 0.9)}" fill="${inner}" opacity="0.8"/>`
     : '';
   return shape(d, fill, { shade: 3, inner: lining });
 }
@@ -397,14 +425,40 @@ function dogHead(mood: Mood): string {
   );
 }
 
-/** a stubby leg from hip to paw, round-ended, with its pale paw */
+/**
+ * A soft, stubby leg from hip to paw: broad and round where it leaves the body (a shoulder or a
+ * haunch), tapering down a gentle curve to a round paw with its toes.
+ */
 function leg(pts: Pt[], near: boolean, fur = DOG): string {
   const paw = pts[pts.length - 1];
+  const top = pts[0];
   const tone = near ? fur : mix(fur, DOG_DEEP, 0.6);
-  return (
-    limb(pts, 19, tone) + ellipse(paw[0] - 3, paw[1], 12, 7, near ? DOG_PALE : mix(DOG_PALE, DOG_DEEP, 0.35), { shade: false, line: 0.9 })
-  );
+  // a straight leg gets a slight curve, so it reads as a limb and not a post
+  const line: Pt[] = pts.length === 2 ? [top, [(top[0] + paw[0]) / 2 - 3, (top[1] + paw[1]) / 2], paw] : pts;
+  const half = (k: number) => 14 - 5 * k;
+  const left: Pt[] = [];
+  const right: Pt[] = [];
+  line.forEach((p, i) => {
+    const q = line[Math.min(i + 1, line.length - 1)];
+    const o = line[Math.max(i - 1, 0)];
+    const len = Math.hypot(q[0] - o[0], q[1] - o[1]) || 1;
+    const nx = -(q[1] - o[1]) / len;
+    const ny = (q[0] - o[0]) / len;
+    const w = half(i / (line.length - 1));
+    left.push([p[0] + nx * w, p[1] + ny * w]);
+    right.push([p[0] - nx * w, p[1] - ny * w]);
+  });
+  const d0: Pt = [top[0] - (paw[0] - top[0]) * 0.08, top[1] - 12];
+  const outline = smoothPath([d0, ...left, ...right.reverse()], true, 0.8);
+  const pawTone = near ? DOG_PALE : mix(DOG_PALE, DOG_DEEP, 0.35);
+  const toes = stroke(`M${n(paw[0] - 8)} ${n(paw[1] + 1)}v-4M${n(paw[0] - 2)} ${n(paw[1] + 2)}v-5`, mix(pawTone, INK, 0.45), ink() * 0.8);
+  return shape(outline, tone, { shade: 3 }) + ellipse(paw[0] - 3, paw[1] - 1, 14, 9, pawTone, { shade: false, line: 0.9, inner: toes });
 }
+
+/** the dogs' flat shadow on the floor, under the paws on the canvas bottom */
+const floorShadow = (x0: number, x1: number, y: number) =>
+  `<ellipse cx="${n((x0 + x1) / 2)}" cy="${n(y - 2)}" rx="${n((x1 - x0) / 2)}" ry="8" fill="${CONTACT_SHADOW}" opacity="${CONTACT_SHADOW_OPACITY / 2}"/>` +
+  `<ellipse cx="${n((x0 + x1) / 2)}" cy="${n(y - 2)}" rx="${n((x1 - x0) / 2.6)}" ry="6" fill="${CONTACT_SHADOW}" opacity="${CONTACT_SHADOW_OPACITY}"/>`;
 
 /** a round bean of a body, with the pale chest ruff and a patch on the back */
 function body(pts: Pt[], chest: Pt, fur = DOG): string {
@@ -425,6 +479,7 @@ const barkLines = (x: number, y: number) => stroke(`M${x} ${y}l-14 -10M${x - 2} 
 /** standing square on its stubby legs, head up, barking */
 function dogBarking(): string {
   return (
+    floorShadow(72, 184, 180) +
     tail([
       [162, 114],
       [178, 94],
@@ -545,7 +600,8 @@ function dogCowering(): string {
   // a touch smaller about its paws, so the shaking marks stay inside the picture
   return g(
     'translate(80 150) scale(0.92) translate(-80 -150)',
-    stroke('M6 62q-6 7 0 14M14 50q-8 10 0 24M152 60q6 7 0 14M146 48q8 10 0 24', INK, ink() * 1.1) +
+    floorShadow(36, 152, 150) +
+      stroke('M6 62q-6 7 0 14M14 50q-8 10 0 24M152 60q6 7 0 14M146 48q8 10 0 24', INK, ink() * 1.1) +
       leg(
         [
           [116, 124],

@@ -63,11 +63,11 @@ const R = b.headR;
 const K = KOMUGI;
 
 /** the outline of a forearm that swells below the elbow and narrows to a still-sturdy wrist */
-function forearmPath(elbow: Pt, wrist: Pt): string {
+function forearmPath(elbow: Pt, wrist: Pt, k = 1): string {
   const len = Math.hypot(wrist[0] - elbow[0], wrist[1] - elbow[1]) || 1;
   const u: Pt = [(wrist[0] - elbow[0]) / len, (wrist[1] - elbow[1]) / len];
   const v: Pt = [-u[1], u[0]];
-  const w = b.armW / 2;
+  const w = (b.armW / 2) * k;
   // half-widths along the forearm: the muscle sits high, towards the elbow
   const at = (t: number, half: number, side: 1 | -1): Pt => add(add(elbow, u, len * t), v, half * side);
   const left: Pt[] = [at(0.02, w * 1.12, 1), at(0.3, w * 1.6, 1), at(0.64, w * 1.34, 1), at(0.98, w * 1.1, 1)];
@@ -75,15 +75,19 @@ function forearmPath(elbow: Pt, wrist: Pt): string {
   return smoothPath([add(elbow, u, -w * 0.9), ...left, add(wrist, u, w * 0.5), ...right], true, 0.8);
 }
 
-function armPaint(j: ArmJoints): string {
+/** how much thicker her forearms and bigger her fists are in a feat of strength */
+const STRONG_FOREARM = 1.3;
+const STRONG_FIST = 1.28;
+
+function armPaint(j: ArmJoints, strong = false): string {
   // skin arm with a strong forearm over it, then the puffed short sleeve with its navy cuff stripe
   const sleeveEnd = lerp(j.shoulder, j.elbow, 0.55);
   const d = dir(Math.atan2(j.elbow[0] - j.shoulder[0], j.elbow[1] - j.shoulder[1]) * (180 / Math.PI));
   const cuffA = add(sleeveEnd, [-d[1], d[0]], b.armW * 0.72);
   const cuffB = add(sleeveEnd, [d[1], -d[0]], b.armW * 0.72);
   return (
-    limb([j.shoulder, j.elbow], b.armW * 1.06, C.skin) +
-    shape(forearmPath(j.elbow, j.wrist), C.skin, { shade: b.armW * 0.16 }) +
+    limb([j.shoulder, j.elbow], b.armW * (strong ? 1.18 : 1.06), C.skin) +
+    shape(forearmPath(j.elbow, j.wrist, strong ? STRONG_FOREARM : 1), C.skin, { shade: b.armW * 0.16 }) +
     limb([add(j.shoulder, d, -4), sleeveEnd], b.armW * 1.45, K.blouse) +
     stroke(`M${n(cuffA[0])} ${n(cuffA[1])}L${n(cuffB[0])} ${n(cuffB[1])}`, K.collar, ink() * 1.2)
   );
@@ -93,8 +97,8 @@ function armPaint(j: ArmJoints): string {
  * Her fist: a big square-ish knuckled fist rather than a ball, so a blow reads as a blow. Drawn in
  * the hand's own space like every hand (wrist at 0,0, fingers towards +y).
  */
-function fist(j: ArmJoints, p: ArmPose): string {
-  const r = b.handR * 1.32;
+function fist(j: ArmJoints, p: ArmPose, strong = false): string {
+  const r = b.handR * 1.32 * (strong ? STRONG_FIST : 1);
   const th = p.thumb ?? 1;
   const ang = j.angle + (p.handTurn ?? 0);
   const body = rrectPath(-0.92 * r, -0.12 * r, 1.84 * r, 1.72 * r, 0.62 * r);
@@ -315,8 +319,11 @@ function headFront(p: Pose): string {
 
 export const komugiLook: Look = {
   build: komugiBuild,
-  arm: (j) => armPaint(j),
-  hand: (j, a) => (a.hand === 'fist' || a.hand === 'grip' || a.hand === undefined ? fist(j, a) : hand(j, a, C.skin, b.handR)),
+  arm: (j, _a, _s, pose) => armPaint(j, pose.strong),
+  hand: (j, a, _s, pose) =>
+    a.hand === 'fist' || a.hand === 'grip' || a.hand === undefined
+      ? fist(j, a, pose.strong)
+      : hand(j, a, C.skin, b.handR * (pose.strong ? STRONG_FIST : 1)),
   leg: (j, l) => legPaint(j, l),
   torso: (p) => torsoPaint(p),
   headBack,

@@ -34,12 +34,16 @@ const komugi = (f: number, pose: Pose, extra?: CharacterExtras) => characterImag
 const DAKKO = { h: 1250 };
 /** where the leaping punch puts her hips, on its canvas before mirroring */
 const PUNCH_HIP: [number, number] = [389, 438];
-/** the drawing pictures: canvas, and where her hips are on it before mirroring */
+/**
+ * The drawing pictures: the stage centres them 175 du below the screen's middle at 350 du wide, so
+ * this height puts the canvas bottom, her soles, on the floor 430 du below the middle, and its top
+ * 80 du above the middle, where Ren's cheek is within her reach. Where her hips are before
+ * mirroring, standing on her toes, and her hand at his chin, the marker's tip up on his cheek.
+ */
 const MAGIC_W = Math.round(W * 1.52);
-const MAGIC = { h: 1020 };
-const MAGIC_HIP: [number, number] = [345, 470];
-/** her hand on Ren's cheek there, the marker's tip just beyond it */
-const MAGIC_HAND: [number, number] = [216, 166];
+const MAGIC = { h: 754 };
+const MAGIC_HIP: [number, number] = [336, 440];
+const MAGIC_HAND: [number, number] = [220, 50];
 
 // ---------- recurring pieces ----------
 
@@ -196,28 +200,29 @@ function tekkin(frame: 0 | 1): Pose {
 }
 
 /**
- * Up on her toes, all but hopping, to reach Ren's face: he stands a head taller, and the stage puts
- * his cheek just above her head. The canvas reaches higher than her standing pictures' for it.
+ * Up on her toes, her feet on the floor, one arm at full stretch to reach Ren's face: he stands a
+ * head taller, and the stage puts his cheek just over her head. The canvas reaches higher than her
+ * standing pictures' for it; the marker stroke runs across his cheek from one frame to the next.
  */
 function magic(frame: 0 | 1): Pose {
   return {
     mirror: true,
-    ground: false,
-    lean: 2,
-    offset: [MAGIC_HIP[0] - MAGIC_W / 2, MAGIC_HIP[1] + frame * 6 - komugiLook.build.hipY],
-    legL: { a: -18, b: 24, foot: 'tiptoe' },
-    legR: { a: 12, b: 16, foot: 'tiptoe', footTurn: 20 },
-    // the marker strokes across his cheek from one frame to the next
+    strong: false,
+    lean: 4 - frame * 3,
+    headLift: -12,
+    offset: [MAGIC_HIP[0] - MAGIC_W / 2, 0],
+    legL: { a: -12, b: 10 },
+    legR: { a: 10, b: -4 },
     armL: {
       a: 0,
       hand: 'fist',
-      to: { from: 'hip', at: [MAGIC_HAND[0] - MAGIC_HIP[0] + frame * 14, MAGIC_HAND[1] - MAGIC_HIP[1] + frame * 4], bend: 1 },
+      to: { from: 'hip', at: [MAGIC_HAND[0] - MAGIC_HIP[0] + frame * 34, MAGIC_HAND[1] - MAGIC_HIP[1] + frame * 10], bend: 1 },
     },
     armR: { a: 40, b: -80, hand: 'fist', thumb: -1 },
-    headTilt: -8,
+    headTilt: -8 + frame * 5,
     gaze: -1,
     face: { eyes: 'open', brows: 'normal', mouth: 'cat', blush: true },
-    held: (j) => marker(j.armL.hand[0] + 16, j.armL.hand[1] + 14, j.armL.hand[0] - 34, j.armL.hand[1] - 40, 20),
+    held: (j) => marker(j.armL.hand[0] + 16, j.armL.hand[1] + 14, j.armL.hand[0] - 34 + frame * 10, j.armL.hand[1] - 40, 20),
   };
 }
 
@@ -312,9 +317,11 @@ export const komugiImages: Record<string, ImageDef> = {
   komugi_nageru: komugi(
     1.4,
     {
+      strong: true,
       lean: 3,
-      legL: { a: -12, b: 4, foot: 'tiptoe' },
-      legR: { a: 12, b: -4, foot: 'tiptoe', toe: 1 },
+      // feet planted wide under the throw
+      legL: { a: -20, b: 8 },
+      legR: { a: 20, b: -8, toe: 1 },
       armL: { a: -170, b: -6, hand: 'open' },
       armR: { a: 168, b: 8, hand: 'open', thumb: -1 },
       headTilt: -8,
@@ -352,11 +359,12 @@ export const komugiImages: Record<string, ImageDef> = {
   ),
   // both fists locked together and brought down like a hammer, her weight dropped into her knees
   komugi_tataku: komugi(2.05, {
+    strong: true,
     lean: -24,
     offset: [124, 0],
     hipShift: [0, 30],
-    legL: { a: -40, b: 52 },
-    legR: { a: 34, b: -20, footTurn: -8 },
+    legL: { a: -44, b: 54 },
+    legR: { a: 40, b: -22, footTurn: -8 },
     armL: { a: 0, hand: 'fist', to: { from: 'neck', at: [-196, 36], bend: 1 } },
     armR: { a: 0, hand: 'fist', thumb: -1, to: { from: 'neck', at: [-172, 52], bend: -1 } },
     headTilt: -6,
@@ -397,6 +405,7 @@ export const komugiImages: Record<string, ImageDef> = {
   komugi_punch: komugi(3.2, {
     mirror: true,
     ground: false,
+    strong: true,
     offset: [PUNCH_HIP[0] - Math.round(W * 3.2) / 2, PUNCH_HIP[1] - komugiLook.build.hipY],
     lean: -10,
     headTilt: 12,
@@ -404,7 +413,8 @@ export const komugiImages: Record<string, ImageDef> = {
     legL: { a: -62, b: 96, foot: 'side' },
     legR: { a: 30, b: 18, foot: 'tiptoe', footTurn: 20 },
     armL: { a: -135, b: 0, hand: 'fist' },
-    armR: { a: 40, b: -120, hand: 'fist', thumb: -1 },
+    // the other fist pulled right back to her ribs: the whole of her behind the blow
+    armR: { a: 58, b: -138, hand: 'fist', thumb: -1 },
     face: { eyes: 'open', brows: 'angry', mouth: 'scream' },
     back: (j) => speedLines(j.hip[0] + 60, j.hip[1] + 170, j.hip[0] + 230, j.hip[1] + 60, 4, 130, 50),
     // under the fist, so the fist itself lands in the flash
@@ -472,7 +482,9 @@ export const komugiImages: Record<string, ImageDef> = {
     },
   }),
   komugi_mukimuki: komugi(1.85, {
-    ...wide,
+    strong: true,
+    legL: { a: -24, b: 10 },
+    legR: { a: 26, b: -10 },
     armL: { a: -96, b: -86, hand: 'fist' },
     armR: { a: 96, b: 86, hand: 'fist', thumb: -1 },
     face: { eyes: 'open', brows: 'angry', mouth: 'grin' },
@@ -557,15 +569,19 @@ export const komugiImages: Record<string, ImageDef> = {
         14,
       ),
   }),
-  // Braced under the vending machine with her palms up: the canvas ends just above her hair, so
-  // that the machine, lifted from the ground in front of her, comes to rest on her hands.
+  // The crouch before the lift: knees bent wide, her hands up under the machine's bottom edge beside
+  // her head (elbows out, so her face shows between her arms), palms up. The canvas ends just over
+  // her palms, so that the machine, lifted from the ground in front of her, comes to rest on them.
   komugi_mochiageru: komugi(
     1.25,
     {
+      strong: true,
       offset: [14, 0],
-      ...wide,
-      armL: { a: -166, b: 4, hand: 'open' },
-      armR: { a: 166, b: -4, hand: 'open', thumb: -1 },
+      hipShift: [0, 64],
+      legL: { a: -44, b: 58 },
+      legR: { a: 44, b: -58, toe: 1 },
+      armL: { a: 0, hand: 'open', handTurn: 70, to: { from: 'head', at: [-146, -128], bend: -1 } },
+      armR: { a: 0, hand: 'open', thumb: -1, handTurn: -70, to: { from: 'head', at: [146, -128], bend: 1 } },
       face: effort,
     },
     { h: 729 },
@@ -574,9 +590,10 @@ export const komugiImages: Record<string, ImageDef> = {
   komugi_jihanki: komugi(
     1.35,
     {
-      hipShift: [0, 24],
-      legL: { a: -30, b: 34 },
-      legR: { a: 30, b: -34, toe: 1 },
+      strong: true,
+      hipShift: [0, 30],
+      legL: { a: -36, b: 38 },
+      legR: { a: 36, b: -38, toe: 1 },
       armL: { a: -156, b: -8, hand: 'open' },
       armR: { a: 156, b: 8, hand: 'open', thumb: -1 },
       face: { eyes: 'happy', brows: 'angry', mouth: 'grin', sweat: 2 },
@@ -595,23 +612,41 @@ export const komugiImages: Record<string, ImageDef> = {
   }),
   komugi_punch_side: komugi(2.33, {
     mirror: true,
+    strong: true,
     offset: [Math.round(W * 2.33) / 2 - 250, 0],
-    lean: -10,
-    ...lunge,
+    lean: -12,
+    // a long braced lunge, the back leg straight, the other fist cocked at her hip
+    legL: { a: -44, b: 36 },
+    legR: { a: 40, b: -4, footTurn: -10 },
     armL: { a: -90, b: 0, hand: 'fist' },
-    armR: { a: 50, b: -110, hand: 'fist', thumb: -1 },
+    armR: { a: 62, b: -140, hand: 'fist', thumb: -1 },
     face: { eyes: 'shut', brows: 'angry', mouth: 'scream' },
     held: (j) => hitBurst(j.armL.hand[0] - 30, j.armL.hand[1], 62, { toward: -90, spread: 140 }),
   }),
+  // The winning slap on the back: not a blow but a hearty pat from behind, standing tall with a
+  // step in, the palm flat on Ren's back between his shoulders and the other hand on her hip, a
+  // swish behind the swing and a smack where the palm lands.
   komugi_par: komugi(2.08, {
     mirror: true,
-    offset: [Math.round(W * 2.08) / 2 - 250, 0],
-    lean: -10,
-    ...lunge,
-    armL: { a: -84, b: -6, hand: 'flat', handTurn: 0 },
-    armR: { a: 40, b: -100, hand: 'fist', thumb: -1 },
-    face: { eyes: 'open', brows: 'angry', mouth: 'open' },
-    held: (j) => hitBurst(j.armL.hand[0] - 34, j.armL.hand[1], 58, { toward: -90, spread: 130, spikes: 8 }),
+    strong: true,
+    offset: [Math.round(W * 2.08) / 2 - 340, 0],
+    lean: -4,
+    legL: { a: -22, b: 12 },
+    legR: { a: 12, b: -4, footTurn: -8 },
+    armL: { a: 0, hand: 'open', handTurn: -60, to: { from: 'neck', at: [-262, -40], bend: -1 } },
+    armR: hipR,
+    headTilt: 6,
+    face: { eyes: 'happy', brows: 'up', mouth: 'bigsmile', blush: true },
+    back: (j) =>
+      stroke(
+        `M${n(j.neck[0] - 40)} ${n(j.neck[1] + 190)}Q${n(j.armL.hand[0] + 30)} ${n(j.armL.hand[1] + 170)} ${n(j.armL.hand[0] + 10)} ${n(j.armL.hand[1] + 40)}`,
+        '#ffffff',
+        14,
+      ),
+    front: (j) =>
+      impact(j.armL.hand[0] - 30, j.armL.hand[1], 54, 120, 240, 5) +
+      sparkle(j.armL.hand[0] - 20, j.armL.hand[1] - 60, 16) +
+      sparkle(j.armL.hand[0] - 40, j.armL.hand[1] + 56, 12),
   }),
   komugi_recorder: komugi(1.1, {
     ...stand,
@@ -631,6 +666,7 @@ export const komugiImages: Record<string, ImageDef> = {
   komugi_have_big_goal: komugi(1.35, { ...carryHoop(150), offset: [34, 0] }),
   // braced low on bent knees, arms raised a little so the palms stay on the board's sides
   komugi_chijimeru: komugi(2.9, {
+    strong: true,
     hipShift: [0, 30],
     legL: { a: -32, b: 34 },
     legR: { a: 32, b: -34, toe: 1 },

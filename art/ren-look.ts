@@ -10,6 +10,8 @@ export const REN = {
   hairLight: '#9a7460',
   hairLine: '#4e3429',
   jacket: '#4d5b8f',
+  /** the sleeves a step lighter than the body: folded arms and what he holds read against it */
+  sleeve: '#6877b0',
   jacketLine: '#37426e',
   trousers: '#434f7e',
   button: '#ffd35c',
@@ -63,7 +65,7 @@ function armPaint(j: ArmJoints, p: Pose): string {
   }
   // long sleeve with a white shirt cuff peeking out
   const cuff = lerp(j.elbow, j.wrist, 0.9);
-  return limb([j.wrist, cuff], b.armW * 0.8, K.shirt) + limb([j.shoulder, j.elbow, cuff], b.armW, K.jacket);
+  return limb([j.wrist, cuff], b.armW * 0.8, K.shirt) + limb([j.shoulder, j.elbow, cuff], b.armW, K.sleeve);
 }
 
 function legPaint(j: LegJoints, l: LegPose, p: Pose): string {

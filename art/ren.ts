@@ -184,9 +184,11 @@ export const renImages: Record<string, ImageDef> = {
   }),
   ren_yorokobu: ren(0.94, {
     mirror: true,
+    offset: [14, 0],
     legL: { a: -5, b: 3 },
     legR: { a: 6, b: -3 },
-    armL: { a: -176, b: 6, hand: 'fist' },
+    // the fist goes up beside his head, the elbow out, so his face stays clear
+    armL: { a: -154, b: -20, hand: 'fist' },
     armR: { a: 28, b: -120, hand: 'fist', thumb: -1 },
     headTilt: -4,
     face: joyful,
@@ -276,9 +278,11 @@ export const renImages: Record<string, ImageDef> = {
     0.9,
     {
       ground: false,
-      offset: [0, -170],
-      legL: { a: -5, b: 3, foot: 'front' },
-      legR: { a: 5, b: -3, foot: 'front' },
+      offset: [0, -128],
+      // the legs kicked out to the sides, knees bent: the crow stage shows him upside down in front
+      // of Komugi, and she must still show between them
+      legL: { a: -30, b: 66, foot: 'front' },
+      legR: { a: 30, b: -66, foot: 'front' },
       // splayed against the ceiling on either side of the head
       armL: { a: -146, b: -26, hand: 'flat' },
       armR: { a: 146, b: 26, hand: 'flat', thumb: -1 },
@@ -287,7 +291,13 @@ export const renImages: Record<string, ImageDef> = {
       face: { eyes: 'spiral', brows: 'none', mouth: 'teeth', blush: true },
       front: (j) => dazeStars(j.head[0], j.head[1] + 40, 110),
     },
-    { h: 720, transform: 'translate(0 4) scale(1.0 0.86)', back: (w) => burst(w / 2, 30, 170, '#ffffff', 14) },
+    {
+      h: 720,
+      transform: 'translate(0 4) scale(1.0 0.86)',
+      // the impact between his head and the ceiling, whole: its spikes stop short of the edge
+      back: (w) =>
+        burst(w / 2, 76, 72, '#ffffff', 14) + burst(w / 2 - 118, 50, 40, '#ffffff', 9) + burst(w / 2 + 118, 50, 40, '#ffffff', 9),
+    },
   ),
   ren_samui: ren(1.35, {
     ...kneesIn,
@@ -416,6 +426,7 @@ export const renImages: Record<string, ImageDef> = {
     {
       lean: -10,
       offset: [-10, 0],
+      shadow: false,
       // in the air, toes pointing down, one knee drawn up
       legL: { a: -8, b: 10, foot: 'tiptoe' },
       legR: { a: 14, b: -30, foot: 'tiptoe', toe: 1 },

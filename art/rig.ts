@@ -124,6 +124,10 @@ export interface Pose {
   mirror?: boolean;
   /** keep the soles on the canvas bottom (default); false for airborne poses */
   ground?: boolean;
+  /** a feat of strength: the forearms swell and the fists grow for it */
+  strong?: boolean;
+  /** the soft shadow on the floor under the soles: grounded poses have it unless told otherwise */
+  shadow?: boolean;
   /** figure offset when not grounded, and a horizontal nudge when grounded */
   offset?: Pt;
   /** uniform scale about the canvas centre line and bottom, for the rare picture that needs it */
@@ -290,11 +294,35 @@ export function place(look: Look, pose: Pose, w: number): Joints {
   return shiftJoints(j0, [w / 2 + off[0], dy]);
 }
 
+/** the floor shadow's flat colour: the shading rule's violet, half see-through, as on the props */
+export const CONTACT_SHADOW = '#5d4f98';
+export const CONTACT_SHADOW_OPACITY = 0.3;
+
+/**
+ * A soft shadow on the floor where the soles meet it, so the figure stands on the scene's floor
+ * instead of floating over it: a flat ellipse from heel to heel and a little beyond, its lower half
+ * cut by the canvas bottom (the floor line).
+ */
+function contactShadow(b: Build, j: Joints, w: number): string {
+  const xs = [j.legL.ankle[0], j.legR.ankle[0]];
+  const margin = b.legW * 0.8;
+  const x0 = Math.max(6, Math.min(...xs) - margin);
+  const x1 = Math.min(w - 6, Math.max(...xs) + margin);
+  const cx = (x0 + x1) / 2;
+  const rx = (x1 - x0) / 2;
+  const ry = Math.max(b.footDrop * 0.7, b.legW * 0.45);
+  const y = b.canvasH;
+  const e = (k: number, o: number) =>
+    `<ellipse cx="${n(cx)}" cy="${n(y - ry * 0.25)}" rx="${n(rx * k)}" ry="${n(ry * k)}" fill="${CONTACT_SHADOW}" opacity="${o}" shape-rendering="crispEdges"/>`;
+  return e(1, CONTACT_SHADOW_OPACITY);
+}
+
 /** paints a posed character on a canvas of width w (height is the character's canvas height) */
 export function figure(look: Look, pose: Pose, w: number): string {
   const j = place(look, pose, w);
   const parts: string[] = [];
   const headT = `${translate(j.head[0], j.head[1])} ${rotate(j.headAngle)}`;
+  if (pose.shadow ?? pose.ground !== false) parts.push(contactShadow(look.build, j, w));
   if (pose.back) parts.push(pose.back(j));
   const arm = (side: 'L' | 'R') => {
     const a = side === 'L' ? pose.armL : pose.armR;

@@ -21,6 +21,7 @@ import {
   stroke,
   wood,
 } from './kit.ts';
+import { CONTACT_SHADOW, CONTACT_SHADOW_OPACITY } from './rig.ts';
 import type { ImageDef } from './types.ts';
 
 // ---------- marks ----------
@@ -100,21 +101,59 @@ export function boardArt(): string {
 
 const blackboard = canvas({ w: 760, h: 540, draw: boardArt });
 
-/** the school desk: top surface near the top edge, things stand on it 150 du above its middle */
-function deskArt(): string {
-  // the surface is the top edge: the box's bottom (150 du above the desk's middle) lands on it
-  const top = rrectPath(8, 4, 384, 46, 10);
-  const box = rrectPath(40, 48, 320, 86, 8);
-  const leg = (x: number) => stroke(`M${x} 130V292`, INK, 20) + stroke(`M${x} 130V292`, C.metal, 12);
-  const bar = stroke('M58 250H342', INK, 16) + stroke('M58 250H342', C.metal, 8);
+/**
+ * A school desk seen from a little above and in front, on a canvas `w` wide and `h` tall: the top
+ * surface in perspective from its far edge (`far`) to its near edge (`near`), the board's front edge,
+ * a front panel down to `panel` that hides whoever stands behind the desk, and the metal legs to the
+ * canvas bottom with their foot bar.
+ */
+export function schoolDesk(w: number, h: number, far: number, near: number, panel: number): string {
+  const inset = 26; // the far edge looks narrower
+  const thick = 18;
+  const surface = polyPath([
+    [inset + 8, far],
+    [w - inset - 8, far],
+    [w - 6, near],
+    [6, near],
+  ]);
+  const edge = rrectPath(4, near - 4, w - 8, thick + 6, 8);
+  const panelBox = rrectPath(30, near + thick, w - 60, panel - near - thick, 8);
+  // the drawer's slot under the board, and a kick plate at the panel's foot
+  const slot = rrectPath(60, near + thick + 10, w - 120, 26, 6);
+  const legTop = near + thick;
+  const foot = h - 10;
+  const leg = (x: number) => stroke(`M${x} ${legTop}V${foot}`, INK, 20) + stroke(`M${x} ${legTop}V${foot}`, C.metal, 12);
+  const barY = Math.round(panel + (foot - panel) * 0.62);
+  const bar = stroke(`M58 ${barY}H${w - 58}`, INK, 16) + stroke(`M58 ${barY}H${w - 58}`, C.metal, 8);
+  const grain = stroke(
+    `M${inset + 40} ${n(far + (near - far) * 0.35)}H${w - inset - 70}M${inset + 70} ${n(far + (near - far) * 0.7)}H${w - inset - 30}`,
+    C.woodDeep,
+    ink() * 0.7,
+    ' opacity="0.45"',
+  );
   return (
     leg(60) +
-    leg(340) +
+    leg(w - 60) +
     bar +
-    shape(box, '#9aa3b5', { shade: 6 }) +
-    wood(top, 8, 4, 384, 46, C.woodPale, { shade: 6 }) +
-    stroke('M22 14H378', '#fff', 4, ' opacity="0.6"')
+    shape(panelBox, '#9aa3b5', {
+      shade: 8,
+      inner: shape(slot, '#6f7890', { shade: false, line: 0.8 }) + stroke(`M40 ${panel - 16}H${w - 40}`, '#7c8499', ink() * 0.9),
+    }) +
+    wood(edge, 4, near - 4, w - 8, thick + 6, C.wood, { shade: 4 }) +
+    shape(surface, C.woodPale, { shade: false, inner: grain }) +
+    // the light falls on the far half of the top
+    `<path d="M${inset + 20} ${far + 8}H${w - inset - 60}L${w - inset - 90} ${n(far + (near - far) * 0.3)}H${inset + 18}Z" fill="#fff" opacity="0.35"/>`
   );
+}
+
+/**
+ * The school desk on its own: things stand on its top 150 du above its middle (the top's near half),
+ * so the stages' placements of what lies on it hold; the top reaches back to 10 du below the canvas
+ * top, over the feet of whoever stands behind it.
+ */
+export const DESK_H = 600;
+function deskArt(): string {
+  return schoolDesk(400, DESK_H, 12, 182, 340);
 }
 
 /** the window: frame on the left wall, sill 200 du below its middle; shared by the open and snowy versions */
@@ -257,9 +296,12 @@ export function boxArt(open: boolean): string {
 /** the park tree: the nest hangs under the crown at the picture's middle; the cat perches up-left */
 function treeArt(): string {
   const bark = '#a8703f';
+  // the trunk flares into three roots that spread on the ground, instead of ending in a saw cut
   const trunk = smoothPath(
     [
-      [320, 1040],
+      [252, 1026],
+      [318, 996],
+      [346, 920],
       [350, 800],
       [352, 600],
       [330, 420],
@@ -267,11 +309,27 @@ function treeArt(): string {
       [470, 420],
       [452, 600],
       [456, 800],
-      [490, 1040],
+      [462, 920],
+      [492, 996],
+      [566, 1026],
+      [508, 1030],
+      [456, 1014],
+      [404, 1032],
+      [352, 1014],
+      [300, 1030],
     ],
     true,
     0.6,
   );
+  const rootLines = stroke('M372 1010Q382 960 380 900M430 1008Q424 960 428 900', mix(bark, INK, 0.4), ink() * 0.9);
+  const tuft = (x: number, k: number) =>
+    shape(
+      `M${x - 30 * k} 1038Q${x - 22 * k} ${1038 - 22 * k} ${x - 10 * k} ${1038 - 34 * k}Q${x - 6 * k} ${1038 - 16 * k} ${x} ${1038 - 40 * k}Q${x + 6 * k} ${1038 - 16 * k} ${x + 12 * k} ${1038 - 30 * k}Q${x + 22 * k} ${1038 - 18 * k} ${x + 30 * k} 1038Z`,
+      C.grass,
+      { shade: 4, shadeColor: C.leaf },
+    );
+  const footShadow = `<ellipse cx="408" cy="1030" rx="210" ry="16" fill="${CONTACT_SHADOW}" opacity="${CONTACT_SHADOW_OPACITY}"/>`;
+  const grassAtFoot = tuft(248, 1) + tuft(560, 0.9) + tuft(470, 0.7);
   const bough = smoothPath(
     [
       [440, 560],
@@ -349,7 +407,8 @@ function treeArt(): string {
     )
     .join('');
   return (
-    wood(trunk, 320, 420, 170, 620, bark) +
+    footShadow +
+    wood(trunk, 252, 420, 314, 620, bark, { inner: rootLines }) +
     wood(bough, 440, 470, 266, 130, bark) +
     outlines +
     fills +
@@ -359,7 +418,8 @@ function treeArt(): string {
     // the perch grows out of the leaves: tufts over its root and its tip, and a leafy twig
     stroke('M300 226Q290 190 262 176', INK, 14) +
     stroke('M300 226Q290 190 262 176', bark, 8) +
-    tufts
+    tufts +
+    grassAtFoot
   );
 }
 
@@ -368,7 +428,7 @@ export const sharedPropImages: Record<string, ImageDef> = {
   split_mark: splitMark,
   paper_board: paperBoard,
   blackboard,
-  desk_only: canvas({ w: 400, h: 300, draw: deskArt }),
+  desk_only: canvas({ w: 400, h: DESK_H, draw: deskArt }),
   window: canvas({ w: 350, h: 600, draw: () => g('translate(10 20)', windowArt('closed')) }),
   window_open: canvas({ w: 350, h: 600, draw: () => g('translate(10 20)', windowArt('open')) }),
   window_snow: canvas({ w: 350, h: 600, draw: () => g('translate(10 20)', windowArt('snow')) }),

@@ -72,7 +72,8 @@ describe('rendered assets', () => {
     expect(total(sounds)).toBeLessThan(6 * MB);
     // What the title screen shows and plays.
     const title = ['logo', 'ren_yorokobu', 'komugi_yorokobu', 'volume_on_icon', 'volume_off_icon'];
-    const titleBytes = title.reduce((sum, n) => sum + (images.get(n) ?? Infinity), 0) + (sounds.get('main_0') ?? Infinity);
+    // The music streams once the title can be tapped, so it does not count here.
+    const titleBytes = title.reduce((sum, n) => sum + (images.get(n) ?? Infinity), 0);
     expect(titleBytes).toBeLessThan(400 * KiB);
   });
 

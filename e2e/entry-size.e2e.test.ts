@@ -2,7 +2,7 @@
 // however many stages there are, because each stage is a chunk of its own fetched when it is chosen.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { entryBytes } from '../scripts/entry-size';
 
 // Gzipped JS + CSS + page of the entry: the toolkit and the title (23.2 KB as this was set); the
@@ -42,5 +42,15 @@ describe('the entry of the build', () => {
       expect(chunk, file).toBeDefined();
       expect(html).not.toContain(chunk);
     }
+  });
+
+  it('carries no debug hook in any script, which the browser tests’ build has', () => {
+    const scripts = (dir: string) =>
+      readdirSync(join(dir, 'assets'))
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => readFileSync(join(dir, 'assets', f), 'utf8'))
+        .concat(readFileSync(join(dir, 'sw.js'), 'utf8'));
+    for (const text of scripts('dist')) expect(text).not.toContain('__kelvadra');
+    expect(scripts(inject('testBuild')).some((text) => text.includes('__kelvadra'))).toBe(true);
   });
 });

@@ -83,7 +83,7 @@ class Finger {
 }
 
 describe('a drop that ends over a layer laid on the target', () => {
-  it('leaves the dumbbell in the stock under a popup opened by a second finger, and under the offline warning', async () => {
+  it('ignores a second finger on the hint icon mid-drag, and leaves the dumbbell in the stock under the offline warning', async () => {
     const game = await openGame('phone', 'en-US', { clock: true });
     const { page } = game;
     const cdp = await game.context.newCDPSession(page);
@@ -92,13 +92,15 @@ describe('a drop that ends over a layer laid on the target', () => {
       await takeDanbel(page);
       const ren = await centreOf(page, sel('ren'));
 
-      // The hint icon tapped by a second finger while the first drags the dumbbell towards Ren.
+      // The hint icon tapped by a second finger while the first drags the dumbbell: one finger at a
+      // time, so no popup opens over the target, and the drag goes on to where the first lifts (here,
+      // short of Ren: the dumbbell goes back to the stock).
       const finger = await Finger.down(cdp, await centreOf(page, sel('stock-danbel')));
       await finger.moveTo({ x: ren.x, y: (ren.y * 2) / 3 });
       await finger.secondFingerTap(await centreOf(page, sel('icon-hint')));
-      await page.waitForSelector(sel('hint-popup'));
-      await finger.moveTo(ren);
-      await game.screenshot('fault-drop-under-hint-popup');
+      await page.clock.runFor(300);
+      expect(await page.locator(sel('hint-popup')).count()).toBe(0);
+      await game.screenshot('fault-drop-second-finger-ignored');
       await finger.up();
       await page.clock.runFor(100);
       expect(await page.locator(sel('stock-danbel')).count()).toBe(1);
@@ -108,8 +110,6 @@ describe('a drop that ends over a layer laid on the target', () => {
           .first()
           .getAttribute('data-name'),
       ).not.toBe('ren_danbel');
-      await tap(page, sel('hint-close'));
-      await page.clock.runFor(100);
 
       // Offline: a RETRY brings the warning; dismissed, it is back a second later, mid-drag.
       await game.context.setOffline(true);

@@ -115,7 +115,8 @@ describe('the install list of the real build', () => {
       }
     };
     walk('dist');
-    const game = files.filter((f) => !['sw.js', '_headers', 'gallery.html'].includes(f) && !f.startsWith('.'));
+    // The brotli copies (NAME.br) are the same files in another encoding, served in their place.
+    const game = files.filter((f) => !['sw.js', '_headers', 'gallery.html'].includes(f) && !f.startsWith('.') && !f.endsWith('.br'));
     expect([...all].sort()).toEqual(game.sort());
   });
 

@@ -3,7 +3,7 @@
 // play must come out of the worker's cache. Also what the worker costs a first visit.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import { createGameServer, listen } from '../scripts/serve';
 import { closeSharedBrowser, openGame, played, reload, tap, type GamePage } from './harness';
 import { brokenImages, offlineCopyComplete, playIntoStage, startServerProcess, workerStatus } from './offline-kit';
@@ -27,7 +27,7 @@ async function workerActive(game: GamePage): Promise<void> {
 
 describe('with the server stopped', () => {
   it('plays into a stage from the cache after one visit in the browser', async () => {
-    const server = await startServerProcess('dist');
+    const server = await startServerProcess(inject('testBuild'));
     const game = await openGame('phone', 'en-US', { offlineCache: true, baseUrl: server.url });
     await workerActive(game);
     // The first visit plays into a stage; once it is open and quiet the rest of the game comes.
@@ -59,7 +59,7 @@ describe('with the server stopped', () => {
   });
 
   it('keeps its sound code from the install alone, gone offline before the rest of the game came', async () => {
-    const server = await startServerProcess('dist');
+    const server = await startServerProcess(inject('testBuild'));
     const game = await openGame('phone', 'en-US', { offlineCache: true, baseUrl: server.url });
     await workerActive(game);
     const installed = await workerStatus(game.page);
@@ -84,7 +84,7 @@ describe('with the server stopped', () => {
   });
 
   it('starts from the installed app’s start address, which fetches the whole game at once', async () => {
-    const server = await startServerProcess('dist');
+    const server = await startServerProcess(inject('testBuild'));
     const manifest = (await (await fetch(new URL('manifest.webmanifest', server.url))).json()) as { start_url: string };
     const startUrl = new URL(manifest.start_url, server.url).href;
     expect(startUrl).not.toBe(server.url);

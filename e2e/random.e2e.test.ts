@@ -4,10 +4,9 @@
 // input is free again or a result is on screen. Some drags end over a popup, a warning or the input
 // lock (laid there before the drag, or by a second finger during it): such a drop must never reach
 // the target beneath. A failure names its seed, so it can be replayed.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { STAGE } from '../src/core/stage_index';
+import { declaredStages } from '../scripts/stage-list';
+import { STAGE_COUNT } from '../src/core/stage_index';
 import type { CDPSession, Page } from 'playwright-core';
 import { closeSharedBrowser, mouseDrag, openGame, tap, type GamePage } from './harness';
 import { inputModelBroken, randomTwoFingers, twoFingers } from './two-finger';
@@ -178,18 +177,11 @@ async function stuckReason(page: Page): Promise<string | null> {
 }
 
 /**
- * The stages the registry finds, read the way it finds them: a file `src/stages/stage_NAME_page.tsx`
- * declaring `index: STAGE.NAME`. The stage select must agree (each is checked playable there).
+ * The stages the registry finds, read the way it finds them: each file `src/stages/stage_NAME_page.tsx`
+ * by the index it declares. The stage select must agree (each is checked playable there).
  */
 function registeredStages(): number[] {
-  return readdirSync('src/stages')
-    .filter((file) => /^stage_.+_page\.tsx$/.test(file))
-    .map((file) => {
-      const found = /\bindex:\s*STAGE\.([A-Z]+)/.exec(readFileSync(join('src/stages', file), 'utf8'));
-      if (!found || !(found[1] in STAGE)) throw new Error(`${file} declares no stage index`);
-      return STAGE[found[1] as keyof typeof STAGE];
-    })
-    .sort((a, b) => a - b);
+  return declaredStages().map((s) => s.index);
 }
 
 /** Each seed plays the stage select, then the inside of every stage: one test each, so they run side by side. */
@@ -206,7 +198,7 @@ describe.concurrent('random input', () => {
       const game = await openGame(r() < 0.5 ? 'phone' : 'tablet', r() < 0.5 ? 'en-US' : 'ja-JP', {
         clock: true,
         // Everything open, so the taps can reach every stage that has a screen.
-        cleared: [...Array(14).keys()],
+        cleared: [...Array(STAGE_COUNT - 1).keys()],
       });
       const { page } = game;
       try {

@@ -3,12 +3,13 @@
 // and host files at the end.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders, type Server } from 'node:http';
 import { join, resolve } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../scripts/headers';
+import { brotli } from '../scripts/precompress';
 import { createGameServer, listen, portSetting } from '../scripts/serve';
 
 const root = resolve(`.tmp/server-${process.pid}-${Date.now()}`);
@@ -56,6 +57,19 @@ beforeAll(async () => {
   put('_headers', '/*\n  X-Test: 1\n');
   put('.vite/manifest.json', '{}');
   writeFileSync(join(root, 'secret.txt'), 'outside the folder');
+  mkdirSync(join(root, 'elsewhere'), { recursive: true });
+  writeFileSync(join(root, 'elsewhere/komugi.png'), 'outside the folder');
+  // Symbolic links: out of the folder (a file, a system file, a whole folder), and one within it.
+  symlinkSync(join(root, 'secret.txt'), join(site, 'images/evil.png'));
+  symlinkSync('/etc/passwd', join(site, 'images/passwd.png'));
+  symlinkSync(join(root, 'elsewhere'), join(site, 'linked'));
+  symlinkSync(join(site, 'images/komugi.png'), join(site, 'images/alias.png'));
+  put('assets/brotli-Ab12.js', SCRIPT);
+  put('assets/brotli-Ab12.js.br', brotli(Buffer.from(SCRIPT)));
+  // A copy left from another build: not this file compressed.
+  put('assets/stale-Ab12.js', SCRIPT);
+  put('assets/stale-Ab12.js.br', brotli(Buffer.from(SCRIPT.replace('x', 'y'))));
+  put('audio/main_0.mp3', Buffer.from(Array.from({ length: 200 }, (_, i) => i)));
   server = createGameServer(site);
   base = await listen(server, 0);
 });
@@ -83,6 +97,10 @@ describe('status codes', () => {
     ['an encoded way out of the folder', '/%2e%2e/secret.txt', {}, 404, 'text/plain'],
     ['a backslash way out', '/..%5csecret.txt', {}, 400, 'text/plain'],
     ['a broken escape', '/%E0%A4%A', {}, 400, 'text/plain'],
+    ['a symbolic link to a file out of the folder', '/images/evil.png', PICTURE, 404, 'text/plain'],
+    ['a symbolic link to a system file', '/images/passwd.png', PICTURE, 404, 'text/plain'],
+    ['a file through a linked folder out of the folder', '/linked/komugi.png', PICTURE, 404, 'text/plain'],
+    ['a symbolic link within the folder', '/images/alias.png', PICTURE, 200, 'image/png'],
   ])('%s: %s → %i', async (_what, path, headers, status, type) => {
     const answer = await get(base, path, headers);
     expect(answer.status).toBe(status);
@@ -139,6 +157,97 @@ describe('headers', () => {
     expect(gunzipSync(zipped.body).toString()).toBe(SCRIPT);
     // A picture is sent as it is.
     expect((await get(base, '/images/komugi.png', { 'Accept-Encoding': 'gzip' })).headers['content-encoding']).toBeUndefined();
+  });
+
+  it.each([
+    ['our tag', 304, (tag: string) => tag],
+    ['our tag made weak', 304, (tag: string) => `W/${tag}`],
+    ['our tag made weak, among others', 304, (tag: string) => `"other", W/${tag}, W/"another"`],
+    ['any tag', 304, () => '*'],
+    ['another tag, weak', 200, () => 'W/"other"'],
+  ])('answers If-None-Match with %s → %i', async (_what, status, tag) => {
+    const { headers } = await get(base, '/images/komugi.png');
+    const again = await get(base, '/images/komugi.png', { 'If-None-Match': tag(headers.etag!) });
+    expect(again.status).toBe(status);
+    expect(again.headers.etag).toBe(headers.etag);
+  });
+
+  it('answers a weak tag of the compressed answer with 304 too', async () => {
+    const zipped = await get(base, '/assets/index-AbCd1234.js', { 'Accept-Encoding': 'gzip' });
+    const again = await get(base, '/assets/index-AbCd1234.js', { 'Accept-Encoding': 'gzip', 'If-None-Match': `W/${zipped.headers.etag}` });
+    expect(again.status).toBe(304);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip;q=1.0, br;q=0.5', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('sends the build’s brotli copy to Accept-Encoding "%s": %s', async (accept, coding) => {
+    const answer = await get(base, '/assets/brotli-Ab12.js', { 'Accept-Encoding': accept });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(coding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    const body = coding === 'br' ? brotliDecompressSync(answer.body) : coding === 'gzip' ? gunzipSync(answer.body) : answer.body;
+    expect(body.toString()).toBe(SCRIPT);
+    if (coding === 'br') {
+      expect(answer.body.length).toBeLessThan(SCRIPT.length / 10);
+      expect(answer.headers.etag).toMatch(/-br"$/);
+      const again = await get(base, '/assets/brotli-Ab12.js', { 'Accept-Encoding': accept, 'If-None-Match': answer.headers.etag! });
+      expect(again.status).toBe(304);
+    }
+  });
+
+  it('never sends a brotli copy that is not of the file as it is now', async () => {
+    const answer = await get(base, '/assets/stale-Ab12.js', { 'Accept-Encoding': 'br, gzip' });
+    expect(answer.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(answer.body).toString()).toBe(SCRIPT);
+  });
+
+  const SOUND = Buffer.from(Array.from({ length: 200 }, (_, i) => i));
+  it.each([
+    ['the first bytes', 'bytes=0-9', 0, 9],
+    ['from a place to the end', 'bytes=150-', 150, 199],
+    ['the last bytes', 'bytes=-20', 180, 199],
+    ['past the end, cut to it', 'bytes=190-500', 190, 199],
+    ['all of it from the start', 'bytes=0-', 0, 199],
+  ])('answers a Range request for %s with 206', async (_what, range, start, end) => {
+    const answer = await get(base, '/audio/main_0.mp3', { Range: range, 'Accept-Encoding': 'gzip, br' });
+    expect(answer.status).toBe(206);
+    expect(answer.headers['content-range']).toBe(`bytes ${start}-${end}/200`);
+    expect(answer.headers['accept-ranges']).toBe('bytes');
+    expect(Number(answer.headers['content-length'])).toBe(end - start + 1);
+    expect([...answer.body]).toEqual([...SOUND.subarray(start, end + 1)]);
+  });
+
+  it.each([
+    ['several ranges', 200, { Range: 'bytes=0-1,5-6' }],
+    ['another unit', 200, { Range: 'items=0-1' }],
+    ['a range ending before its start', 200, { Range: 'bytes=9-2' }],
+    ['If-Range of another version', 200, { Range: 'bytes=0-9', 'If-Range': '"old"' }],
+    ['a range past the end', 416, { Range: 'bytes=200-' }],
+    ['an empty suffix', 416, { Range: 'bytes=-0' }],
+  ])('answers %s with %i', async (_what, status, headers) => {
+    const answer = await get(base, '/audio/main_0.mp3', headers);
+    expect(answer.status).toBe(status);
+    if (status === 200) expect([...answer.body]).toEqual([...SOUND]);
+    else expect(answer.headers['content-range']).toBe('bytes */200');
+  });
+
+  it('gives a range of a text file uncompressed, and of the current version with a matching If-Range', async () => {
+    const whole = await get(base, '/assets/brotli-Ab12.js');
+    expect(whole.headers['accept-ranges']).toBe('bytes');
+    const part = await get(base, '/assets/brotli-Ab12.js', {
+      Range: 'bytes=0-11',
+      'If-Range': whole.headers.etag!,
+      'Accept-Encoding': 'br, gzip',
+    });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-encoding']).toBeUndefined();
+    expect(part.body.toString()).toBe(SCRIPT.slice(0, 12));
   });
 
   it('serves a file changed on disk at once (a redeploy)', async () => {
@@ -198,5 +307,19 @@ describe('the build', () => {
     expect(headers).toContain('/assets/*\n  Cache-Control: public, max-age=31536000, immutable');
     expect(headers).toContain(`/\n  Content-Security-Policy: ${contentSecurityPolicy(page)}`);
     expect(headers).toContain('/*\n  X-Content-Type-Options: nosniff');
+  });
+
+  it('carries a brotli copy of the page, the entry script and the worker, none of them in the worker’s list', () => {
+    const page = readFileSync('dist/index.html', 'utf8');
+    const entry = /<script type="module"[^>]* src="\.\/(assets\/[^"]+\.js)"/.exec(page)?.[1];
+    expect(entry).toBeDefined();
+    for (const file of ['index.html', entry!, 'sw.js']) {
+      expect(existsSync(`dist/${file}.br`), file).toBe(true);
+      expect(brotliDecompressSync(readFileSync(`dist/${file}.br`)).equals(readFileSync(`dist/${file}`)), file).toBe(true);
+    }
+    const copies = readdirSync('dist/assets').filter((f) => f.endsWith('.br'));
+    expect(copies.length).toBeGreaterThan(3);
+    for (const copy of copies) expect(statSync(`dist/assets/${copy}`).size).toBeLessThan(statSync(`dist/assets/${copy.slice(0, -3)}`).size);
+    expect(readFileSync('dist/sw.js', 'utf8')).not.toContain('.br"');
   });
 });

@@ -2,7 +2,7 @@
 // languages, the volume icon, START at any moment of its pulse, and the first gesture starting the
 // music that the browser held back.
 import { writeFileSync, mkdirSync } from 'node:fs';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import { closeSharedBrowser, imagesSettled, launch, openGame, tap, type Device } from './harness';
 
 afterAll(closeSharedBrowser);
@@ -167,7 +167,8 @@ describe('title screen', () => {
   });
 
   it.each(['en-US', 'ja-JP'])('downloads little before the title screen can be tapped (%s)', async (locale) => {
-    const game = await openGame('phone', locale);
+    // A player's bytes: the production build's.
+    const game = await openGame('phone', locale, { baseUrl: inject('productionUrl') });
     const { page } = game;
     await page.waitForSelector('[data-testid="start"]');
     await imagesSettled(page);

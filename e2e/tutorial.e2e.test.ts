@@ -169,6 +169,34 @@ describe.each<[Device, string, 'touch' | 'mouse']>([
     expect(await page.locator(sel('result-next')).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     expect(await played(page)).toEqual(expect.arrayContaining(['ball_catch', 'ehehe', 'stage_clear']));
 
+    if (device === 'phone') {
+      // Turned to landscape over the result: the banner is made for the smaller frame and leaves the
+      // title and NEXT STAGE clear.
+      const portrait = page.viewportSize()!;
+      await page.setViewportSize({ width: portrait.height, height: portrait.width });
+      await page.waitForTimeout(300);
+      await page.clock.runFor(100);
+      await page.waitForFunction(() => document.querySelector<HTMLElement>('.frame')!.clientWidth === 292);
+      // The new banner loads (the demo's take 300 ms) and fades in with its layer.
+      await page.clock.runFor(400);
+      await page.waitForSelector(`${sel('result-banner')} .demo-ad-filled`);
+      await page.waitForTimeout(600);
+      await game.screenshot(`${shots}-result-clear-landscape`);
+      const frame = (await page.locator('.frame').boundingBox())!;
+      const banner = (await page.locator(`${sel('result-banner')} .banner-view`).boundingBox())!;
+      expect(frame.width).toBe(292);
+      // The frame is tablet-shaped now: a banner of whole steps inside 810 x 675 du.
+      expect([banner.width, banner.height]).toEqual([210, 175]);
+      for (const id of ['result-title', 'result-next']) {
+        const box = (await page.locator(sel(id)).boundingBox())!;
+        const overlaps = box.x < banner.x + banner.width && banner.x < box.x + box.width;
+        const stacked = box.y < banner.y + banner.height && banner.y < box.y + box.height;
+        expect(overlaps && stacked, `${id} under the banner`).toBe(false);
+      }
+      await page.setViewportSize(portrait);
+      await page.clock.runFor(100);
+    }
+
     // The clear is stored, and kept across a reload.
     await reload(game);
     await page.waitForSelector('[data-screen="title"]');
@@ -181,6 +209,19 @@ describe.each<[Device, string, 'touch' | 'mouse']>([
     expect(await page.locator(`${sel('stage-button-1')}.locked`).count()).toBe(0);
     expect(await page.locator(`${sel('stage-button-2')}.locked`).count()).toBe(1);
     await game.screenshot(`${shots}-stage-select-after-clear`);
+
+    // Another tab of the game clears the stove: this open stage select opens stage 3 at once.
+    const other = await game.context.newPage();
+    await other.goto(page.url());
+    await other.waitForSelector('[data-screen="title"]');
+    await other.evaluate(() => {
+      const list = Array.from({ length: 50 }, (_, i) => (i < 2 ? '1' : '0'));
+      localStorage.setItem('kelvadra.stageStatusKey', JSON.stringify({ t: 'l', v: list }));
+    });
+    await page.waitForSelector(`${sel('stage-button-2')}:not(.locked)`, { timeout: 5000 });
+    expect(await page.locator(`${sel('stage-button-3')}.locked`).count()).toBe(1);
+    await game.screenshot(`${shots}-stage-select-after-other-tab`);
+    await other.close();
     expect(game.problems).toEqual([]);
     await game.close();
   });
@@ -210,6 +251,45 @@ describe('the tutorial screen', () => {
 });
 
 describe('hints', () => {
+  it('unlock through a styled, closable rewarded ad on a browser without constructed style sheets', async () => {
+    const game = await openGame('phone', 'en-US', { clock: true });
+    const { page } = game;
+    // As Safari before 16.4: no constructed style sheets, so styles can only come from the page's
+    // own files and inline styles, as its security policy allows.
+    await game.context.addInitScript(() => {
+      delete (Document.prototype as { adoptedStyleSheets?: unknown }).adoptedStyleSheets;
+      delete (CSSStyleSheet.prototype as { replaceSync?: unknown }).replaceSync;
+    });
+    await reload(game);
+    expect(await page.evaluate(() => 'adoptedStyleSheets' in document)).toBe(false);
+    await enterTutorial(game);
+    await watchOpening(game);
+    await tap(page, sel('explain-ok'));
+    await page.clock.runFor(300);
+    await tap(page, sel('icon-hint'));
+    await page.waitForSelector(sel('hint-popup'));
+    await tap(page, sel('hint-box-0'));
+    await page.clock.runFor(400);
+    await page.waitForSelector(sel('demo-rewarded'));
+    await page.clock.runFor(5200);
+    await page.waitForTimeout(300);
+    await game.screenshot('hints-rewarded-ad-no-constructed-sheets');
+    const overlay = await page.locator(sel('demo-rewarded')).evaluate((el) => {
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      return { position: style.position, width: box.width, height: box.height };
+    });
+    expect(overlay).toEqual({ position: 'fixed', ...page.viewportSize()! });
+    const close = (await page.locator(sel('demo-ad-close')).boundingBox())!;
+    expect(close.y).toBeGreaterThanOrEqual(0);
+    expect(close.y + close.height).toBeLessThan(page.viewportSize()!.height / 4);
+    await tap(page, sel('demo-ad-close'));
+    await page.waitForSelector(sel('hint-text-0'));
+    expect(await page.locator(sel('demo-rewarded')).count()).toBe(0);
+    expect(game.problems).toEqual([]);
+    await game.close();
+  });
+
   it('unlock with an ad watched to the end, not when it is closed early, and for free offline', async () => {
     const game = await openGame('phone', 'en-US', { clock: true });
     const { page } = game;

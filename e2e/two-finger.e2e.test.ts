@@ -5,7 +5,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
 import { STAGE } from '../src/core/stage_index';
-import { centreOf, closeSharedBrowser, tap, type GamePage } from './harness';
+import { centreOf, closeSharedBrowser, tap, type Device, type GamePage } from './harness';
 import { enterStage, open, retry, sel, shot } from './park';
 import { inputModelBroken, inputState, twoFingers, type TwoFingerRelease } from './two-finger';
 
@@ -75,9 +75,15 @@ async function playChainOut(game: GamePage): Promise<{ chainView: boolean | null
   throw new Error('the chain never ended');
 }
 
-describe.concurrent.each(STAGES)('two fingers in the $name stage (phone)', (stage) => {
-  it('lets the first finger down act, and only in its own view', async () => {
-    const game = await open('phone', 'en-US', stage.index);
+// Every stage on the phone in English; the restroom on the tablet in Japanese too.
+const RUNS: [StageCase, Device, string][] = [
+  ...STAGES.map((s): [StageCase, Device, string] => [s, 'phone', 'en-US']),
+  [STAGES[0], 'tablet', 'ja-JP'],
+];
+
+describe.concurrent.each(RUNS)('two fingers in a stage', (stage, device, locale) => {
+  it(`${stage.name}: lets the first finger down act, and only in its own view (${device}, ${locale})`, async () => {
+    const game = await open(device, locale, stage.index);
     const { page } = game;
     await enterStage(game, stage.index, stage.screen);
     await untilFree(game);
@@ -118,7 +124,7 @@ describe.concurrent.each(STAGES)('two fingers in the $name stage (phone)', (stag
         expect([label, played.chainView]).toEqual([label, before.isSecondView]);
         if (played.result) {
           await page.clock.runFor(4200);
-          await shot(game, `phone-two-finger-${stage.screen}-result`, 100);
+          await shot(game, `${device}-two-finger-${stage.screen}-result`, 100);
           await retry(game, stage.screen);
           await untilFree(game);
           await toActionView();

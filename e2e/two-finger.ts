@@ -25,23 +25,26 @@ async function send(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEn
 
 /**
  * Two fingers, `first` landing first, released as `release` says. Nothing moves the game's clock
- * in between, so all of it happens within one frame of the game. `touchPoints` lists the fingers
- * still down after each event: a finger missing from it has lifted.
+ * in between, so all of it happens within one frame of the game. A touch end names the fingers
+ * that leave the screen.
  */
 export async function twoFingers(cdp: CDPSession, first: Point, second: Point, release: TwoFingerRelease): Promise<void> {
   const a = { ...first, id: 1 };
   const b = { ...second, id: 2 };
   if (release === 'one-after-the-other') {
     await send(cdp, 'touchStart', [a]);
-    await send(cdp, 'touchEnd', []);
+    await send(cdp, 'touchEnd', [a]);
     await send(cdp, 'touchStart', [b]);
-    await send(cdp, 'touchEnd', []);
+    await send(cdp, 'touchEnd', [b]);
     return;
   }
   await send(cdp, 'touchStart', [a, b]);
-  if (release === 'first-lifts-first') await send(cdp, 'touchEnd', [b]);
-  else if (release === 'second-lifts-first') await send(cdp, 'touchEnd', [a]);
-  await send(cdp, 'touchEnd', []);
+  if (release === 'together') await send(cdp, 'touchEnd', [a, b]);
+  else {
+    const [lifts, stays] = release === 'first-lifts-first' ? [a, b] : [b, a];
+    await send(cdp, 'touchEnd', [lifts]);
+    await send(cdp, 'touchEnd', [stays]);
+  }
 }
 
 /** One random two-finger event: two points, which lands first, how they lift. */

@@ -105,7 +105,7 @@ async function visit(browser: Browser, url: string, scale: number): Promise<Visi
     traced = true;
   }
   const frames = (await page.evaluate('window.__frames.slice(1)')) as number[];
-  const decodedBytes = (await page.evaluate('window.__kelvadra.decodedImageBytes?.() ?? NaN')) as number;
+  const decodedBytes = (await page.evaluate('window.__kelvadra?.decodedImageBytes?.() ?? NaN')) as number;
   await context.close();
   return { titleMs, titleBytes, stageBytes, zoomFrames: [...frames].sort((a, b) => b - a).slice(0, 3), decodedBytes };
 }

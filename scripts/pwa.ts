@@ -75,10 +75,12 @@ const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 /**
  * Files the game never asks for: the worker itself, the host's settings, hidden folders (the
- * bundler's manifest) and other pages than the game's own (the picture gallery).
+ * bundler's manifest), other pages than the game's own (the picture gallery) and the brotli copies.
  */
 function isGameFile(path: string): boolean {
   if (path === 'sw.js' || path === '_headers' || path.split('/').some((p) => p.startsWith('.'))) return false;
+  // A pre-compressed copy is another encoding of a file, served in its place; never a file of its own.
+  if (path.endsWith('.br')) return false;
   return !path.endsWith('.html') || path === 'index.html';
 }
 

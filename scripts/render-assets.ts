@@ -8,9 +8,11 @@ import { renderImages } from './render-images.ts';
 import { writeManifest } from './pwa.ts';
 import { writeGallery } from './gallery.ts';
 import { writeAssetNames } from './asset-names.ts';
+import { checkAssetModulesRegistered } from './unregistered.ts';
 
 async function main(): Promise<void> {
   const started = Date.now();
+  checkAssetModulesRegistered();
   if (writeAssetNames()) console.log('assets: rewrote the picture and sound name types');
   mkdirSync('public/fonts', { recursive: true });
   const fonts = await buildFonts({

@@ -1,8 +1,9 @@
 // How a sound is declared, and the finishing every sound gets: the same loudness for all effects
-// (the game's volume factors then set the balance), true peaks under -1 dB after decoding, no
-// silence before an effect and no clicks at its ends.
-import { SR, fadeEnds, highpass, peakOf, samples, scale } from './lib/dsp.ts';
-import { loudness, truePeak } from './lib/loudness.ts';
+// (the game's volume factors then set the balance), on a phone's speaker as well as on headphones,
+// true peaks under -1 dB after decoding, through a phone's speaker too, no silence before an effect
+// and no clicks at its ends.
+import { SR, fadeEnds, highpass, lowpass, peakOf, samples, scale } from './lib/dsp.ts';
+import { loudness, phoneModel, truePeak } from './lib/loudness.ts';
 
 export interface SoundDef {
   readonly sampleRate: typeof SR;
@@ -61,6 +62,102 @@ export function normalise(x: Float32Array, opts: Finish = {}): Float32Array {
   return over > 1 ? scale(out, 1 / over) : out;
 }
 
+/** How much of a one-shot's loudness a phone's speaker may take away: the median effect loses 0.1 LU. */
+const PHONE_LOSS_LU = 1;
+
+const phoneLoss = (x: Float32Array): number => loudnessOf(x) - loudness([phoneModel(x, SR)], SR);
+
+/**
+ * The overtones of a sound's low part, kept between 700 Hz and 3 kHz, where a phone's speaker plays
+ * them at full strength, and scaled to that part's peak: asymmetric saturation makes the harmonics,
+ * and the ear hears the low note in them.
+ */
+function overtones(x: Float32Array): Float32Array {
+  const low = lowpass(lowpass(x, 300), 300);
+  const p = peakOf(low);
+  if (p === 0) return new Float32Array(x.length);
+  const bias = 0.35;
+  const shaped = new Float32Array(x.length);
+  for (let i = 0; i < x.length; i++) shaped[i] = Math.tanh((low[i] / p) * 6 + bias) - Math.tanh(bias);
+  const band = lowpass(lowpass(highpass(highpass(highpass(shaped, 700), 700), 700), 3000), 3000);
+  const bp = peakOf(band);
+  return bp === 0 ? band : scale(band, p / bp);
+}
+
+/**
+ * Moves a low sound's body into the band a phone plays: its overtones are mixed in, as little as
+ * makes it lose at most PHONE_LOSS_LU through the phone model. A sound that already carries there
+ * is left as it is.
+ */
+export function liftForPhone(x: Float32Array): Float32Array {
+  if (phoneLoss(x) <= PHONE_LOSS_LU) return x;
+  const band = overtones(x);
+  const mix = (g: number) => {
+    const out = Float32Array.from(x);
+    for (let i = 0; i < out.length; i++) out[i] += band[i] * g;
+    return out;
+  };
+  let lo = 0;
+  let hi = 12;
+  for (let k = 0; k < 14; k++) {
+    const g = (lo + hi) / 2;
+    if (phoneLoss(mix(g)) <= PHONE_LOSS_LU) hi = g;
+    else lo = g;
+  }
+  return mix(hi);
+}
+
+/**
+ * A look-ahead limiter on the true peak, straight and through the phone model: taking the low end
+ * away can raise a transient's peak by 2-3 dB where it sat on a low swing, and a phone's amplifier
+ * clips there. The gain dips around each peak only (2 ms either side, smoothed), so the sound keeps
+ * its loudness.
+ */
+export function limitPeaks(x: Float32Array): Float32Array {
+  const n = x.length;
+  const hold = samples(0.002);
+  const a = Math.exp(-1 / samples(0.002));
+  let y = x;
+  const over = (v: Float32Array) => Math.max(truePeak(v), truePeak(phoneModel(v, SR))) / TRUE_PEAK;
+  for (let pass = 0; pass < 8; pass++) {
+    if (over(y) <= 1) return y;
+    const h = phoneModel(y, SR);
+    const want = new Float32Array(n).fill(1);
+    for (let i = 0; i < n; i++) {
+      const v = Math.max(Math.abs(h[i]), Math.abs(y[i])) * 1.03; // the peak between the samples lies a little higher
+      if (v > TRUE_PEAK) {
+        const g = TRUE_PEAK / v;
+        for (let j = Math.max(0, i - hold); j <= Math.min(n - 1, i + hold); j++) want[j] = Math.min(want[j], g);
+      }
+    }
+    // Smoothed both ways, never above what a sample wanted.
+    const gain = Float32Array.from(want);
+    for (let i = 1; i < n; i++) gain[i] = Math.min(want[i], gain[i - 1] + (1 - a) * (want[i] - gain[i - 1]));
+    for (let i = n - 2; i >= 0; i--) gain[i] = Math.min(gain[i], gain[i + 1] + (1 - a) * (gain[i] - gain[i + 1]));
+    const prev = y;
+    y = Float32Array.from(prev, (v, i) => v * gain[i]);
+  }
+  const left = over(y);
+  return left > 1 ? scale(y, 1 / left) : y;
+}
+
+/**
+ * An effect at the one loudness with its peaks in bounds both ways: where the peak ceiling held a
+ * sound under the loudness, it is raised again and its peaks limited, 9 dB at most.
+ */
+function finishEffect(x: Float32Array, limit: number | undefined): Float32Array {
+  let y = limitPeaks(normalise(x, { limit }));
+  let raised = 0;
+  for (let k = 0; k < 6; k++) {
+    const short = EFFECT_LOUDNESS - loudnessOf(y);
+    const g = Math.min(short, 9 - raised);
+    if (g < 0.05) break;
+    raised += g;
+    y = limitPeaks(scale(y, Math.pow(10, g / 20)));
+  }
+  return y;
+}
+
 /** Drops the near-silence before a sound, so it is heard the moment it is played. */
 export function trimLead(x: Float32Array): Float32Array {
   const level = peakOf(x) * 0.01; // -40 dB
@@ -79,7 +176,15 @@ export function effect(render: () => Float32Array, opts: Omit<Finish, 'loudness'
     loop: false,
     kbps: opts.kbps ?? 64,
     // One loudness for every effect: the game's volume factors set the balance between them.
-    render: () => [fadeEnds(normalise(trimLead(highpass(render(), 25)), { limit: opts.limit }), 0.001, 0.02)],
+    render: () => {
+      // Limiting the peaks takes a little of the lift away again: lifted once more where it did.
+      let y = trimLead(highpass(render(), 25));
+      for (let k = 0; k < 4; k++) {
+        y = finishEffect(liftForPhone(y), opts.limit);
+        if (phoneLoss(y) <= PHONE_LOSS_LU + 0.2) break;
+      }
+      return [fadeEnds(y, 0.001, 0.02)];
+    },
   };
 }
 

@@ -265,7 +265,9 @@ function stageClear(): Float32Array {
 export default group(import.meta.url, {
   // 32 kbps keeps what the title screen needs, music included, well under 400 KB. At that rate the
   // encoder writes the file at 22.05 kHz, which is plenty for a track mixed under the effects.
-  main_0: loop(mainTheme, { loudness: -18.5, limit: 1, kbps: 32 }),
+  // 64 kbps is the lowest rate at which the encoder keeps 44.1 kHz and the band up to 16 kHz: below
+  // it the cymbals and the whistle's breath go dull. It streams after the title is up.
+  main_0: loop(mainTheme, { loudness: -18.5, limit: 1, kbps: 64 }),
   stage_clear: effect(stageClear, { kbps: 80 }),
 });
 

@@ -329,12 +329,89 @@ describe('rendering', () => {
     'komugi_jihanki',
     'komugi_dakko',
     'komugi_dakko_smile_danbel',
+    // the doodling frames stand beside Ren; they hovered above the floor line once
+    'komugi_magic_0',
+    'komugi_magic_1',
   ])(
     'stands %s on the bottom edge of its canvas',
     async (name) => {
       const gaps = await edgeGaps(await renderPng(images[name], fonts));
       expect(gaps.bottom, name).toBeLessThanOrEqual(2);
       expect(Math.min(gaps.top, gaps.left, gaps.right), name).toBeGreaterThanOrEqual(2);
+    },
+    60_000,
+  );
+
+  // The soft floor shadow: see-through pixels of the shadow's violet (#5d4f98) in the bottom rows,
+  // beside the soles. Standing and seated people have one; nobody in the air does.
+  const shadowPixels = async (name: string) => {
+    const { data, width, height } = await rgba(await renderPng(images[name], fonts));
+    let count = 0;
+    for (let y = height - 4; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]];
+        if (a >= 40 && a <= 120 && Math.abs(r - 0x5d) < 20 && Math.abs(g - 0x4f) < 20 && Math.abs(b - 0x98) < 25) count++;
+      }
+    return count / width;
+  };
+  it.each([
+    ['komugi_odoroki', true],
+    ['ren_awateru', true],
+    ['ren_yorokobu', true],
+    ['komugi_par', true],
+    ['komugi_magic_0', true],
+    ['komugi_mochiageru', true],
+    ['mob_ochikomu', true],
+    ['tc_okori', true],
+    ['tc_aozameyoko', true],
+    ['yaken_hoeru', true],
+    ['ren_jump', false],
+    ['ren_blow', false],
+    ['ren_celling', false],
+    ['komugi_punch', false],
+    ['yaken_osou', false],
+  ] as [string, boolean][])(
+    'gives %s a contact shadow at the soles: %s',
+    async (name, shadow) => {
+      const share = await shadowPixels(name);
+      if (shadow) expect(share, name).toBeGreaterThan(0.05);
+      else expect(share, name).toBe(0);
+    },
+    60_000,
+  );
+
+  /** the drawing's top and bottom rows, in du from the canvas middle, at a display width */
+  const inkRows = async (name: string, du: number) => {
+    const { top, bottom } = await edgeGaps(await renderPng(images[name], fonts));
+    const perDu = images[name].width / du;
+    const half = images[name].height / perDu / 2;
+    return { top: top / perDu - half, bottom: half - bottom / perDu, height: (images[name].height - top - bottom) / perDu };
+  };
+
+  it("draws Ren's friend about Ren's height where the doodle stage shows them side by side", async () => {
+    const ren = (await inkRows('ren_rakugaki', 170)).height;
+    for (const [name, du] of [
+      ['mob_ochikomu', 210],
+      ['mob_ochikomu_look', 210],
+    ] as const) {
+      const friend = (await inkRows(name, du)).height;
+      expect(Math.abs(friend - ren) / ren, name).toBeLessThanOrEqual(0.1);
+    }
+  }, 60_000);
+
+  // The desks are drawn over the people who stand behind them. [desk, width, how far above the
+  // desk's middle its top must reach (du), whom it must hide and where]: in the stove stage Ren's
+  // hips are 394 du above his desk's middle; in the throat stage the desks' middles are 190 du below
+  // Ren's soles and 154 du below Komugi's.
+  it.each([
+    ['desk', 400, 350, "Ren's legs up to just under his hips, in the stove stage"],
+    ['desk_with_zabuton', 400, 350, "Ren's legs up to just under his hips, in the stove stage"],
+    ['desk_only', 400, 200, "both characters' feet, in the throat stage"],
+  ] as [string, number, number, string][])(
+    'brings the top of %s (%i du wide) %i du above its middle, over %s',
+    async (name, du, reach) => {
+      expect(-(await inkRows(name, du)).top).toBeGreaterThanOrEqual(reach);
     },
     60_000,
   );

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STAGE_COUNT } from '../src/core/stage_index';
 import { globals, resetGlobalsForTest } from '../src/core/globals';
 import { Preferences, type KeyValueStorage } from '../src/platform/preferences';
 import { Data, setAppInfo } from '../src/progress/data';
@@ -173,7 +174,7 @@ describe('a damaged record keeps every readable cleared stage', () => {
     storage.map.set('kelvadra.stageStatusKey', raw);
     const data = await startRun(storage);
     const expected = zeros(50).map((_, i) => (cleared.includes(i) ? '1' : '0'));
-    expect([...Array(15).keys()].filter((i) => data.getStageStatus(i) === 1)).toEqual(cleared);
+    expect([...Array(STAGE_COUNT).keys()].filter((i) => data.getStageStatus(i) === 1)).toEqual(cleared);
     // Repaired in place, in this build's own form.
     expect(storage.raw('stageStatusKey')).toEqual(expected);
   });
@@ -355,17 +356,17 @@ describe('progress operations', () => {
   it.each([
     ['stages 0 to 4 cleared', [0, 1, 2, 3, 4], 4, 5],
     ['stage 1 uncleared', [0, 2, 3, 4], 4, 1],
-    ['everything cleared, mid-game', [...Array(15).keys()], 6, 7],
-    ['everything cleared, from past the end', [...Array(15).keys()], 15, 0],
+    ['everything cleared, mid-game', [...Array(STAGE_COUNT).keys()], 6, 7],
+    ['everything cleared, from past the end', [...Array(STAGE_COUNT).keys()], STAGE_COUNT, 0],
   ])('leads NEXT STAGE to the right stage with %s', async (_label, cleared, current, expected) => {
     await clear(...cleared);
     expect(data.getNextStateNum(current)).toBe(expected);
   });
 
   it('knows when the whole game is cleared', async () => {
-    await clear(...Array(14).keys());
+    await clear(...Array(STAGE_COUNT - 1).keys());
     expect(data.ifClearGame()).toBe(false);
-    await clear(14);
+    await clear(STAGE_COUNT - 1);
     expect(data.ifClearGame()).toBe(true);
   });
 
@@ -399,5 +400,228 @@ describe('progress operations', () => {
     expect(data.ifReview()).toBe(false);
     data.doneReview();
     expect(data.ifReview()).toBe(true);
+  });
+});
+
+describe('damaged forms of a flag record', () => {
+  // Stages 0, 1, 2 and 5 cleared; the hints of stage 0 (all three) and stage 2's first.
+  const cleared = [0, 1, 2, 5];
+  const list = zeros(50).map((_, i) => (cleared.includes(i) ? '1' : '0'));
+  const tagged = (v: unknown) => JSON.stringify({ t: 'l', v });
+  const hints = '111' + '000' + '100' + '0'.repeat(141);
+
+  const clearedOf = (data: Data) => [...Array(50).keys()].filter((i) => data.getStageStatus(i) === 1);
+
+  it.each([
+    ['a bare comma text', list.join(',')],
+    ['a comma text in our own text record', JSON.stringify({ t: 's', v: list.join(',') })],
+    ['a record encoded twice', JSON.stringify(tagged(list))],
+    ['a record encoded three times', JSON.stringify(JSON.stringify(tagged(list)))],
+    ['a list without its type tag', JSON.stringify({ v: list })],
+    ['a list under another key', JSON.stringify({ t: 'l', value: list })],
+    ['an object map of positions', JSON.stringify(Object.fromEntries(list.map((e, i) => [String(i), e])))],
+    ['boolean entries', tagged(list.map((e) => e === '1'))],
+    ['decimal entries', tagged(list.map((e) => `${e}.0`))],
+    ['single quotes', tagged(list).replace(/"/g, "'")],
+    ['one list inside another', tagged([list])],
+    ['each entry in a list of its own', tagged(list.map((e) => [e]))],
+    ['a NUL after a short list', tagged(list.slice(0, 6)) + '\u0000'],
+    ['a NUL inside the list', tagged(list).replace('"1",', '"1",\u0000')],
+    ['a leading byte-order mark and trailing white space', '\uFEFF' + tagged(list) + '\n '],
+    ['a write cut short', tagged(list).slice(0, tagged(list).indexOf('"1"', 30) + 2)],
+    ['a write cut short after a separator', tagged(list.slice(0, 6)).replace(/\]\}$/, ',')],
+    ['a record cut short then encoded again', JSON.stringify(tagged(list).slice(0, 60))],
+  ])('keeps every clear of %s, repaired to 50 entries', async (_label, raw) => {
+    const storage = new MemoryStorage();
+    storage.put('initedDataKey', 'b', true);
+    storage.map.set('kelvadra.stageStatusKey', raw);
+    const data = await startRun(storage);
+    expect(clearedOf(data)).toEqual(cleared);
+    expect(storage.raw('stageStatusKey')).toEqual(list);
+  });
+
+  it('keeps the clears of a comma text whose marker was lost too', async () => {
+    const storage = new MemoryStorage();
+    storage.map.set('kelvadra.stageStatusKey', list.join(','));
+    const data = await startRun(storage);
+    expect(clearedOf(data)).toEqual(cleared);
+  });
+
+  it.each([
+    ['cut short', JSON.stringify({ t: 's', v: hints }).slice(0, 23), hints.slice(0, 9)],
+    ['stored as a bare text of digits (which JSON reads as one number)', hints, hints],
+    ['stored as digits with a stray character', hints.replace('000', '0x0'), hints],
+    ['encoded twice', JSON.stringify(JSON.stringify({ t: 's', v: hints })), hints],
+    ['stored in a list of one text', JSON.stringify({ t: 'l', v: [hints] }), hints],
+    ['with a NUL after it, short', JSON.stringify({ t: 's', v: hints.slice(0, 9) }) + '\u0000', hints.slice(0, 9)],
+  ])('keeps every opened hint of a hint text %s, repaired to 150 characters', async (_label, raw, kept) => {
+    const storage = new MemoryStorage();
+    storage.put('initedDataKey', 'b', true);
+    storage.map.set('kelvadra.hintOpen', raw);
+    const data = await startRun(storage);
+    const expected = kept.padEnd(150, '0');
+    expect(data.getHintData()).toBe(expected);
+    expect(storage.raw('hintOpen')).toBe(expected);
+  });
+
+  it('never sets a flag from what cannot be read as one', async () => {
+    const storage = new MemoryStorage();
+    storage.put('initedDataKey', 'b', true);
+    storage.put('stageStatusKey', 'l', ['2', '-1', 'yes', '10', '', 'null', '0.5', '1', ...zeros(42)]);
+    storage.map.set('kelvadra.hintOpen', JSON.stringify({ t: 'i', v: 7 }));
+    const data = await startRun(storage);
+    expect(clearedOf(data)).toEqual([7]);
+    expect(data.getHintData()).toBe('0'.repeat(150));
+  });
+});
+
+/** A small seeded generator, so a failing case can be run again from its seed. */
+function random(seed: number) {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return { next, int: (n: number) => Math.floor(next() * n), pick: <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)]! };
+}
+
+type Rng = ReturnType<typeof random>;
+
+/**
+ * A valid record damaged at random in the ways records get damaged, with what stays readable:
+ * a flag whose entry was replaced by garbage, or lies past the point a write was cut at, is not.
+ */
+function damagedStageList(r: Rng): { raw: string; flags: string[]; readable: boolean[] } {
+  const flags = zeros(50).map(() => (r.next() < 0.3 ? '1' : '0'));
+  const readable = flags.map(() => true);
+  const entryForms: ((f: string) => string)[] = [
+    (f) => `"${f}"`,
+    (f) => f,
+    (f) => (f === '1' ? 'true' : 'false'),
+    (f) => `"${f}.0"`,
+    (f) => `["${f}"]`,
+    (f) => ` "${f}" `,
+  ];
+  const garbage = ['null', '{}', '"x"', '""', '"?"', '[]'];
+  const form = r.pick(entryForms);
+  const mixed = r.next() < 0.3;
+  const tokens = flags.map((f, i) => {
+    if (r.next() < 0.05) {
+      readable[i] = false;
+      return r.pick(garbage);
+    }
+    return (mixed ? r.pick(entryForms) : form)(f);
+  });
+  // Each container gives the text and where each entry's token ends in it.
+  const joined = (open: string, parts: string[], close: string) => {
+    const ends: number[] = [];
+    let text = open;
+    parts.forEach((p, i) => {
+      text += (i ? ',' : '') + p;
+      ends.push(text.length);
+    });
+    return { text: text + close, ends };
+  };
+  const containers = [
+    () => joined('{"t":"l","v":[', tokens, ']}'),
+    () => joined('{"v":[', tokens, ']}'),
+    () => joined('{"t":"l","value":[', tokens, ']}'),
+    () => joined('[', tokens, ']'),
+    () => joined('{"t":"l","v":[[', tokens, ']]}'),
+    () =>
+      joined(
+        '{',
+        tokens.map((t, i) => `"${i}":${t}`),
+        '}',
+      ),
+    () =>
+      joined(
+        '{"t":"l","v":{',
+        tokens.map((t, i) => `"${i}":${t}`),
+        '}}',
+      ),
+    () =>
+      joined(
+        '',
+        flags.map((f, i) => (readable[i] ? f : 'x')),
+        '',
+      ),
+  ];
+  const built = r.pick(containers)();
+  const ends = built.ends;
+  let text = built.text;
+  if (r.next() < 0.25) text = text.replace(/"/g, "'");
+  if (r.next() < 0.4) {
+    const cut = r.int(text.length + 1);
+    text = text.slice(0, cut);
+    ends.forEach((end, i) => {
+      if (end > cut) readable[i] = false;
+    });
+  }
+  if (r.next() < 0.15) text += '\u0000';
+  for (let n = r.int(3); n > 0 && r.next() < 0.4; n--) text = JSON.stringify(text);
+  if (r.next() < 0.15) text = '\uFEFF' + text;
+  return { raw: text, flags, readable };
+}
+
+function damagedHints(r: Rng): { raw: string; flags: string[]; readable: boolean[] } {
+  const flags = [...'0'.repeat(150)].map(() => (r.next() < 0.3 ? '1' : '0'));
+  const readable = flags.map(() => true);
+  const chars = flags.map((f, i) => {
+    if (r.next() < 0.03) {
+      readable[i] = false;
+      return r.pick(['x', '2', '.']);
+    }
+    return f;
+  });
+  const text = chars.join('');
+  const [open, close] = r.pick([
+    ['{"t":"s","v":"', '"}'],
+    ['"', '"'],
+    ['', ''],
+    ['{"v":"', '"}'],
+  ] as const);
+  let raw = open + text + close;
+  if (r.next() < 0.4) {
+    const cut = r.int(raw.length + 1);
+    raw = raw.slice(0, cut);
+    chars.forEach((_, i) => {
+      if (open.length + i + 1 > cut) readable[i] = false;
+    });
+  }
+  if (r.next() < 0.15) raw += '\u0000';
+  if (r.next() < 0.3) raw = JSON.stringify(raw);
+  if (r.next() < 0.15) raw = '\uFEFF' + raw;
+  return { raw, flags, readable };
+}
+
+describe('random damage to a valid record', () => {
+  const CASES = 400;
+
+  it.each([
+    ['the stage list', 'stageStatusKey', damagedStageList, (d: Data) => [...Array(50).keys()].map((i) => String(d.getStageStatus(i)))],
+    ['the hint text', 'hintOpen', damagedHints, (d: Data) => [...d.getHintData()]],
+  ] as const)('never loses a readable set flag of %s, nor sets one', async (_label, key, damage, read) => {
+    for (let seed = 1; seed <= CASES; seed++) {
+      const { raw, flags, readable } = damage(random(seed));
+      const storage = new MemoryStorage();
+      storage.put('initedDataKey', 'b', true);
+      storage.map.set(`kelvadra.${key}`, raw);
+      const data = await startRun(storage);
+      const got = read(data);
+      const why = `seed ${seed}: ${JSON.stringify(raw)}`;
+      expect(got, why).toHaveLength(flags.length);
+      flags.forEach((f, i) => {
+        if (f === '1' && readable[i]) expect(got[i], `${why} at ${i}`).toBe('1');
+        if (f === '0') expect(got[i], `${why} at ${i}`).toBe('0');
+      });
+      // Repaired in place, in our own form and length.
+      const stored = storage.raw(key);
+      expect(typeof stored === 'string' ? [...stored] : stored, why).toEqual(got);
+      globals.prefs?.dispose();
+    }
   });
 });

@@ -1,6 +1,7 @@
 // The stage framework's outcome side: the result sequence, navigation, advertisements, hints with
 // rewarded unlocking, the review prompt and the connectivity warning.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { STAGE_COUNT } from '../src/core/stage_index';
 import { globals } from '../src/core/globals';
 import { analyticsLog } from '../src/platform/backend';
 import { Data } from '../src/progress/data';
@@ -195,8 +196,8 @@ describe('navigation', () => {
   });
 
   it('NEXT STAGE after the last uncleared stage goes to the stage select', async () => {
-    await start(14);
-    for (let i = 0; i < 14; i++) await new Data().changeStageData(i);
+    await start(STAGE_COUNT - 1);
+    for (let i = 0; i < STAGE_COUNT - 1; i++) await new Data().changeStageData(i);
     await finish(true);
     tap(q('result-next'));
     await at(100);
@@ -270,6 +271,28 @@ describe('banner', () => {
   ])('is sized in whole steps on a %s', async (_label, width, height, tablet, w, h) => {
     await start(2, { width, height, before: () => void (globals.isTablet = tablet) });
     expect(game.ads.banners.map((b) => [b.width, b.height, b.loads])).toEqual([[w, h, 1]]);
+  });
+
+  it('is made anew for the frame as it is now when the frame changes size, also over a shown overlay', async () => {
+    await start(2);
+    stage.showOutputOverray(true);
+    await at(200);
+    const portrait = game.ads.banners[0];
+    // The phone turned to landscape: the game's portrait frame becomes 292 x 390, tablet-shaped.
+    await game.resize(844, 390);
+    await at(0);
+    expect(game.ads.banners.map((b) => [b.width, b.height])).toEqual([
+      [330, 275],
+      [210, 175],
+    ]);
+    expect(portrait.disposed).toBe(true);
+    const view = q('result-banner')!.querySelector<HTMLElement>('.banner-view')!;
+    expect([view.style.width, view.style.height]).toEqual(['210px', '175px']);
+    expect(q('result-banner')!.querySelectorAll('[data-testid="fake-banner"]')).toHaveLength(1);
+    // The same size again makes no new banner.
+    await game.resize(844, 391);
+    await at(0);
+    expect(game.ads.banners).toHaveLength(2);
   });
 
   it('is shown in the result overlay, and leaves no layer when it failed to load', async () => {

@@ -10,7 +10,7 @@ import { followAppState, followBackButton, nativeAppInfo } from '../src/platform
 import { nativeConnectivity } from '../src/platform/native_connectivity';
 import { mergeRecord, moveWebProgress, NativeStorage, WEB_MOVE_DONE_KEY } from '../src/platform/native_preferences';
 import { startNativeWith, type NativePlugins } from '../src/platform/native';
-import { encode, Preferences, type KeyValueStorage, type PrefValue } from '../src/platform/preferences';
+import { decode, encode, Preferences, type KeyValueStorage, type PrefValue } from '../src/platform/preferences';
 import { services, setServices, type Services } from '../src/platform/services';
 import { Data } from '../src/progress/data';
 import { globals, resetGlobalsForTest } from '../src/core/globals';
@@ -157,13 +157,15 @@ describe('moving progress from the web view', () => {
     expect(plugin.store.has(WEB_MOVE_DONE_KEY)).toBe(true);
   });
 
-  it('skips garbage, keys of others and unreadable storage', async () => {
+  it('skips keys of others and unreadable storage, and moves a damaged record as its text', async () => {
     const { plugin, storage } = await nativeWith({});
     const source = memoryStorage({ stageStatusKey: flags([1]) });
-    source.map.set('kelvadra.hintOpen', '{not json');
+    // Cut short: the progress store on the native side still reads its opened hints out of it.
+    source.map.set('kelvadra.hintOpen', '{"t":"s","v":"011');
     source.map.set('someone.else', encode(true));
     await moveWebProgress(storage, source);
-    expect([...plugin.store.keys()].sort()).toEqual(['kelvadra.stageStatusKey', WEB_MOVE_DONE_KEY].sort());
+    expect([...plugin.store.keys()].sort()).toEqual(['kelvadra.hintOpen', 'kelvadra.stageStatusKey', WEB_MOVE_DONE_KEY].sort());
+    expect(decode(plugin.store.get('kelvadra.hintOpen') ?? null)).toBe('{"t":"s","v":"011');
 
     const broken = await nativeWith({});
     const throwing = {

@@ -398,6 +398,7 @@ describe('MP3 encoding', () => {
     const bytes = (name: string) => (sounds[name].kbps * 125 * rendered.get(name)![0].length) / SR;
     const total = Object.keys(sounds).reduce((sum, name) => sum + bytes(name), 0);
     expect(total).toBeLessThan(6_000_000);
-    expect(bytes('main_0') + bytes('item_get') + bytes('pi')).toBeLessThan(450_000);
+    // The music streams once the title is up; what the title's first taps play must be small.
+    expect(bytes('item_get') + bytes('pi')).toBeLessThan(20_000);
   });
 });

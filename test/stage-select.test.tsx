@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../src/core/globals';
 import { Data } from '../src/progress/data';
-import { StageSelectPage, StageSelectPageState } from '../src/select/stage_select_page';
+import { STAGE_COUNT } from '../src/core/stage_index';
+import { encode, Preferences } from '../src/platform/preferences';
+import { SELECT_GRID, StageSelectPage, StageSelectPageState } from '../src/select/stage_select_page';
 import { screens } from '../src/toolkit/frame';
 import { mountGame, withFakeClock, type MountedGame } from './game';
 import { TestStagePage, useTestRoutes } from './fixtures/test-stage';
@@ -33,16 +35,22 @@ const tap = (target: string | Element | null) => game.tap(target);
 const effects = () => game.effects();
 
 describe('stage select', () => {
+  it('has a row in its grid for every five stages of the registry, and a button for each', async () => {
+    expect(SELECT_GRID.rows).toBe(Math.ceil(STAGE_COUNT / SELECT_GRID.columns));
+    await start([]);
+    expect(game.root.querySelectorAll('[data-testid^="stage-button-"]')).toHaveLength(STAGE_COUNT);
+  });
+
   it.each([
     [[], 1],
     [[0], 2],
     [[5], 7],
-    [[...Array(15).keys()], 15],
+    [[...Array(STAGE_COUNT).keys()], STAGE_COUNT],
   ])('with stages %j cleared opens the first %i buttons', async (cleared, open) => {
     await start(cleared);
-    const locked = Array.from({ length: 15 }, (_, j) => button(j).classList.contains('locked'));
+    const locked = Array.from({ length: STAGE_COUNT }, (_, j) => button(j).classList.contains('locked'));
     expect(locked.filter((l) => !l)).toHaveLength(open);
-    expect(locked.indexOf(true)).toBe(open === 15 ? -1 : open);
+    expect(locked.indexOf(true)).toBe(open === STAGE_COUNT ? -1 : open);
     expect(select.selectedStage).toBe(0);
   });
 
@@ -114,6 +122,40 @@ describe('stage select', () => {
       await vi.advanceTimersByTimeAsync(50);
       expect((screens.current as TestStagePage).stage.index).toBe(1);
     });
+  });
+
+  it('opens the buttons a clear in another tab of the game unlocks, without a reload', async () => {
+    const storage = new Map<string, string>();
+    const shared = {
+      getItem: (k: string) => storage.get(k) ?? null,
+      setItem: (k: string, v: string) => void storage.set(k, v),
+      removeItem: (k: string) => void storage.delete(k),
+      get length() {
+        return storage.size;
+      },
+      key: (i: number) => [...storage.keys()][i] ?? null,
+    };
+    await start([], {
+      before: async () => {
+        globals.prefs = await Preferences.open(shared);
+        await new Data().setInitData();
+      },
+    });
+    tap(button(1));
+    expect(button(1).classList.contains('locked')).toBe(true);
+    // The other tab clears the tutorial and the stove, and its write reaches this one.
+    const cleared = Array.from({ length: 50 }, (_, i) => (i < 2 ? '1' : '0'));
+    const newValue = encode(cleared);
+    storage.set('kelvadra.stageStatusKey', newValue);
+    window.dispatchEvent(new StorageEvent('storage', { key: 'kelvadra.stageStatusKey', newValue }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([0, 1, 2, 3].map((j) => button(j).classList.contains('locked'))).toEqual([false, false, false, true]);
+    // The selection is where the player left it, and the new buttons take taps.
+    expect(select.selectedStage).toBe(0);
+    tap(button(2));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(select.selectedStage).toBe(2);
+    globals.prefs?.dispose();
   });
 
   it('keeps a stage locked while it has no screen, whatever the progress', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { STAGE_COUNT } from '../src/core/stage_index';
 import { AppLocalizationsDelegate, Messages, languageOf } from '../src/texts/localizations';
 
 describe('language resolution', () => {
@@ -42,16 +43,16 @@ describe('text tables', () => {
     expect(ja.titleText).toBe('Kelvadra');
   });
 
-  it('have a title for each of the fifteen stages', () => {
-    expect(en.stageTitles).toHaveLength(15);
-    expect(ja.stageTitles).toHaveLength(15);
+  it('have a title for each stage of the registry', () => {
+    expect(en.stageTitles).toHaveLength(STAGE_COUNT);
+    expect(ja.stageTitles).toHaveLength(STAGE_COUNT);
     expect(en.stageTitles[13]).toBe("Ren-kun can't study due to classroom noise.");
     expect(ja.stageTitles[5]).toBe('レン君はお弁当をカラスにとられがち');
   });
 
   // Stages with a third hint, and the stray dog stage whose English hints would otherwise be empty.
   const slots = (hints: readonly string[]) =>
-    Array.from({ length: 15 }, (_, stage) => [0, 1, 2].filter((slot) => hints[stage * 3 + slot] !== ''));
+    Array.from({ length: STAGE_COUNT }, (_, stage) => [0, 1, 2].filter((slot) => hints[stage * 3 + slot] !== ''));
 
   it('offer hints in the same slots in both languages', () => {
     expect(slots(en.hints)).toEqual(slots(ja.hints));
@@ -65,9 +66,9 @@ describe('text tables', () => {
     expect(en.hints[25]).toBe('Get three empty cans and the muscle button appears.');
   });
 
-  it('leave every slot past the fifteen stages empty', () => {
+  it('leave every slot past the last stage empty', () => {
     expect(en.hints).toHaveLength(61);
     expect(ja.hints).toHaveLength(60);
-    expect([...en.hints.slice(45), ...ja.hints.slice(45)].every((h) => h === '')).toBe(true);
+    expect([...en.hints.slice(STAGE_COUNT * 3), ...ja.hints.slice(STAGE_COUNT * 3)].every((h) => h === '')).toBe(true);
   });
 });

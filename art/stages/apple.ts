@@ -1,7 +1,7 @@
 // The apple stage's own pictures: the desk with an apple on it, the glass that fills with juice one
 // crushed apple at a time, the spilled juice, and the apple itself.
 import { C, INK, canvas, ellipse, gloss, ink, mix, n, shape, smoothPath, sparkle, stroke, uid } from '../kit.ts';
-import { sharedPropImages } from '../scene-props.ts';
+import { DESK_H, sharedPropImages } from '../scene-props.ts';
 import { apple } from '../things.ts';
 import type { ImageDef } from '../types.ts';
 
@@ -24,14 +24,14 @@ const JUICE_LIGHT = '#ffd977';
 
 // ---------- the desk with its apple ----------
 
-// The desk's top edge is the canvas top (whatever stands on it is drawn 150 du above the desk's
-// middle), so the apple lies on its side on the top board, well clear of the middle where the cup stands.
+// Whatever stands on the desk is drawn 150 du above the desk's middle, on the near half of its top,
+// so the apple lies on its side there, well clear of the middle where the cup stands.
 function deskWithApple(): string {
   return (
     bodyOf(sharedPropImages.desk_only) +
-    `<ellipse cx="304" cy="44" rx="30" ry="5" fill="${INK}" opacity="0.18"/>` +
-    apple(302, 27, 20) +
-    sparkle(340, 10, 8)
+    `<ellipse cx="304" cy="164" rx="30" ry="6" fill="${INK}" opacity="0.18"/>` +
+    apple(302, 147, 20) +
+    sparkle(340, 130, 8)
   );
 }
 
@@ -146,7 +146,7 @@ function puddle(): string {
 const glassAt = (fill: number) => item(160, 200, 90, 200, () => cup(fill));
 
 export const appleImages: Record<string, ImageDef> = {
-  desk_apple: canvas({ w: 400, h: 300, draw: deskWithApple }),
+  desk_apple: canvas({ w: 400, h: DESK_H, draw: deskWithApple }),
   cop: glassAt(0),
   cop_apple_0: glassAt(0.25),
   cop_apple_1: glassAt(0.5),

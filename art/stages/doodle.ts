@@ -21,8 +21,10 @@ const friend = personLook({
   glasses: true,
 });
 const W = 250;
-// The game draws a broken heart 450 du above his middle at 210 du wide: just over his head.
+// The game draws a broken heart 450 du above his middle at 210 du wide, over his head.
 const H = { h: 900 };
+/** On his canvas he would stand a head over Ren; drawn smaller on it he stands about Ren's height. */
+const SIZE = 0.86;
 
 /** a heart cracked in two, the halves drifting apart, with a few chips falling out */
 function brokenHeart(): string {
@@ -81,8 +83,9 @@ export const doodleImages: Record<string, ImageDef> = {
     W,
     1,
     {
-      legL: { a: 3, b: -6 },
-      legR: { a: -3, b: 6 },
+      scale: SIZE,
+      legL: { a: -4, b: 2 },
+      legR: { a: 7, b: -2 },
       armL: { a: 6, b: 6, hand: 'open' },
       armR: { a: -6, b: -6, hand: 'open', thumb: -1 },
       shrug: -14,
@@ -99,10 +102,13 @@ export const doodleImages: Record<string, ImageDef> = {
     W,
     1,
     {
-      legL: { a: 3, b: -6 },
-      legR: { a: -3, b: 6 },
-      armL: { a: -2, b: 6, hand: 'open' },
-      armR: { a: 2, b: -6, hand: 'open', thumb: -1 },
+      // at ease: weight on one leg, the other knee loose, arms hanging a little away from him
+      scale: SIZE,
+      lean: -2,
+      legL: { a: -9, b: 4 },
+      legR: { a: 8, b: -6, footTurn: -8 },
+      armL: { a: -9, b: 10, hand: 'open' },
+      armR: { a: 12, b: -16, hand: 'open', thumb: -1 },
       headTilt: 6,
       gaze: 1,
       face: { eyes: 'wide', brows: 'raised', mouth: 'o' },
@@ -114,6 +120,7 @@ export const doodleImages: Record<string, ImageDef> = {
     W,
     1.29,
     {
+      scale: SIZE,
       lean: 4,
       offset: [-20, 0],
       legL: { a: -8, b: 4 },

@@ -19,10 +19,10 @@ import {
   softPoly,
   stroke,
   uid,
-  wood,
   type Pt,
 } from '../kit.ts';
 import type { ImageDef } from '../types.ts';
+import { schoolDesk } from '../scene-props.ts';
 
 // ---------- the floor cushion ----------
 
@@ -90,30 +90,16 @@ function cushion(x: number, y: number, w: number, tilt = 0.2): string {
 // ---------- the desk ----------
 
 /**
- * Ren's desk, in front of him: it is layered over him, placed 450 du below his centre, and he (330 du
- * wide on the common character canvas) has his soles about 310 du below his centre. So the desk top
- * sits near the top of a tall canvas, about 90 du above his soles, and its drawer hides his feet: he
- * stands behind his desk, not on it. The cushion has its room above the top, the legs reach the
- * canvas bottom. The two pictures share the canvas.
+ * Ren's desk, in front of him: it is layered over him, its middle placed 450 du below his, and he
+ * (330 du wide on the common character canvas) has his hips about 55 du and his soles about 310 du
+ * below his middle. On this tall canvas the desk's top reaches back to just under his hips and its
+ * front panel runs on below his soles: he stands behind his desk, seen from the hips up, not on it.
+ * The cushion lies on the top; the legs reach the canvas bottom. The two pictures share the canvas.
  */
-const DESK_SHIFT = -18;
-/** the legs end on the canvas bottom (560), less half the outline */
-const DESK_LEG_END = 560 - DESK_SHIFT - 10;
+const DESK_CANVAS_H = 760;
 
 function desk(withCushion: boolean): string {
-  const top = rrectPath(14, 70, 372, 42, 10);
-  const box = rrectPath(40, 108, 320, 96, 8);
-  const leg = (x: number) => stroke(`M${x} 200V${DESK_LEG_END}`, INK, 20) + stroke(`M${x} 200V${DESK_LEG_END}`, C.metal, 12);
-  const bar = stroke('M58 480H342', INK, 16) + stroke('M58 480H342', C.metal, 8);
-  return (
-    leg(60) +
-    leg(340) +
-    bar +
-    shape(box, '#9aa3b5', { shade: 6 }) +
-    wood(top, 14, 70, 372, 42, C.woodPale, { shade: 6 }) +
-    stroke('M26 80H374', '#fff', 4, ' opacity="0.6"') +
-    (withCushion ? cushion(200, 48, 210, 0.1) : '')
-  );
+  return schoolDesk(400, DESK_CANVAS_H, 14, 104, 300) + (withCushion ? cushion(200, 86, 210, 0.1) : '');
 }
 
 // ---------- the stove ----------
@@ -229,8 +215,8 @@ function warmth(): string {
 
 export const stoveImages: Record<string, ImageDef> = {
   // the desk stands on the floor: its feet on the canvas bottom, in front of where Ren stands
-  desk_with_zabuton: canvas({ w: 400, h: 560, draw: () => g(`translate(0 ${DESK_SHIFT})`, desk(true)) }),
-  desk: canvas({ w: 400, h: 560, draw: () => g(`translate(0 ${DESK_SHIFT})`, desk(false)) }),
+  desk_with_zabuton: canvas({ w: 400, h: DESK_CANVAS_H, draw: () => desk(true) }),
+  desk: canvas({ w: 400, h: DESK_CANVAS_H, draw: () => desk(false) }),
   // lying on the stove its middle is 175 du above the stove's: the cushion's body fills the canvas
   zabuton: canvas({ w: 250, h: 150, draw: () => cushion(125, 62, 236) }),
   stove_off: canvas({ w: 300, h: 280, draw: () => stove(false) }),

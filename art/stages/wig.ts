@@ -4,7 +4,7 @@ import { CHAR_DU_PER_UNIT, CHAR_PX_PER_UNIT, characterImage } from '../character
 import { C, INK, canvas, ellipse, g, ink, limb, mix, n, polyPath, shape, smoothPath, stroke, uid, type Pt } from '../kit.ts';
 import { drop } from '../parts.ts';
 import { personLook, tallManBuild, type PersonSpec } from '../people-look.ts';
-import type { Pose } from '../rig.ts';
+import { CONTACT_SHADOW, CONTACT_SHADOW_OPACITY, add, dir, type ArmJoints, type ArmPose, type Pose } from '../rig.ts';
 import type { ImageDef } from '../types.ts';
 
 const spec: PersonSpec = {
@@ -32,13 +32,22 @@ const img = (look: typeof bald, f: number, pose: Pose) => characterImage(look, W
 function toupee(): string {
   const hair = spec.hairColor;
   const deep = mix(hair, INK, 0.35);
-  // the cap of hair, its underside hugging the head and a combed-over wave at the front
-  const body = 'M2 52C0 30 16 10 40 6C62 2 86 10 96 28C100 36 100 44 98 52Q50 16 2 52Z';
-  const wave = 'M2 52C4 40 14 34 24 36C34 38 38 30 46 26C56 22 64 28 72 24C60 34 46 36 36 44C26 50 12 48 2 52Z';
-  const combs = stroke('M22 26Q46 12 78 16M30 34Q56 22 88 28M50 10Q70 8 86 18', mix(hair, '#ffffff', 0.35), ink() * 1.1);
-  return (
-    shape(body, hair, { shade: 5, shadeColor: deep, inner: combs }) + shape(wave, mix(hair, '#ffffff', 0.15), { shade: false, line: 0.8 })
-  );
+  const dark = mix(hair, INK, 0.55);
+  const light = mix(hair, '#ffffff', 0.45);
+  // the cap of hair: its underside hugging the head, its edge a row of combed locks whose tips curl
+  // down over the ears' line on both sides
+  const body = 'M2 54C0 40 6 24 18 14C32 4 56 0 76 6C90 10 98 24 98 40L99 52L92 46L88 54L82 46L76 52Q50 20 22 52L16 46L10 54L6 47Z';
+  // the parting: a clean line a third of the way across, the hair combed away from it both ways
+  const parting = 'M34 6Q36 20 30 36';
+  const strandsLeft = 'M28 10Q16 18 10 38M24 22Q14 30 12 46M31 30Q22 36 18 48';
+  const strandsRight = 'M40 8Q66 6 90 28M38 20Q64 16 92 40M36 32Q60 28 84 44';
+  const inner =
+    stroke(strandsLeft, deep, ink() * 0.9) +
+    stroke(strandsRight, deep, ink() * 0.9) +
+    stroke('M48 10Q68 8 84 20', light, ink() * 1.3) +
+    stroke(parting, INK, ink() * 1.1) +
+    stroke('M36 8Q38 20 33 34', light, ink() * 0.9);
+  return shape(body, hair, { shade: 5, shadeColor: dark, inner }) + stroke(parting, INK, ink() * 1.1);
 }
 
 /**
@@ -144,16 +153,17 @@ function sideView(): string {
   // the tie swings a little off his chest as he recoils
   const tie = shape('M160 250L148 262L132 372L142 392L154 374L168 262Z', spec.accent, { shade: 3 });
   const hem = stroke('M150 470Q200 478 258 470', mix(suit, INK, 0.3), ink() * 0.9);
-  const arm = limb(
-    [
-      [214, 262],
-      [206, 396],
-      [196, 516],
-    ],
-    46,
-    mix(suit, '#ffffff', 0.06),
-  );
-  const hand = ellipse(194, 540, 21, 30, C.skin, { shade: 4 });
+  // the near arm is the front pictures' own arm and hand, jointed: the elbow drawn back a little,
+  // the forearm lifted towards his face in alarm, the palm open, fingers spread
+  const shoulder: Pt = [214, 262];
+  const elbow = add(shoulder, dir(8), 140);
+  const foreAngle = -34;
+  const wrist = add(elbow, dir(foreAngle), 118);
+  const joints: ArmJoints = { shoulder, elbow, wrist, hand: add(wrist, dir(foreAngle), tallManBuild.handR * 0.75), angle: foreAngle };
+  const armPose: ArmPose = { a: 8, b: foreAngle - 8, hand: 'open', thumb: -1 };
+  const pose: Pose = { armL: armPose, armR: armPose, ...stand, face: { eyes: 'wide', brows: 'raised', mouth: 'o' } };
+  const arm = bald.arm(joints, armPose, 'R', pose);
+  const hand = bald.hand(joints, armPose, 'R', pose);
   const neck = shape('M180 180H226V246H180Z', C.skin, { shade: 4 });
   // the head in profile: the round skull, a button nose and the moustache under it, a fringe of
   // grey hair round the back, one ear
@@ -201,7 +211,11 @@ function sideView(): string {
     drop(hx + 1.2 * R, hy - 0.3 * R, 12, '#8fd8ff') +
     drop(hx - 1.18 * R, hy - 0.42 * R, 10, '#8fd8ff') +
     drop(hx + 1.1 * R, hy + 0.3 * R, 9, '#8fd8ff');
-  return farLeg + nearLeg + shape(torso, suit, { shade: 8, inner: hem }) + neck + collar + tie + arm + hand + headArt;
+  // a soft shadow on the floor under his shoes, as under the front pictures
+  const floor =
+    `<ellipse cx="201" cy="922" rx="104" ry="22" fill="${CONTACT_SHADOW}" opacity="${CONTACT_SHADOW_OPACITY / 2}"/>` +
+    `<ellipse cx="201" cy="922" rx="81" ry="17" fill="${CONTACT_SHADOW}" opacity="${CONTACT_SHADOW_OPACITY}"/>`;
+  return floor + farLeg + nearLeg + shape(torso, suit, { shade: 8, inner: hem }) + neck + collar + tie + headArt + arm + hand;
 }
 
 export const wigImages: Record<string, ImageDef> = {

@@ -5,16 +5,16 @@
 // open. Before its clear, every stage that can be lost is lost once: GAME OVER, nothing stored, no
 // interstitial, and RETRY opens it again. NEXT STAGE after the last clear leads to the stage select
 // with every button open.
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeSharedBrowser, imagesSettled, openGame, reload, tap, type Device, type GamePage } from '../harness';
 import { offlineCopyComplete, playIntoStage, startServerProcess } from '../offline-kit';
+import { STAGE_COUNT } from '../../src/core/stage_index';
 import { clearPlays, failPlays } from '../plays';
 import { present, sel, stored } from '../stage-play';
 
 afterAll(closeSharedBrowser);
 
-const STAGE_COUNT = 15;
 /** the stages after whose clear no interstitial is shown */
 const NO_INTERSTITIAL = [0, 1, 7];
 const DOODLE = 7;
@@ -172,7 +172,7 @@ describe.each<[Device, string]>([
 
 describe('the whole game offline', () => {
   it('is played again with the server stopped, every response from the cache, after one visit', async () => {
-    const server = await startServerProcess('dist');
+    const server = await startServerProcess(inject('testBuild'));
     const game = await openGame('phone', 'en-US', { offlineCache: true, baseUrl: server.url });
     const { page } = game;
     await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', undefined, {

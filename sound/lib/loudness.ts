@@ -95,3 +95,29 @@ export function loudness(channels: Float32Array[], sr: number): number {
   }
   return -0.691 + 10 * Math.log10(Math.max(best / win, 1e-12));
 }
+
+// ---- the phone speaker -----------------------------------------------------------------------
+
+/** The corner below which a phone's speaker plays next to nothing. */
+export const PHONE_CORNER = 300;
+
+function highpassBiquad(x: Float32Array, sr: number, fc: number, q: number): Float32Array {
+  const w = (2 * Math.PI * fc) / sr;
+  const cos = Math.cos(w);
+  const alpha = Math.sin(w) / (2 * q);
+  return biquad(x, [(1 + cos) / 2, -(1 + cos), (1 + cos) / 2], [1 + alpha, -2 * cos, 1 - alpha]);
+}
+
+/**
+ * What a phone's speaker leaves of a sound: a 4th-order Butterworth high-pass at 300 Hz (two
+ * sections, Q 0.541 and 1.307). Loudness and true peak through it are what a phone player hears and
+ * what its amplifier clips on.
+ */
+export function phoneModel(x: Float32Array, sr: number): Float32Array {
+  return highpassBiquad(
+    highpassBiquad(x, sr, PHONE_CORNER, 1 / (2 * Math.cos(Math.PI / 8))),
+    sr,
+    PHONE_CORNER,
+    1 / (2 * Math.cos((3 * Math.PI) / 8)),
+  );
+}

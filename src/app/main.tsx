@@ -6,18 +6,17 @@ import { SELECT_FONTS, TITLE_FONTS, TITLE_IMAGES, TITLE_IMAGES_JAPANESE, type Fo
 import { globals } from '../core/globals';
 import { MyAppPage } from './my_app_page';
 import { setRoutesLoader, whenRoutes } from '../core/routes';
-import type { HowlerBackend } from '../platform/audio';
 import { LazyAudioBackend } from '../platform/lazy_audio';
 import { initializeBackend } from '../platform/backend';
 import { lifecycle } from '../platform/lifecycle';
 import { Preferences } from '../platform/preferences';
 import { setServices } from '../platform/services';
-import { mountFrame, screens } from '../toolkit/frame';
-import { stateOf } from '../toolkit/screen';
-import { decodedImageBytes, precacheImages } from '../toolkit/images';
+import { mountFrame } from '../toolkit/frame';
+import { precacheImages } from '../toolkit/images';
 import { resolveLocale } from '../toolkit/env';
 import { delay } from '../toolkit/time';
 import { debugLog } from '../platform/log';
+import { installDebugHook } from './debug_hook';
 
 /** What the title screen draws in the browser's language; loaded before it appears so nothing pops in. */
 function titleImages(): ImageName[] {
@@ -70,46 +69,8 @@ export async function main(root: HTMLElement, probe: HTMLElement): Promise<void>
     showStartupError(root, error);
     return;
   }
-  // Read-only window into the sound for the browser tests (and for anyone debugging on a device).
-  Object.assign(window, {
-    __kelvadra: {
-      bgm: () => globals.bgmPlayer?.describe?.(),
-      noise: () => globals.effectPlayer0?.describe?.(),
-      played: () => [...((audio.backend as HowlerBackend | null)?.recent ?? [])],
-      /** Bytes of the pictures held decoded now (width × height × 4 each). */
-      decodedImageBytes: () => decodedImageBytes(),
-      /** Median ms of `rounds` full redraws (build and diff) of the current screen. */
-      measureRebuild: async (rounds = 30) => {
-        const state = screens.current && stateOf(screens.current);
-        if (!state) return null;
-        const times: number[] = [];
-        for (let i = 0; i < rounds; i++) {
-          const start = performance.now();
-          await new Promise<void>((done) => state.forceUpdate(() => done()));
-          times.push(performance.now() - start);
-        }
-        return times.sort((a, b) => a - b)[Math.floor(rounds / 2)];
-      },
-      /**
-       * What the current stage's input model holds: its lock, its chain and the view that chain
-       * belongs to, the view shown and the popups. Read by name, so that the stages stay out of
-       * this bundle; null on a screen that is no stage.
-       */
-      inputState: () => {
-        const state = (screens.current && stateOf(screens.current)) as unknown as Record<string, unknown> | undefined;
-        if (!state || !('chainRunning' in state)) return null;
-        return {
-          inputBlocked: state.inputBlocked === true,
-          chainRunning: state.chainRunning === true,
-          chainView: state.chainView as boolean | null,
-          isSecondView: state.isSecondView === true,
-          popupOpen: state.menuPopupVisible === true || state.hintPopupVisible === true,
-          popupUnderLock: state.popupUnderLock === true,
-          resultVisible: state.resultVisible === true,
-        };
-      },
-    },
-  });
+  // The browser tests' window into the game: in test builds only (see debug_hook.ts).
+  if (import.meta.env.MODE === 'e2e') installDebugHook(audio);
   lifecycle.attach();
   setRoutesLoader(() => import('./after_title').then((m) => void m.installBackButton()));
   mountFrame(root, probe, new MyAppPage());

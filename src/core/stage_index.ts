@@ -1,4 +1,5 @@
-// The fifteen stages by name, in play order.
+// Written by scripts/stage-list.ts from each stage file's own declaration; do not edit by hand.
+
 /** The stage indexes in play order; the number a player sees is the index + 1. */
 export const STAGE = {
   TUTORIAL: 0,

@@ -3,95 +3,10 @@
 // opens, closes or pays out is decided in ads.ts.
 //
 // Full-screen views attach to <body>, outside the game's tree, and take every pointer event, as a
-// native ad laid over the game's view would. Everything is plain DOM with one injected stylesheet,
-// so the demo costs no images and no component code in the game's bundle.
+// native ad laid over the game's view would. Everything is plain DOM styled by demo_ads.css, which
+// comes with this code, so the demo costs no images and no component code in the game's bundle.
 
-const STYLE_ID = 'demo-ads-style';
-const EMERALD = '#7ACDC8';
-// Emerald is too light for small text on white; this deeper shade of it stays readable.
-const EMERALD_INK = '#2F7F7A';
-
-const CSS = `
-.demo-ad-overlay {
-  position: fixed; inset: 0; z-index: 2147483000;
-  display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 24px;
-  background: ${EMERALD}; color: #fff; font-family: rounded, sans-serif;
-  touch-action: none; user-select: none; -webkit-user-select: none; -webkit-touch-callout: none;
-  -webkit-tap-highlight-color: transparent; overscroll-behavior: none;
-}
-.demo-ad-badge {
-  display: inline-block; padding: 4px 12px; border-radius: 999px;
-  background: #fff; color: ${EMERALD_INK}; font: 700 14px/1.2 rounded, sans-serif; letter-spacing: 0.04em;
-}
-.demo-ad-overlay > .demo-ad-badge {
-  position: absolute; top: calc(env(safe-area-inset-top, 0px) + 16px); left: calc(env(safe-area-inset-left, 0px) + 16px);
-}
-.demo-ad-close {
-  position: absolute; top: calc(env(safe-area-inset-top, 0px) + 10px); right: calc(env(safe-area-inset-right, 0px) + 10px);
-  min-width: 44px; height: 44px; padding: 0; border: 2px solid #fff; border-radius: 22px;
-  background: rgba(255, 255, 255, 0.18); color: #fff; font: 700 26px/1 rounded, sans-serif;
-  display: flex; align-items: center; justify-content: center; cursor: pointer; touch-action: none;
-  transition: opacity 150ms;
-}
-.demo-ad-close[aria-disabled='true'] { opacity: 0.3; cursor: default; }
-.demo-ad-close.demo-ad-close-done { padding: 0 20px; background: #fff; color: ${EMERALD_INK}; font-size: 18px; }
-.demo-ad-card {
-  box-sizing: border-box; width: min(82vw, 420px); padding: 32px 24px; border-radius: 24px;
-  background: #fff; color: ${EMERALD_INK}; text-align: center; box-shadow: 0 8px 24px rgba(0, 0, 0, 0.12);
-}
-.demo-ad-title { margin: 12px 0 8px; font-size: 30px; font-weight: 700; }
-.demo-ad-text { margin: 0; font-size: 16px; line-height: 1.4; }
-.demo-ad-video {
-  position: relative; overflow: hidden; box-sizing: border-box; width: min(86vw, 480px); aspect-ratio: 16 / 9;
-  border: 4px solid #fff; border-radius: 20px;
-  background: repeating-linear-gradient(135deg, ${EMERALD} 0 24px, #A5DEDA 24px 48px);
-  background-size: 68px 68px; animation: demo-ad-stripes 1.2s linear infinite;
-}
-.demo-ad-ball {
-  position: absolute; left: 12%; bottom: 14%; width: 18%; aspect-ratio: 1; border-radius: 50%;
-  background: #fff; box-shadow: 0 4px 10px rgba(0, 0, 0, 0.12);
-  animation: demo-ad-roll 2.4s ease-in-out infinite alternate, demo-ad-hop 0.6s ease-in-out infinite alternate;
-}
-.demo-ad-card .demo-ad-badge, .demo-ad-banner .demo-ad-badge { background: ${EMERALD}; color: #fff; }
-.demo-ad-countdown { font-size: 22px; font-weight: 700; }
-.demo-ad-progress { width: min(86vw, 480px); height: 8px; border-radius: 4px; background: rgba(255, 255, 255, 0.35); overflow: hidden; }
-.demo-ad-progress > div { width: 0; height: 100%; border-radius: 4px; background: #fff; transition: width 1s linear; }
-.demo-ad-banner {
-  position: relative; box-sizing: border-box; flex: none; overflow: hidden;
-  display: flex; align-items: center; justify-content: center; gap: 6px;
-  font-family: rounded, sans-serif; user-select: none; -webkit-user-select: none; touch-action: none;
-}
-.demo-ad-banner.demo-ad-filled {
-  background: #fff; border: 2px solid ${EMERALD}; border-radius: 12px; color: ${EMERALD_INK}; cursor: pointer;
-}
-.demo-ad-banner-size { font-weight: 700; }
-@keyframes demo-ad-stripes { to { background-position: 68px 0; } }
-@keyframes demo-ad-roll { to { left: 70%; } }
-@keyframes demo-ad-hop { to { bottom: 40%; } }
-@media (prefers-reduced-motion: reduce) {
-  .demo-ad-video, .demo-ad-ball { animation: none; }
-}
-`;
-
-const styled = new WeakSet<Document>();
-
-function ensureStyles(doc: Document): void {
-  if (styled.has(doc) || doc.getElementById(STYLE_ID)) return;
-  // A constructed style sheet: the page's Content-Security-Policy refuses inline <style> elements
-  // other than the page's own, but not style sheets built through the CSSOM.
-  const Sheet = doc.defaultView?.CSSStyleSheet;
-  if (Sheet && 'adoptedStyleSheets' in doc && typeof Sheet.prototype.replaceSync === 'function') {
-    const sheet = new Sheet();
-    sheet.replaceSync(CSS);
-    doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
-    styled.add(doc);
-    return;
-  }
-  const style = doc.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = CSS;
-  doc.head.append(style);
-}
+import './demo_ads.css';
 
 function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const node = doc.createElement(tag);
@@ -147,7 +62,6 @@ export interface OverlayView {
 }
 
 function createOverlay(doc: Document, testId: string): { root: HTMLElement; close: HTMLButtonElement } {
-  ensureStyles(doc);
   const root = el(doc, 'div', 'demo-ad-overlay');
   root.dataset.testid = testId;
   root.setAttribute('role', 'dialog');
@@ -254,7 +168,6 @@ export interface BannerView {
 }
 
 export function createBannerView(width: number, height: number, onTapped: () => void, doc: Document = document): BannerView {
-  ensureStyles(doc);
   const root = el(doc, 'div', 'demo-ad-banner');
   root.dataset.testid = 'demo-banner';
   // Fixed on every side, so a flex or grid parent can neither shrink nor stretch it.

@@ -41,7 +41,10 @@ function entryText(entry: unknown): string {
 /**
  * Reads a stored value by its shape. Our own records carry their kind, but a record written by
  * hand, by another build or by a tool may lack the wrapper, carry numbers in a list or start with
- * a byte-order mark; each is read for what it holds, so one odd entry never costs the others.
+ * a byte-order mark; each is read for what it holds, so one odd entry never costs the others. A
+ * text that is no JSON at all (a write cut short, a bare comma list), or a number too long to be
+ * kept exactly, is kept as the text it is: guessing at its entries here could misplace them, and
+ * the record's owner knows its shape (the progress store reads flags out of such texts).
  */
 export function decode(raw: string | null): PrefValue | undefined {
   if (raw === null) return undefined;
@@ -50,25 +53,13 @@ export function decode(raw: string | null): PrefValue | undefined {
   try {
     parsed = JSON.parse(text);
   } catch {
-    return salvageList(text);
+    return text;
   }
   const v = isOwnRecord(parsed) ? parsed.v : parsed;
   if (typeof v === 'boolean' || typeof v === 'string') return v;
-  if (typeof v === 'number') return Number.isInteger(v) ? v : undefined;
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : v === parsed ? text : undefined;
   if (Array.isArray(v)) return Object.freeze(v.map(entryText));
   return undefined;
-}
-
-/** A list cut short mid-write (or otherwise unparsable) still gives up the entries before the damage. */
-function salvageList(text: string): PrefValue | undefined {
-  const open = text.indexOf('[');
-  if (open < 0) return undefined;
-  return Object.freeze(
-    text
-      .slice(open + 1)
-      .split(',')
-      .map((piece) => piece.replace(/[\s"\]}]/g, '')),
-  );
 }
 
 export function encode(value: PrefValue): string {
@@ -88,7 +79,10 @@ export class Preferences {
   private readonly memory = new Map<string, PrefValue>();
   private queue: Promise<void> = Promise.resolve();
   private readonly merges = new Map<string, Merge>();
+  /** Each key's text as storage held it at opening, before decoding (see `storedText`). */
+  private readonly texts = new Map<string, string>();
   private detachStorageEvents: (() => void) | null = null;
+  private readonly otherTabsListeners = new Set<(key: string) => void>();
 
   private constructor(private storage: KeyValueStorage | null) {}
 
@@ -106,6 +100,7 @@ export class Preferences {
           const key = storage.key(i);
           if (key === null || !key.startsWith(PREFIX)) continue;
           const raw = storage.getItem(key);
+          if (raw !== null) prefs.texts.set(key.slice(PREFIX.length), raw);
           const value = decode(raw);
           if (value === undefined) continue;
           prefs.memory.set(key.slice(PREFIX.length), value);
@@ -123,6 +118,15 @@ export class Preferences {
   /** The value of a key whatever its kind, for callers that read a record by its shape. */
   get(key: string): PrefValue | undefined {
     return this.memory.get(key);
+  }
+
+  /**
+   * The text storage held for this key when the store was opened, whatever its form. A record the
+   * generic decoding cannot read (or reads as something else, like a long digit text as a number)
+   * may still be read by the one who knows its shape, once, before it is repaired.
+   */
+  storedText(key: string): string | undefined {
+    return this.texts.get(key);
   }
 
   getBool(key: string): boolean | undefined {
@@ -180,6 +184,15 @@ export class Preferences {
     this.detachStorageEvents = () => win.removeEventListener('storage', onStorage);
   }
 
+  /**
+   * Calls `listener` with the key each time another tab's write has changed a value in memory
+   * (only for keys kept merged, see `keepMerged`). Returns the call that stops it.
+   */
+  onOtherTabsWrite(listener: (key: string) => void): () => void {
+    this.otherTabsListeners.add(listener);
+    return () => this.otherTabsListeners.delete(listener);
+  }
+
   /** Stops following other tabs (a test's store, or a store replaced by another). */
   dispose(): void {
     this.detachStorageEvents?.();
@@ -195,9 +208,13 @@ export class Preferences {
     const rule = this.merges.get(key);
     const merged = rule ? rule(this.memory.get(key), theirs) : theirs;
     if (merged === undefined) return;
+    const before = this.memory.get(key);
     this.memory.set(key, merged);
     // Their write lacked something of ours: give it back, so both tabs and storage hold the union.
     if (rule && encode(merged) !== e.newValue) void this.set(key, merged);
+    if (before === undefined || encode(before) !== encode(merged)) {
+      for (const listener of [...this.otherTabsListeners]) listener(key);
+    }
   }
 
   /** Resolves when every write issued so far has reached storage (or failed there). */

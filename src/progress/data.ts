@@ -4,8 +4,9 @@
 import { globals } from '../core/globals';
 import { STAGE_COUNT } from '../core/stage_index';
 import { webAppInfo, type AppInfo } from '../platform/app_info';
-import { Preferences, type Merge, type PrefValue } from '../platform/preferences';
+import { decode, Preferences, type Merge } from '../platform/preferences';
 import { debugLog } from '../platform/log';
+import { flagsOf } from './flags';
 
 /** Entries in the stage lists and stages in the hint text; sized for later builds with more stages. */
 const LIST_LENGTH = 50;
@@ -18,39 +19,12 @@ export function setAppInfo(info: AppInfo): void {
   appInfo = info;
 }
 
-/** A stage list as stored: a list, or (written by something else) its entries as one comma-separated text. */
-function storedList(value: PrefValue | undefined): readonly string[] | undefined {
-  if (Array.isArray(value)) return value as readonly string[];
-  if (typeof value === 'string') return value.split(',');
-  return undefined;
-}
-
-/** Entry by entry: a "1" stays cleared, anything else unreadable becomes "0" in that entry only. */
-function repairList(stored: readonly string[] | undefined): string[] {
-  const list = (stored ?? []).map((e) => (e.trim() === '1' ? '1' : '0'));
-  while (list.length < LIST_LENGTH) list.push('0');
-  return list;
-}
-
-function repairHints(stored: string | undefined): string {
-  const chars = [...(stored ?? '')].map((c) => (c === '0' || c === '1' ? c : '0'));
-  while (chars.length < HINT_LENGTH) chars.push('0');
-  return chars.join('');
-}
-
 // Flags only ever go from "0" to "1" (and the review flag from false to true), so two tabs' values
-// combine as their union: nothing one tab set is ever un-set by the other's write.
-const mergeFlags: Merge = (mine, theirs) => {
-  const a = repairList(storedList(mine));
-  const b = repairList(storedList(theirs));
-  return Object.freeze([...a.map((e, i): string => (e === '1' || b[i] === '1' ? '1' : '0')), ...b.slice(a.length)]);
-};
+// combine as their union: nothing one tab set is ever un-set by the other's write. Either side may
+// be in any shape a flag list is read from.
+const mergeFlags: Merge = (mine, theirs) => Object.freeze(flagsOf(LIST_LENGTH, mine, theirs));
 
-const mergeHints: Merge = (mine, theirs) => {
-  const a = repairHints(typeof mine === 'string' ? mine : undefined);
-  const b = repairHints(typeof theirs === 'string' ? theirs : undefined);
-  return [...a].map((c, i) => (c === '1' || b[i] === '1' ? '1' : '0')).join('') + b.slice(a.length);
-};
+const mergeHints: Merge = (mine, theirs) => flagsOf(HINT_LENGTH, mine, theirs).join('');
 
 const mergeOnce: Merge = (mine, theirs) => mine === true || theirs === true || (mine ?? theirs);
 
@@ -89,7 +63,7 @@ export class Data {
       debugLog('call insert');
       void prefs.setBool(Data.initedDataKey, true);
       const records = [Data.stageStatusKey, Data.stageFirstTryKey, Data.hintOpenKey, Data.reviewStatusKey];
-      if (!records.some((key) => prefs.containsKey(key))) {
+      if (!records.some((key) => prefs.containsKey(key) || prefs.storedText(key) !== undefined)) {
         this.initStageStatusData();
         this.initHintData();
         void prefs.setBool(Data.reviewStatusKey, false);
@@ -100,24 +74,43 @@ export class Data {
     this.repairRecords();
   }
 
-  /** Rewrites only the records that are missing or damaged; a sound record is not touched. */
+  /**
+   * Rewrites only the records that are missing or damaged; a sound record is not touched. A record
+   * is read from the text storage held at opening as well as from its decoded value, so a shape the
+   * generic decoding misreads still gives up every flag it holds.
+   */
   private repairRecords(): void {
     const prefs = this.prefs;
     for (const key of [Data.stageStatusKey, Data.stageFirstTryKey]) {
-      const stored = storedList(prefs.get(key));
-      const repaired = repairList(stored);
+      const stored = prefs.getStringList(key);
+      const repaired = this.storedFlags(key, LIST_LENGTH);
       if (!sameList(stored, repaired)) {
         debugLog(`repairing ${key}`);
         void prefs.setStringList(key, repaired);
       }
     }
     const hints = prefs.getString(Data.hintOpenKey);
-    const repairedHints = repairHints(hints);
+    const repairedHints = this.storedFlags(Data.hintOpenKey, HINT_LENGTH).join('');
     if (hints !== repairedHints) {
       debugLog(`repairing ${Data.hintOpenKey}`);
       void prefs.setString(Data.hintOpenKey, repairedHints);
     }
     if (prefs.getBool(Data.reviewStatusKey) === undefined) void prefs.setBool(Data.reviewStatusKey, false);
+  }
+
+  /**
+   * A record's flags read from the text storage held at opening rather than from the generic
+   * decoding of it, which can misread a shape it does not know (a digit text as a number, a
+   * single-quoted list as other entries). Anything written since the opening is folded in.
+   */
+  private storedFlags(key: string, length: number): string[] {
+    const text = this.prefs.storedText(key);
+    const value = this.prefs.get(key);
+    if (text === undefined) return flagsOf(length, value);
+    // The opening's own rewrite of its decoding (in our form) is no news; only another write is.
+    const asDecoded = flagsOf(length, decode(text));
+    const changed = value !== undefined && flagsOf(length, value).some((f, i) => f !== asDecoded[i]);
+    return changed ? flagsOf(length, text, value) : flagsOf(length, text);
   }
 
   async saveAppVersion(): Promise<void> {
@@ -137,7 +130,7 @@ export class Data {
   }
 
   private list(key: string): readonly string[] {
-    return repairList(storedList(this.prefs.get(key)));
+    return flagsOf(LIST_LENGTH, this.prefs.get(key));
   }
 
   private setEntry(key: string, index: number): Promise<void> {
@@ -159,6 +152,16 @@ export class Data {
     return true;
   }
 
+  /**
+   * Calls `listener` whenever another tab of the game has changed the cleared stages (a clear
+   * there shows here at once). Returns the call that stops it.
+   */
+  onStagesChangedElsewhere(listener: () => void): () => void {
+    return this.prefs.onOtherTabsWrite((key) => {
+      if (key === Data.stageStatusKey) listener();
+    });
+  }
+
   getLastClearStageNum(): number {
     return this.list(Data.stageStatusKey).lastIndexOf('1');
   }
@@ -178,7 +181,7 @@ export class Data {
   }
 
   getHintData(): string {
-    return this.prefs.getString(Data.hintOpenKey) ?? repairHints(undefined);
+    return flagsOf(HINT_LENGTH, this.prefs.get(Data.hintOpenKey)).join('');
   }
 
   getHintStatus(stage: number, slot: number): number {

@@ -1,6 +1,7 @@
 // The stage select screen: fifteen numbered buttons in three rows of five, the selected stage's
 // title, and Ren and Komugi looking on. A stage opens up to one beyond the highest cleared; the
 // first tap on an open button selects it, a tap on the selected one starts it.
+import type { ComponentChildren } from 'preact';
 import { globals } from '../core/globals';
 import { routes } from '../core/routes';
 import { EMERALD } from '../framework/common';
@@ -11,7 +12,8 @@ import { offerUpdateMoment } from '../platform/updates';
 import { AppLocalizations } from '../texts/localizations';
 import { keyHelpLine, stageButtonName } from '../texts/names';
 import { desktopPointer } from '../toolkit/a11y';
-import { Fill, Positioned } from '../toolkit/layers';
+import { phrasesOf } from '../texts/phrases';
+import { Fill, Positioned, withBreaks } from '../toolkit/layers';
 import { Page } from '../toolkit/screen';
 
 export class StageSelectPage extends Page {
@@ -26,20 +28,37 @@ export class StageSelectPage extends Page {
 
 const LOCKED_GREY = '#aaaaaa';
 
+/** The buttons' grid: rows of five, as many as the stages fill (three for fifteen). */
+export const SELECT_GRID = { columns: 5, rows: 3 } as const;
+
 export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
   selectedStage = 0;
   selectedTitle = '';
   lastClearStage = -1;
   private opening = false;
+  private stopFollowingStages: (() => void) | null = null;
 
   override initState(): void {
     super.initState();
     this.lastClearStage = new Data().getLastClearStageNum();
+    // A stage cleared in another tab of the game opens its successor here too, without a reload.
+    this.stopFollowingStages = new Data().onStagesChangedElsewhere(() => {
+      const last = new Data().getLastClearStageNum();
+      if (last === this.lastClearStage) return;
+      this.lastClearStage = last;
+      this.rebuild();
+    });
     offerUpdateMoment(() => this.mounted && !this.opening);
     // Between stages only the framework's pictures stay: memory here is the same after any stage.
     this.releaseStageImages();
     // The highlighted stage is the likely next tap: its code is fetched ahead.
     void routes().prepareStage?.(this.selectedStage, false);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.stopFollowingStages?.();
+    this.stopFollowingStages = null;
   }
 
   /** Open up to one beyond the highest cleared stage, and only once the stage has a screen. */
@@ -63,8 +82,8 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
 
   /** Centre of button j in du from the top-left corner. */
   buttonCentre(j: number): { x: number; y: number } {
-    const r = Math.floor(j / 5);
-    const c = j % 5;
+    const r = Math.floor(j / SELECT_GRID.columns);
+    const c = j % SELECT_GRID.columns;
     return { x: 195 + 150 * c, y: (0.31 + 0.09 * (r + 1)) * this.env.heightDu + 70 };
   }
 
@@ -122,11 +141,11 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
           left={40}
           right={40}
           top={0.305 * H}
-          class="centred-text wrap-text"
+          class="centred-text wrap-text balance"
           style={{ fontSize: `${50 * this.du}px` }}
           testId="select-title"
         >
-          {`「${this.selectedTitle}」`}
+          {bracketed(this.selectedTitle)}
         </Positioned>
         <Positioned left={marker.x - 60} top={marker.y - 60} width={120} height={120} class="select-marker" testId="select-marker" />
         {Array.from({ length: STAGE_COUNT }, (_, j) => this.showStageNum(j))}
@@ -152,4 +171,12 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
       </div>
     );
   }
+}
+
+/** The title in its 「」, each bracket held to the phrase beside it. */
+function bracketed(title: string): ComponentChildren {
+  const phrases = phrasesOf(title);
+  if (!phrases) return `「${title}」`;
+  const last = phrases.length - 1;
+  return withBreaks(phrases.map((phrase, i) => `${i === 0 ? '「' : ''}${phrase}${i === last ? '」' : ''}`));
 }

@@ -1,33 +1,20 @@
 // Every stage there is, found by its file: a stage is one `stage_NAME_page.tsx` that exports
-// `stage = defineStage({ index, images, state })`. Each file is its own chunk, fetched when its
+// `stage = defineStage({ index, name, images, state })`. Each file is its own chunk, fetched when its
 // stage button is first tapped, so the entry does not grow with the stages. The stage select and
-// NEXT STAGE need to know which stages exist before any is loaded: that is the file's name, and the
-// index its name stands for below (checked against what the file declares when it loads).
-import { STAGE, STAGE_COUNT, type StageIndex } from '../framework/class';
+// NEXT STAGE need to know which stages exist before any is loaded: the stage list (STAGE), read from the
+// declarations before any build or test (`npm run generate`), says which file is which index, and a loaded file
+// is checked against it.
+import { STAGE, STAGE_COUNT, type StageIndex } from '../core/stage_index';
 import { definedStage, type StageDef, type StagePage } from '../framework/stage_base_page';
 
 export type DefinedStage = StageDef & { page(startArg?: string): StagePage };
 
 const loaders = import.meta.glob<DefinedStage>('./stage_*_page.tsx', { import: 'stage' });
 
-/** The index each stage file's name stands for. */
-export const STAGE_BY_FILE_NAME: Readonly<Record<string, StageIndex>> = {
-  tutorial: STAGE.TUTORIAL,
-  stove: STAGE.STOVE,
-  apple: STAGE.APPLE,
-  bee: STAGE.BEE,
-  cat: STAGE.CAT,
-  karasu: STAGE.KARASU,
-  toile: STAGE.TOILE,
-  rakugaki: STAGE.RAKUGAKI,
-  yaken: STAGE.YAKEN,
-  throat: STAGE.THROAT,
-  recorder: STAGE.RECORDER,
-  freethrow: STAGE.FREETHROW,
-  keisan: STAGE.KEISAN,
-  noise: STAGE.NOISE,
-  zura: STAGE.ZURA,
-};
+/** The index each stage file's name stands for: a stage's file is named by its name in lower case. */
+export const STAGE_BY_FILE_NAME: Readonly<Record<string, StageIndex>> = Object.fromEntries(
+  Object.entries(STAGE).map(([name, index]) => [name.toLowerCase(), index]),
+);
 
 /** Stage index → the loader of its file, in play order; indexes without a file have no screen yet. */
 export function byIndex<T>(found: Record<string, () => Promise<T>>): ReadonlyMap<number, () => Promise<T>> {
@@ -35,7 +22,8 @@ export function byIndex<T>(found: Record<string, () => Promise<T>>): ReadonlyMap
   for (const [file, load] of Object.entries(found)) {
     const name = /stage_(\w+)_page\.tsx$/.exec(file)?.[1] ?? '';
     const index = Object.hasOwn(STAGE_BY_FILE_NAME, name) ? STAGE_BY_FILE_NAME[name] : undefined;
-    if (index === undefined || index < 0 || index >= STAGE_COUNT) throw new Error(`${file} names no stage index`);
+    if (index === undefined || index < 0 || index >= STAGE_COUNT)
+      throw new Error(`${file} is not in the stage list: run \`npm run generate\` (it reads each stage's declaration)`);
     if (table.has(index)) throw new Error(`two files declare stage ${index}`);
     table.set(index, load);
   }

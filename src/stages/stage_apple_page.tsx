@@ -4,7 +4,7 @@
 // compartment and in a locked box that only Komugi's muscles open; the muscle button for the box is
 // in the locker's lower compartment. The left arrow leads to that side of the classroom.
 import type { ImageName } from '../assets/names';
-import { CharaInfo, STAGE } from '../framework/class';
+import { CharaInfo } from '../framework/class';
 import { ClassroomWindow, CurtainHitBox, LockerDoors } from '../framework/classroom_left';
 import { LockedBox } from '../framework/locked_box';
 import { StageBasePageState, defineStage } from '../framework/stage_base_page';
@@ -319,7 +319,8 @@ export class StageApplePageState extends StageBasePageState {
 }
 
 export const stage = defineStage({
-  index: STAGE.APPLE,
+  index: 2,
+  name: 'APPLE',
   images: [
     'komugi_shinpai',
     'komugi_crash_before',

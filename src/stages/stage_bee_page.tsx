@@ -4,7 +4,7 @@
 // comes back for Ren; with the trash bag she bags the nest and the bees with it. The bat and the
 // bag come out of the trash can in the right half of the park, in that order.
 import type { ImageName } from '../assets/names';
-import { CharaInfo, STAGE } from '../framework/class';
+import { CharaInfo } from '../framework/class';
 import { ParkArrow, ParkRightView, TrashCanContents, parkWalkIn } from '../framework/park_right_view';
 import { StageBasePageState, defineStage } from '../framework/stage_base_page';
 import { Img } from '../toolkit/layers';
@@ -271,7 +271,8 @@ export class StageBeePageState extends StageBasePageState {
 }
 
 export const stage = defineStage({
-  index: STAGE.BEE,
+  index: 3,
+  name: 'BEE',
   images: [
     'bg_park_left',
     'bg_park_right',

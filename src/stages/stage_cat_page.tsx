@@ -5,7 +5,7 @@
 // button in this stage.
 import type { ImageName } from '../assets/names';
 import { globals } from '../core/globals';
-import { CharaInfo, STAGE } from '../framework/class';
+import { CharaInfo } from '../framework/class';
 import { CustomRectangle, EMERALD } from '../framework/common';
 import { ParkArrow } from '../framework/park_right_view';
 import { RopeEnd, type RopeDirection } from '../framework/rope_end';
@@ -397,7 +397,8 @@ export class StageCatPageState extends StageBasePageState {
 }
 
 export const stage = defineStage({
-  index: STAGE.CAT,
+  index: 4,
+  name: 'CAT',
   images: [
     'bg_park_left',
     'bg_park_right',

@@ -4,7 +4,7 @@
 import type { ImageName } from '../assets/names';
 import { globals } from '../core/globals';
 import { BlueButton } from '../framework/blue_button';
-import { CharaInfo, STAGE } from '../framework/class';
+import { CharaInfo } from '../framework/class';
 import { StageBasePageState, defineStage } from '../framework/stage_base_page';
 import { rightViewArrow } from '../framework/view_arrow';
 import { AlignedImg } from '../toolkit/aligned';
@@ -432,7 +432,8 @@ export class StageFreethrowPageState extends StageBasePageState {
 }
 
 export const stage = defineStage({
-  index: STAGE.FREETHROW,
+  index: 11,
+  name: 'FREETHROW',
   images: [
     ...PRECACHE,
     'mentc_maru',

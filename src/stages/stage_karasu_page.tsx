@@ -3,7 +3,7 @@
 // not, he falls short, tumbles and hits the ground. The park is a tall scene: the stage opens with a
 // camera pan up to the crow and back, and the camera follows Ren when he is thrown.
 import type { ImageName } from '../assets/names';
-import { CharaInfo, STAGE } from '../framework/class';
+import { CharaInfo } from '../framework/class';
 import { defineStage } from '../framework/stage_base_page';
 import { TallScenePageState } from '../framework/tall_scene';
 import { Img } from '../toolkit/layers';
@@ -289,7 +289,8 @@ export class StageKarasuPageState extends TallScenePageState {
 }
 
 export const stage = defineStage({
-  index: STAGE.KARASU,
+  index: 5,
+  name: 'KARASU',
   images: [
     'komugi_walk_0',
     'komugi_walk_1',

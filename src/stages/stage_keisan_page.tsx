@@ -2,7 +2,7 @@
 // digit drops out of it; the muscle button, moved along the digits by the arrows, picks which. With
 // the right-hand 8 gone the product is 24 × 58 × 0, and Ren, given the chalk, answers 0. Any other
 // squeeze leaves him as puzzled as before, and Komugi with the chalk only scribbles 11 and is scolded.
-import { CharaInfo, STAGE } from '../framework/class';
+import { CharaInfo } from '../framework/class';
 import { ShakeAnimationWidget } from '../framework/ShakeAnimationWidget';
 import { StageBasePageState, defineStage } from '../framework/stage_base_page';
 import { globals } from '../core/globals';
@@ -278,15 +278,8 @@ export class StageKeisanPageState extends StageBasePageState {
         )}
         <Label text={this.boardTitle} size={45} inset={{ bottom: 700 }} testId="board-title" announce />
         <Label text={this.boardFormula} size={54} inset={{ bottom: 430 }} testId="board-formula" announce />
-        {/* the answer is written after the "=", growing to the right */}
-        <Label
-          text={this.boardAnswer}
-          size={54}
-          align="left"
-          width={ANSWER_BOX}
-          inset={answerInset(split ? 416 : 480)}
-          testId="board-answer"
-        />
+        {/* the answer is written after the "=", centred in what its inset leaves, however many digits */}
+        <Label text={this.boardAnswer} size={54} align="left" inset={{ left: split ? 416 : 480, bottom: 430 }} testId="board-answer" />
         {!this.isChalkTaken && (
           <Layer width={100} height={120} onTap={this.tapChalk} testId="chalk">
             <Img name="chalk_white" width={70} rotate={CHALK_TILT_DEG} />
@@ -326,22 +319,11 @@ export class StageKeisanPageState extends StageBasePageState {
   }
 }
 
-/** the answer's box: its text starts at the box's left edge, however long it grows */
-const ANSWER_BOX = 160;
-/** half the width of one digit of the answer, du */
-const HALF_DIGIT = 17;
 const CHALK_TILT_DEG = 34;
 
-/**
- * The answer's box for a left inset of `left`: a first digit starts where it would if it stood
- * alone centred in that inset box, and later digits follow it to the right.
- */
-function answerInset(left: number): Inset {
-  return { left: left - 2 * HALF_DIGIT + ANSWER_BOX, bottom: 430 };
-}
-
 export const stage = defineStage({
-  index: STAGE.KEISAN,
+  index: 12,
+  name: 'KEISAN',
   images: [
     'komugi_shinpai',
     'komugi_chijimeru',

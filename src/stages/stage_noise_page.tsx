@@ -4,7 +4,7 @@
 // for a moment.
 import type { ImageName } from '../assets/names';
 import { globals } from '../core/globals';
-import { CharaInfo, STAGE } from '../framework/class';
+import { CharaInfo } from '../framework/class';
 import { ShakeAnimationWidget } from '../framework/ShakeAnimationWidget';
 import { punchBoard, splitMark, tapBoardMuscle } from '../framework/board_punch';
 import { StageBasePageState, defineStage } from '../framework/stage_base_page';
@@ -171,7 +171,8 @@ export class StageNoisePageState extends StageBasePageState {
 }
 
 export const stage = defineStage({
-  index: STAGE.NOISE,
+  index: 13,
+  name: 'NOISE',
   images: [
     'komugi_shinpai',
     'komugi_ochikomu',

@@ -1,7 +1,7 @@
 // Stage 8, the doodle: Ren's friend sits heartbroken in the classroom. Given the magic pen, Komugi
 // draws a funny face on Ren; the friend looks up but sinks back into gloom, unless Komugi, right
 // after, draws on her own face too: then he bursts out laughing.
-import { CharaInfo, STAGE } from '../framework/class';
+import { CharaInfo } from '../framework/class';
 import { StageBasePageState, defineStage } from '../framework/stage_base_page';
 import { AppLocalizations } from '../texts/localizations';
 import { Img, Label } from '../toolkit/layers';
@@ -184,7 +184,8 @@ export class StageRakugakiPageState extends StageBasePageState {
 }
 
 export const stage = defineStage({
-  index: STAGE.RAKUGAKI,
+  index: 7,
+  name: 'RAKUGAKI',
   images: [
     'komugi_shinpai',
     'komugi_walk_0',

@@ -530,7 +530,8 @@ export class StageRecorderPageState extends StageBasePageState {
 }
 
 export const stage = defineStage({
-  index: STAGE.RECORDER,
+  index: 10,
+  name: 'RECORDER',
   images: [
     'komugi_shinpai',
     // Komugi walks in when Ren plays alone; a walk image still loading when the cycle swaps it

@@ -3,7 +3,7 @@
 // smokes. The left arrow leads to the side of the classroom where the stove stands.
 import type { ImageName } from '../assets/names';
 import { createRef } from 'preact';
-import { CharaInfo, STAGE } from '../framework/class';
+import { CharaInfo } from '../framework/class';
 import { ShakeAnimationWidget } from '../framework/ShakeAnimationWidget';
 import { StageBasePageState, defineStage } from '../framework/stage_base_page';
 import { AppLocalizations } from '../texts/localizations';
@@ -196,7 +196,8 @@ export class StageStovePageState extends StageBasePageState {
 }
 
 export const stage = defineStage({
-  index: STAGE.STOVE,
+  index: 1,
+  name: 'STOVE',
   images: [
     'komugi_shinpai',
     'komugi_tataku',

@@ -3,7 +3,7 @@
 // open hand; given to Ren, the open hand becomes a button, and Komugi slaps his back until the
 // octopus sausage shoots out. Tapped instead of dragged, the floating button makes her punch him.
 import type { ImageName } from '../assets/names';
-import { CharaInfo, STAGE } from '../framework/class';
+import { CharaInfo } from '../framework/class';
 import { LockedBox } from '../framework/locked_box';
 import { StageBasePageState, defineStage } from '../framework/stage_base_page';
 import { AppLocalizations } from '../texts/localizations';
@@ -250,7 +250,8 @@ export class StageThroatPageState extends StageBasePageState {
 }
 
 export const stage = defineStage({
-  index: STAGE.THROAT,
+  index: 9,
+  name: 'THROAT',
   images: [
     'komugi_odoroki',
     'komugi_walk_0',

@@ -6,7 +6,7 @@ import type { SoundName } from '../assets/names';
 import { createRef } from 'preact';
 import { globals } from '../core/globals';
 import { BlueButton } from '../framework/blue_button';
-import { CharaInfo, STAGE } from '../framework/class';
+import { CharaInfo } from '../framework/class';
 import { EMERALD } from '../framework/common';
 import { ShakeAnimationWidget } from '../framework/ShakeAnimationWidget';
 import { StageBasePageState, defineStage } from '../framework/stage_base_page';
@@ -427,7 +427,8 @@ export class StageToilePageState extends StageBasePageState {
 }
 
 export const stage = defineStage({
-  index: STAGE.TOILE,
+  index: 6,
+  name: 'TOILE',
   images: [
     'komugi_shinpai',
     'komugi_tekkin_0',

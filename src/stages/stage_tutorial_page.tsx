@@ -1,11 +1,12 @@
 // Stage 1, the tutorial: a volleyball stuck in the roof beams of a very tall gymnasium. Komugi can
 // throw Ren up to it; as he is, he is too light and hits the ceiling; holding the dumbbell he rises
 // slowly enough to catch the ball. The stage opens with a camera pan up to the ball and back.
-import { CharaInfo, STAGE } from '../framework/class';
+import { CharaInfo } from '../framework/class';
 import { ImageButton, Shade } from '../framework/common';
 import { defineStage } from '../framework/stage_base_page';
 import { TallScenePageState } from '../framework/tall_scene';
 import { AppLocalizations } from '../texts/localizations';
+import { phrasesOf } from '../texts/phrases';
 import { Img, Label } from '../toolkit/layers';
 
 export class StageTutorialPageState extends TallScenePageState {
@@ -176,7 +177,16 @@ export class StageTutorialPageState extends TallScenePageState {
       >
         <Shade opacity={0.3} />
         <Img name="item_popup" width={750} />
-        <Label text={AppLocalizations.of(this).explainText} size={50} width={700} class="wrap" inset={{ bottom: 280 }} announce />
+        <Label
+          text={AppLocalizations.of(this).explainText}
+          phrases={phrasesOf(AppLocalizations.of(this).explainText)}
+          testId="explain-text"
+          announce
+          size={50}
+          width={700}
+          class="wrap"
+          inset={{ bottom: 280 }}
+        />
         <Img name="icon_muscle" width={150} inset={{ top: 150 }} />
         <ImageButton
           image="btn_white"
@@ -235,7 +245,8 @@ export class StageTutorialPageState extends TallScenePageState {
 }
 
 export const stage = defineStage({
-  index: STAGE.TUTORIAL,
+  index: 0,
+  name: 'TUTORIAL',
   images: [
     'komugi_walk_0',
     'komugi_walk_1',

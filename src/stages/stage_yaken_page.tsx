@@ -4,7 +4,7 @@
 // empty cans (the muscle button works only once all three are out), the vending machine, and a coin
 // below it.
 import type { ImageName } from '../assets/names';
-import { CharaInfo, STAGE } from '../framework/class';
+import { CharaInfo } from '../framework/class';
 import { EMERALD } from '../framework/common';
 import { ParkArrow, ParkRightView, TrashCanContents, parkWalkIn } from '../framework/park_right_view';
 import { ShakeAnimationWidget } from '../framework/ShakeAnimationWidget';
@@ -416,7 +416,8 @@ export class StageYakenPageState extends StageBasePageState {
 }
 
 export const stage = defineStage({
-  index: STAGE.YAKEN,
+  index: 8,
+  name: 'YAKEN',
   images: [
     'bg_park_left',
     'bg_park_right',

@@ -6,7 +6,7 @@
 import type { ImageName } from '../assets/names';
 import { alignedCharaLayer } from '../framework/aligned_chara';
 import { punchBoard, splitMark, tapBoardMuscle } from '../framework/board_punch';
-import { CharaInfo, STAGE } from '../framework/class';
+import { CharaInfo } from '../framework/class';
 import { EMERALD } from '../framework/common';
 import { ShakeAnimationWidget } from '../framework/ShakeAnimationWidget';
 import { StageBasePageState, defineStage } from '../framework/stage_base_page';
@@ -293,7 +293,8 @@ export class StageZuraPageState extends StageBasePageState {
 }
 
 export const stage = defineStage({
-  index: STAGE.ZURA,
+  index: 14,
+  name: 'ZURA',
   images: [
     'komugi_shinpai',
     'komugi_window',

@@ -2,7 +2,7 @@
 // so its centre lies at ((left - right) / 2, (top - bottom) / 2) du from the screen centre. A change
 // of inset box glides as a linear transform transition over `moveMs` (0 jumps). A layer takes input
 // only where it says so; everything else lets taps fall through to what lies below.
-import type { ComponentChildren, CSSProperties } from 'preact';
+import type { ComponentChild, ComponentChildren, CSSProperties } from 'preact';
 import { useContext, useEffect } from 'preact/hooks';
 import { announce, inputMarks, type FocusGroup } from './a11y';
 import { EnvContext } from './env';
@@ -143,6 +143,8 @@ export interface LabelProps extends Omit<LayerProps, 'children'> {
   textStyle?: CSSProperties;
   /** read the text out through the live region when it is shown (not while it is at opacity 0) */
   announce?: boolean;
+  /** the text cut where it may wrap (Japanese phrases); drawn with a <wbr> between pieces */
+  phrases?: readonly string[];
 }
 
 /** Text laid out in design units. A "\n" in the text is a line break. */
@@ -159,6 +161,7 @@ export function Label(props: LabelProps) {
     lineHeight,
     onTextTap,
     textStyle,
+    phrases,
     announce: announced,
     ...layer
   } = props;
@@ -190,11 +193,16 @@ export function Label(props: LabelProps) {
             : {})}
           {...(onTextTap ? tapHandlers(onTextTap, gate, props.inputKind) : {})}
         >
-          {text}
+          {phrases ? withBreaks(phrases) : text}
         </span>
       </div>
     </Layer>
   );
+}
+
+/** Pieces of a text with a break opportunity between each two, and nowhere else in Japanese. */
+export function withBreaks(phrases: readonly string[]): ComponentChild[] {
+  return phrases.flatMap((phrase, i) => (i === 0 ? [phrase] : [<wbr />, phrase]));
 }
 
 /** A plain colour over the whole screen. */

@@ -8,6 +8,9 @@ import { accessibleName } from '../../toolkit/a11y';
 import { Draggable, DropTarget } from '../../toolkit/drag';
 import { imageUrl } from '../../toolkit/images';
 import { Layer, type Inset } from '../../toolkit/layers';
+import { EnvContext } from '../../toolkit/env';
+import { useGlideMs } from '../../toolkit/glide';
+import { useContext } from 'preact/hooks';
 
 export interface ItemStockHost {
   rebuild(): void;
@@ -100,26 +103,8 @@ export class ItemStock {
 
   underItem(): ComponentChild {
     const tablet = globals.isTablet;
-    const { du, heightDu: H } = this.host;
-    const top = this.itemFrameVisible ? H - (tablet ? 160 : 300) : H;
-    return (
-      <div
-        class="item-frame"
-        data-testid="item-frame"
-        data-shown={this.itemFrameVisible ? 'true' : 'false'}
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width: `${1000 * du}px`,
-          transform: `translateY(${top * du}px)`,
-          transition: 'transform 300ms linear',
-          pointerEvents: 'none',
-        }}
-      >
-        <img class="layer-img" src={imageUrl('item_frame')} alt="" draggable={false} />
-      </div>
-    );
+    const H = this.host.heightDu;
+    return <ItemFrame top={this.itemFrameVisible ? H - (tablet ? 160 : 300) : H} shown={this.itemFrameVisible} />;
   }
 
   setItemToStockFrame(name: ImageName, width: number, index: number): ComponentChild {
@@ -161,4 +146,31 @@ export class ItemStock {
       </>
     );
   }
+}
+
+/**
+ * The stock's frame, `top` du below the screen's top edge: it rises and sinks over 300 ms, and
+ * takes its place in a new frame (a turned screen) at once.
+ */
+function ItemFrame(props: { top: number; shown: boolean }) {
+  const env = useContext(EnvContext);
+  const ms = useGlideMs(String(props.top), env, 300);
+  return (
+    <div
+      class="item-frame"
+      data-testid="item-frame"
+      data-shown={props.shown ? 'true' : 'false'}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: `${1000 * env.du}px`,
+        transform: `translateY(${props.top * env.du}px)`,
+        transition: ms > 0 ? `transform ${ms}ms linear` : 'none',
+        pointerEvents: 'none',
+      }}
+    >
+      <img class="layer-img" src={imageUrl('item_frame')} alt="" draggable={false} />
+    </div>
+  );
 }

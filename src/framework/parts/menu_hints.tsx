@@ -9,6 +9,7 @@ import type { AdRequest, RewardedAd } from '../../platform/ads';
 import { currentPlatformName } from '../../platform/platform';
 import { Data } from '../../progress/data';
 import type { Messages } from '../../texts/localizations';
+import { phrasesOf } from '../../texts/phrases';
 import { imageUrl } from '../../toolkit/images';
 import { Img, Label, Layer, type Inset } from '../../toolkit/layers';
 import { accessibleName, inputMarks } from '../../toolkit/a11y';
@@ -250,7 +251,10 @@ export class StageMenu {
         {open && (
           <Label
             text={this.hintText(slot)}
+            phrases={phrasesOf(this.hintText(slot))}
             size={38}
+            // four lines of 38 du fit the 180 du box only set this close
+            lineHeight={1.15}
             color={EMERALD}
             width={globals.isJapanese ? 450 : 500}
             class="wrap"

@@ -8,6 +8,7 @@ import { globals } from '../../core/globals';
 import { routes } from '../../core/routes';
 import { Data } from '../../progress/data';
 import type { Messages } from '../../texts/localizations';
+import { phrasesOf } from '../../texts/phrases';
 import { screens } from '../../toolkit/frame';
 import { Fill, Img, Label } from '../../toolkit/layers';
 import type { Cancel } from '../../toolkit/time';
@@ -320,10 +321,11 @@ export class StageOutcome {
         />
         <Label
           text={title}
+          phrases={phrasesOf(title)}
           size={80}
           color={WHITE}
           width={900}
-          class="wrap"
+          class="wrap balance"
           inset={{ top: 250 }}
           {...shown}
           testId="stage-title-text"

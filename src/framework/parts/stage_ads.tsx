@@ -1,5 +1,5 @@
 // The stage's advertisements: the banner laid in the result overlay (created with the screen, at a
-// size computed from the frame) and the interstitial shown after a clear when one is due.
+// size computed from the frame, and made anew when the frame changes size) and the interstitial shown after a clear when one is due.
 import type { ComponentChild } from 'preact';
 import { globals, noInstStage } from '../../core/globals';
 import { services } from '../../platform/services';
@@ -29,12 +29,30 @@ export class StageAds {
 
   constructor(private readonly host: AdsHost) {}
 
-  /** Once per screen, when its size is first known: the banner, and the interstitial if one may follow. */
+  /**
+   * Once per screen, when its size is first known: the banner, and the interstitial if one may
+   * follow. Again at every change of the frame (a rotation, a resized window): a banner of another
+   * size is made anew for the frame as it is now, so it never covers the result overlay's texts,
+   * characters or buttons of a smaller frame.
+   */
   prepare(): void {
-    if (this.adsPrepared) return;
+    if (this.adsPrepared) {
+      this.fitBannerToFrame();
+      return;
+    }
     this.createBannerAd();
     if (this.checkShowInst()) void this.loadInterstitialAd();
     this.adsPrepared = true;
+  }
+
+  private fitBannerToFrame(): void {
+    const old = this.bannerAd;
+    // A banner that failed stays away; there is nothing to resize.
+    if (!old || !this.bannerVisible) return;
+    const { width, height } = this.bannerSize();
+    if (old.width === width && old.height === height) return;
+    old.dispose();
+    this.createBannerAd();
   }
 
   adRequest(): AdRequest {
@@ -87,7 +105,8 @@ export class StageAds {
     if (!this.bannerVisible || !this.bannerAd) return null;
     return (
       <Layer opacity={shown ? 1 : 0} fadeMs={500} testId="result-banner">
-        <BannerView ad={this.bannerAd} />
+        {/* Keyed by the banner, so one made anew for a new frame size is mounted in place of the old. */}
+        <BannerView key={`${this.bannerAd.width}x${this.bannerAd.height}`} ad={this.bannerAd} />
       </Layer>
     );
   }
