@@ -289,18 +289,20 @@ describe('a draggable that also takes a tap', () => {
 
 describe('with less motion asked for', () => {
   it.each([
-    ['no-preference', 'screen-enter', 'shake'],
-    ['reduce', 'screen-fade-in', 'shake-fade'],
-  ] as const)('with %s, the screens come in by %s and Ren shivers by %s, in the same times', async (motion, enter, shake) => {
+    ['no-preference', true, 'shake'],
+    ['reduce', false, 'shake-fade'],
+  ] as const)('with %s, the screens zoom (%s) as they fade and Ren shivers by %s, in the same times', async (motion, zooms, shake) => {
     const game = await openGame('phone', 'en-US', { clock: true, reducedMotion: motion === 'reduce' });
     const { page } = game;
     await seed(game, 2);
     await press(page, 'start');
+    // the same fade of the same duration either way; the scale only without the request
     const incoming = page.locator('.screen-enter');
     expect(await incoming.evaluate((el) => [getComputedStyle(el).animationName, getComputedStyle(el).animationDuration])).toEqual([
-      enter,
+      'screen-enter',
       '0.3s',
     ]);
+    expect((await incoming.evaluate((el) => getComputedStyle(el).transform)) !== 'none').toBe(zooms);
     // the old screen still goes at the transition's end
     await page.clock.runFor(300);
     expect(await page.locator('.screen').count()).toBe(1);

@@ -6,7 +6,6 @@ import { Data } from '../progress/data';
 import { whenRoutes } from '../core/routes';
 import { services } from '../platform/services';
 import { AppLocalizations } from '../texts/localizations';
-import { soundSwitchName } from '../texts/title_names';
 import { RepeatingAnimation } from '../toolkit/animation';
 import { screens } from '../toolkit/frame';
 import { Fill, Img, Label } from '../toolkit/layers';
@@ -101,7 +100,7 @@ export class TitlePageState extends MyAppPageState<MyAppPage> {
           inset={{ top: 1100, left: 750 }}
           onTap={this.tapVolume}
           focusGroup="menu"
-          label={soundSwitchName(this.locale)}
+          label={japanese ? '音のオン・オフ' : 'Sound on or off'}
           testId="volume-icon"
         />
         <Label

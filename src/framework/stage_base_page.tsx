@@ -15,6 +15,8 @@ import { TRANSITION_MS } from '../toolkit/frame';
 import { Fill, Img, type Inset } from '../toolkit/layers';
 import type { Page } from '../toolkit/screen';
 import { inputMarks, setAccessibleNamer } from '../toolkit/a11y';
+import { installLiveRegion } from '../toolkit/live_region';
+import { installKeyboard } from '../toolkit/keyboard';
 import { accessibleNameFor } from '../texts/names';
 import { tapHandlers } from '../toolkit/tap';
 import { InputGateContext, type InputGate, type InputKind } from '../toolkit/input';
@@ -33,8 +35,13 @@ import { FRAMEWORK_IMAGES, POPUP_IMAGES } from './framework_images';
 import { StageAds } from './parts/stage_ads';
 
 // The screens built on the framework (the select and the stages) name what takes input from the
-// game's table of names; it comes with them, not with the title, which names its two by their words.
+// game's table of names, and read their texts out through the live region; both come with them, not
+// with the title, which names its two inputs by their words and has nothing to read out. So does the
+// keyboard: this code is fetched as soon as the title is up, so keys work there within a moment,
+// and the title's first download stays small.
 setAccessibleNamer(accessibleNameFor);
+installLiveRegion();
+installKeyboard();
 
 export { REWARDED_LOAD_TIMEOUT_MS } from './parts/menu_hints';
 export { defineStage, definedStage, StagePage, type StageDef } from './stage_page';
@@ -335,7 +342,7 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
       <div
         class="corner-layer"
         data-testid={testId}
-        {...inputMarks({ testId, locale: this.locale, group: 'arrow' })}
+        {...inputMarks({ testId, locale: this.locale, focusGroup: 'arrow' })}
         style={{
           position: 'absolute',
           bottom: `${this.navButtonBottom * du}px`,

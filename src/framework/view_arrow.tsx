@@ -13,7 +13,7 @@ export function rightViewArrow(stage: StageBasePageState, side: 'left' | 'right'
     <div
       class="corner-layer"
       data-testid={testId}
-      {...inputMarks({ testId, locale: stage.locale, group: 'arrow' })}
+      {...inputMarks({ testId, locale: stage.locale, focusGroup: 'arrow' })}
       style={{
         position: 'absolute',
         bottom: `${stage.navButtonBottom * du}px`,

@@ -11,7 +11,7 @@ import { Data } from '../progress/data';
 import { offerUpdateMoment } from '../platform/updates';
 import { AppLocalizations } from '../texts/localizations';
 import { keyHelpLine, stageButtonName } from '../texts/names';
-import { desktopPointer } from '../toolkit/a11y';
+import { desktopPointer } from '../toolkit/live_region';
 import { phrasesOf } from '../texts/phrases';
 import { Fill, Positioned, withBreaks } from '../toolkit/layers';
 import { Page } from '../toolkit/screen';
@@ -154,8 +154,8 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
             left={0}
             right={0}
             bottom={tablet ? 24 : 80}
-            class="centred-text key-help"
-            style={{ fontSize: `${26 * this.du}px` }}
+            class="centred-text"
+            style={{ fontSize: `${26 * this.du}px`, opacity: 0.9, whiteSpace: 'normal' }}
             testId="key-help"
           >
             {keyHelpLine(this.locale)}

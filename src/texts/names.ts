@@ -3,9 +3,11 @@
 // which names the thing the same way in every stage (a drop target is named after what it lies on:
 // "drop-ren" is Ren). Buttons that carry a label (RETRY, STAGE, GET, CLOSE…) are named by it instead.
 import { languageOf, type Language } from './localizations';
-import { SOUND_SWITCH } from './title_names';
 
 type Name = Readonly<Record<Language, string>>;
+
+/** The sound switch, as the title names its own (it has no table). */
+const SOUND_SWITCH: Name = { en: 'Sound on or off', ja: '音のオン・オフ' };
 
 /** Characters, scene things and icons, by test id. */
 export const SCENE_NAMES: Readonly<Record<string, Name>> = {

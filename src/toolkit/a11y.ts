@@ -1,8 +1,9 @@
 // What a screen reader and a keyboard need of the toolkit's elements: a name for every element that
 // takes input, in the current language, looked up by the element's test id in the game's own name
 // table (the screens register it: the toolkit knows no texts); the marks by which the keyboard finds
-// what takes input; and the one polite live region through which the texts the game shows are read
-// out, in the order they appear.
+// what takes input; and the hook through which a label's text is read out (the live region itself,
+// in live_region.ts, comes with the screens that have texts to read, not with the title).
+import type { ComponentType } from 'preact';
 
 /** Gives the name of the element with this test id in this language, or undefined. */
 export type Namer = (testId: string, locale: string) => string | undefined;
@@ -30,68 +31,41 @@ export interface InputMarkOptions {
   label?: string;
   testId?: string;
   locale: string;
-  group?: FocusGroup;
+  focusGroup?: FocusGroup;
   /** Escape acts on it: a popup's close button */
   escape?: boolean;
   /** a key that acts on it from anywhere it is live (the menu icon's "m") */
   hotkey?: string;
   /** drawn and named, but refusing input (a locked stage button) */
-  disabled?: boolean;
+  inputDisabled?: boolean;
 }
 
 /** The attributes of an element that takes a tap: a named button the keyboard can reach. */
-export function inputMarks(options: InputMarkOptions): Record<string, string | number | undefined> {
+export function inputMarks(options: InputMarkOptions): Record<string, string | number | boolean | undefined> {
+  // A true attribute is written "true"; a false or undefined one is left out.
   return {
     role: 'button',
     tabIndex: -1,
     'aria-label': options.label ?? accessibleName(options.testId, options.locale),
-    'aria-disabled': options.disabled ? 'true' : undefined,
-    'data-input': options.group ?? 'scene',
-    'data-escape': options.escape ? 'true' : undefined,
+    'aria-disabled': options.inputDisabled || undefined,
+    'data-input': options.focusGroup ?? 'scene',
+    'data-escape': options.escape || undefined,
     'data-hotkey': options.hotkey,
   };
 }
 
-/** A mouse and, most likely, a keyboard: a desktop browser rather than a phone or a tablet. */
-export function desktopPointer(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(hover: hover) and (pointer: fine)').matches;
-}
-
-// ---- the live region ----
-
-let region: HTMLElement | null = null;
-let pending: string[] = [];
-let flushQueued = false;
-
-/** The one polite live region: made once, outside the frame, so no screen change takes it away. */
-export function ensureLiveRegion(): HTMLElement {
-  if (region?.isConnected) return region;
-  region = document.getElementById('announcer') ?? document.createElement('div');
-  region.id = 'announcer';
-  region.className = 'sr-only';
-  region.setAttribute('aria-live', 'polite');
-  region.setAttribute('aria-atomic', 'true');
-  if (!region.isConnected) document.body.append(region);
-  return region;
-}
-
 /**
- * Reads `text` out politely. Texts that appear together (a stage's title and its sentence, a board
- * and a speech bubble drawn by one redraw) are read as one message in the order they were given.
+ * What a label that is read out draws beside its text: a component that reads it out through the
+ * live region when it mounts and when the text changes. Set by the screens that have the region.
  */
-export function announce(text: string): void {
-  const line = text.replace(/\s*\n\s*/g, ' ').trim();
-  if (!line) return;
-  pending.push(line);
-  if (flushQueued) return;
-  flushQueued = true;
-  queueMicrotask(() => {
-    flushQueued = false;
-    const message = pending.join(' ');
-    pending = [];
-    const el = ensureLiveRegion();
-    // The same words twice in a row are still news, but a screen reader reads only a change: the
-    // repeat differs by a space it does not say.
-    el.textContent = el.textContent === message ? `${message}\u00a0` : message;
-  });
+export type Announcer = ComponentType<{ text: string }>;
+
+let announcer: Announcer | null = null;
+
+export function setAnnouncer(next: Announcer): void {
+  announcer = next;
+}
+
+export function currentAnnouncer(): Announcer | null {
+  return announcer;
 }

@@ -194,7 +194,7 @@ export class Draggable extends Component<DraggableProps, DraggableState> {
         data-lifted={dragging ? 'true' : undefined}
         // The keyboard lifts a draggable with Enter; one that also takes a tap takes it with Space.
         data-taps={this.props.onTap ? 'true' : undefined}
-        {...inputMarks({ label: this.props.label, locale: '', group: this.props.focusGroup })}
+        {...inputMarks({ label: this.props.label, locale: '', focusGroup: this.props.focusGroup })}
         style={{ touchAction: 'none', pointerEvents: 'auto' }}
         onPointerDown={this.onPointerDown}
       >

@@ -2,7 +2,6 @@
 // transition by which one screen replaces another. Exactly one screen is alive, two only while a
 // transition runs; the outgoing one no longer takes input.
 import { Component, h, render, type ComponentChild } from 'preact';
-import { ensureLiveRegion } from './a11y';
 import { EnvContext, makeEnv, portraitFrame, resolveLocale, type Env } from './env';
 import type { Page } from './screen';
 import { TimerScope } from './time';
@@ -87,8 +86,6 @@ export class GameFrame extends Component<{ measure: () => { width: number; heigh
   }
 
   override componentDidMount(): void {
-    ensureLiveRegion();
-    keyboardOnDemand();
     this.unsubscribe = screens.subscribe(() => this.forceUpdate());
     window.addEventListener('resize', this.onResize);
     window.addEventListener('orientationchange', this.onResize);
@@ -139,34 +136,6 @@ export class GameFrame extends Component<{ measure: () => { width: number; heigh
       </EnvContext.Provider>
     );
   }
-}
-
-/**
- * The keyboard's code comes with the first key (or a screen reader's first click), not with the
- * page: most players never press one. That first event is handed on once the code is there; only a
- * Tab or an arrow is held back at once, so the browser does not move its own focus meanwhile.
- */
-function keyboardOnDemand(): void {
-  const off = () => {
-    window.removeEventListener('keydown', onKey);
-    document.removeEventListener('click', onClick, true);
-  };
-  const load = (replay: (m: typeof import('./keyboard')) => void) => {
-    off();
-    void import('./keyboard').then((m) => {
-      m.installKeyboard();
-      replay(m);
-    });
-  };
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Tab' || e.key.startsWith('Arrow')) e.preventDefault();
-    load((m) => m.onKeyDown(e, true));
-  };
-  const onClick = (e: MouseEvent) => {
-    if (e.detail === 0) load((m) => m.onClick(e));
-  };
-  window.addEventListener('keydown', onKey);
-  document.addEventListener('click', onClick, true);
 }
 
 /** The safe area of the window, measured from a fixed element inset by the safe-area insets. */

@@ -101,9 +101,24 @@ function drawRing(): void {
     return;
   }
   if (!ring) {
+    // A white rounded ring with the game's green around it, like the stage select's marker; drawn
+    // apart from the element, so an invisible tap area gets it as well.
     ring = document.createElement('div');
     ring.className = 'focus-ring';
     ring.setAttribute('aria-hidden', 'true');
+    const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
+    Object.assign(ring.style, {
+      position: 'fixed',
+      left: '0',
+      top: '0',
+      zIndex: '2000',
+      pointerEvents: 'none',
+      boxSizing: 'border-box',
+      border: '3px solid #fff',
+      borderRadius: '14px',
+      boxShadow: '0 0 0 3px #7acdc8, inset 0 0 0 2px #7acdc8',
+      transition: still ? 'none' : 'transform 120ms ease-out, width 120ms ease-out, height 120ms ease-out',
+    });
     document.body.append(ring);
   }
   const r = active.getBoundingClientRect();
@@ -118,6 +133,8 @@ function drawRing(): void {
 
 function focus(el: HTMLElement | undefined): void {
   if (!el) return;
+  // The ring is the focus's mark, not the browser's outline.
+  el.style.outline = 'none';
   el.focus({ preventScroll: true });
   if (lift) moveFinger(el);
   drawRing();
@@ -237,9 +254,8 @@ function dialogOver(): HTMLElement | null {
   return dialogs.find((dialog) => !dialog.closest('.frame')) ?? null;
 }
 
-/** A key on the page; `replayed` for the first one, held back while this code was on its way. */
-export function onKeyDown(e: KeyboardEvent, replayed = false): void {
-  if ((e.defaultPrevented && !replayed) || e.altKey || e.ctrlKey || e.metaKey) return;
+function onKeyDown(e: KeyboardEvent): void {
+  if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
   const dialog = dialogOver();
   if (dialog) {
     // Its own buttons are real buttons: the browser's Tab and Enter serve them. The focus only has to get there.
@@ -291,7 +307,7 @@ export function onKeyDown(e: KeyboardEvent, replayed = false): void {
  * A screen reader's "click" (no pointer, detail 0) on an element that takes input: the same tap a
  * key would make. A pointer's own click is left alone, its tap has already happened.
  */
-export function onClick(e: MouseEvent): void {
+function onClick(e: MouseEvent): void {
   if (e.detail !== 0) return;
   const el = (e.target as Element | null)?.closest<HTMLElement>(INPUTS);
   if (!el || !currentScreen()?.contains(el)) return;
@@ -316,8 +332,8 @@ function keepFocus(): void {
 
 /** Starts listening for keys and a screen reader's clicks on the page; once. */
 export function installKeyboard(): void {
-  if (installed) return;
+  if (installed || typeof window === 'undefined') return;
   installed = true;
-  window.addEventListener('keydown', (e) => onKeyDown(e));
+  window.addEventListener('keydown', onKeyDown);
   document.addEventListener('click', onClick, true);
 }

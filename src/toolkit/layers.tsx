@@ -3,8 +3,8 @@
 // of inset box glides as a linear transform transition over `moveMs` (0 jumps). A layer takes input
 // only where it says so; everything else lets taps fall through to what lies below.
 import type { ComponentChild, ComponentChildren, CSSProperties } from 'preact';
-import { useContext, useEffect } from 'preact/hooks';
-import { announce, inputMarks, type FocusGroup } from './a11y';
+import { useContext } from 'preact/hooks';
+import { currentAnnouncer, inputMarks, type FocusGroup } from './a11y';
 import { EnvContext } from './env';
 import { imageUrl } from './images';
 import type { ImageName } from '../assets/names';
@@ -63,16 +63,7 @@ export function centreOf(inset: Inset = {}): { x: number; y: number } {
 /** A layer's placement: an outer node that moves (and glides), an inner one that draws and takes input. */
 export function Layer(props: LayerProps) {
   const env = useContext(EnvContext);
-  const marks = props.onTap
-    ? inputMarks({
-        label: props.label,
-        testId: props.testId,
-        locale: env.locale,
-        group: props.focusGroup,
-        escape: props.escape,
-        hotkey: props.hotkey,
-      })
-    : {};
+  const marks = props.onTap ? inputMarks({ ...props, locale: env.locale }) : {};
   const gate = useContext(InputGateContext);
   const du = env.du;
   const { x, y } = centreOf(props.inset);
@@ -165,10 +156,7 @@ export function Label(props: LabelProps) {
     announce: announced,
     ...layer
   } = props;
-  const shown = props.opacity !== 0;
-  useEffect(() => {
-    if (announced && shown) announce(text);
-  }, [announced, shown, text]);
+  const Announcer = currentAnnouncer();
   return (
     <Layer {...layer}>
       <div
@@ -188,14 +176,14 @@ export function Label(props: LabelProps) {
         <span
           class="label-text"
           style={{ pointerEvents: onTextTap ? 'auto' : undefined, ...textStyle }}
-          {...(onTextTap
-            ? inputMarks({ label: props.label ?? text, testId: props.testId, locale: env.locale, group: props.focusGroup })
-            : {})}
+          {...(onTextTap ? inputMarks({ ...props, label: props.label ?? text, locale: env.locale }) : {})}
           {...(onTextTap ? tapHandlers(onTextTap, gate, props.inputKind) : {})}
         >
           {phrases ? withBreaks(phrases) : text}
         </span>
       </div>
+      {/* read out while shown, not while it waits at opacity 0 to fade in */}
+      {announced && props.opacity !== 0 && Announcer && <Announcer text={text} />}
     </Layer>
   );
 }
@@ -230,7 +218,7 @@ export function Fill(props: {
         transition: props.fadeMs ? `opacity ${props.fadeMs}ms linear` : undefined,
         pointerEvents: interactive ? 'auto' : 'none',
       }}
-      {...(props.onTap ? inputMarks({ label: props.label, testId: props.testId, locale: env.locale, escape: props.escape }) : {})}
+      {...(props.onTap ? inputMarks({ ...props, locale: env.locale }) : {})}
       {...(props.onTap ? tapHandlers(props.onTap, gate) : {})}
     />
   );
@@ -294,16 +282,8 @@ export function Positioned(props: PositionedProps) {
         pointerEvents: interactive ? 'auto' : 'none',
         ...props.style,
       }}
-      aria-current={props.current ? 'true' : undefined}
-      {...(props.onTap
-        ? inputMarks({
-            label: props.label,
-            testId: props.testId,
-            locale: env.locale,
-            group: props.focusGroup,
-            disabled: props.inputDisabled,
-          })
-        : {})}
+      aria-current={props.current || undefined}
+      {...(props.onTap ? inputMarks({ ...props, locale: env.locale }) : {})}
       {...(props.onTap ? tapHandlers(props.onTap, gate, props.inputKind) : {})}
     >
       {props.children}

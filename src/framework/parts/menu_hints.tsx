@@ -90,7 +90,7 @@ export class StageMenu {
           pointerEvents: 'auto',
           transition: 'opacity 300ms linear',
         }}
-        {...inputMarks({ testId, locale: this.host.locale, group: 'menu', hotkey })}
+        {...inputMarks({ testId, locale: this.host.locale, focusGroup: 'menu', hotkey })}
         {...tapHandlers(onTap, (kind) => this.host.acceptsInput(kind), 'icon')}
       >
         <img class="layer-img" src={imageUrl(image)} alt="" draggable={false} data-name={image} />
