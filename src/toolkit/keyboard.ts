@@ -307,8 +307,13 @@ function onKeyDown(e: KeyboardEvent): void {
  * A screen reader's "click" (no pointer, detail 0) on an element that takes input: the same tap a
  * key would make. A pointer's own click is left alone, its tap has already happened.
  */
+let lastPointerAt = -Infinity;
+
 function onClick(e: MouseEvent): void {
-  if (e.detail !== 0) return;
+  // A click that follows a pointer (a finger's, even one the input model swallowed, can come with no
+  // detail) is that pointer's, and its tap has already been decided: only a click out of nowhere is
+  // a screen reader's.
+  if (e.detail !== 0 || performance.now() - lastPointerAt < 1000) return;
   const el = (e.target as Element | null)?.closest<HTMLElement>(INPUTS);
   if (!el || !currentScreen()?.contains(el)) return;
   e.preventDefault();
@@ -336,4 +341,7 @@ export function installKeyboard(): void {
   installed = true;
   window.addEventListener('keydown', onKeyDown);
   document.addEventListener('click', onClick, true);
+  for (const type of ['pointerdown', 'pointerup', 'pointercancel']) {
+    window.addEventListener(type, () => (lastPointerAt = performance.now()), { capture: true, passive: true });
+  }
 }
