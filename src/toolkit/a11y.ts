@@ -44,8 +44,9 @@ export interface InputMarkOptions {
 export function inputMarks(options: InputMarkOptions): Record<string, string | number | boolean | undefined> {
   // A true attribute is written "true"; a false or undefined one is left out.
   return {
+    // No tabindex: a finger's tap must not focus it (a focused element is scrolled into view, which
+    // would shift the whole frame under the finger); the keyboard makes it focusable as it moves there.
     role: 'button',
-    tabIndex: -1,
     'aria-label': options.label ?? accessibleName(options.testId, options.locale),
     'aria-disabled': options.inputDisabled || undefined,
     'data-input': options.focusGroup ?? 'scene',

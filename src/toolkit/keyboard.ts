@@ -135,6 +135,7 @@ function focus(el: HTMLElement | undefined): void {
   if (!el) return;
   // The ring is the focus's mark, not the browser's outline.
   el.style.outline = 'none';
+  el.tabIndex = -1;
   el.focus({ preventScroll: true });
   if (lift) moveFinger(el);
   drawRing();
@@ -214,7 +215,7 @@ export function keyDrop(target: HTMLElement | null): void {
   } else {
     pointer(window, 'pointercancel', 0, 0);
   }
-  if (item.isConnected && reachablePoint(item)) item.focus({ preventScroll: true });
+  if (item.isConnected && reachablePoint(item)) focus(item);
 }
 
 /** The item held by the keyboard, if any. */
