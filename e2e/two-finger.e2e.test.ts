@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
 import { STAGE } from '../src/core/stage_index';
 import { centreOf, closeSharedBrowser, tap, type Device, type GamePage } from './harness';
-import { enterStage, open, retry, sel, shot } from './park';
+import { enterStage, get, open, present, retry, sel, shot } from './park';
 import { inputModelBroken, inputState, twoFingers, type TwoFingerRelease } from './two-finger';
 
 afterAll(closeSharedBrowser);
@@ -110,6 +110,9 @@ describe.concurrent.each(RUNS)('two fingers in a stage', (stage, device, locale)
       if (first === 'arrow') {
         // The view switched and nothing else happened: the action, covered or pressed second, never ran.
         expect([label, after.isSecondView, after.chainRunning, after.popupOpen]).toEqual([label, !before.isSecondView, false, false]);
+        // A tap after the switch is a tap on what the new view shows there (the stove's desk gives
+        // its cushion): a fair tap, whose popup is closed before going back.
+        if (await present(page, 'item-popup')) await get(page);
         await tap(page, sel(stage.arrow === 'arrow-left' ? 'arrow-right' : 'arrow-left'));
         await page.clock.runFor(50);
         expect([label, (await inputState(page))!.isSecondView]).toEqual([label, before.isSecondView]);

@@ -21,6 +21,7 @@ class FakeScreen implements BackButtonScreen {
   hintPopupVisible = false;
   menuPopupVisible = false;
   hasOpenModal = false;
+  chainRunning = false;
   rebuilds = 0;
   scheduled: number[] = [];
   connectivityChecks = 0;
@@ -66,6 +67,12 @@ describe('one press on a fake screen', () => {
     expect(backButtonAction({ kind, screen }, false)).toBe(result);
     expect(screen.open).toEqual(open);
     expect(screen.rebuilds).toBe(result === 'exit' ? 0 : 1);
+  });
+
+  it('opens no menu while a chain runs, even one that leaves the scene unlocked (the tutorial throw)', () => {
+    const screen = screenWith({ chainRunning: true });
+    expect(backButtonAction({ kind: 'stage', screen }, false)).toBe('handled');
+    expect([screen.open, screen.rebuilds]).toEqual([[], 0]);
   });
 
   it('re-checks the connection 1000 ms after closing the warning, as a tap would', () => {

@@ -11,6 +11,8 @@ import { StageSelectPageState } from '../select/stage_select_page';
 export interface BackButtonScreen {
   inputLocked: boolean;
   adFlowLocked: boolean;
+  /** a chain runs, locked or not (the tutorial's throw leaves the scene free, never the menu) */
+  readonly chainRunning?: boolean;
   isDragging: boolean;
   adLoadingVisible: boolean;
   stageTitleVisible: boolean;
@@ -56,6 +58,7 @@ export function backButtonAction(place: BackButtonPlace | null, transitioning: b
     screen.hasOpenModal ||
     screen.isDragging ||
     screen.inputLocked ||
+    screen.chainRunning === true ||
     screen.adFlowLocked
   ) {
     return 'handled';
