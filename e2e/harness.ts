@@ -56,14 +56,19 @@ export async function openGame(
     cleared?: number[];
     /** the device scale (2 unless said) */
     scale?: number;
+    /** a desktop browser with a mouse and a keyboard, not a phone's touch screen */
+    desktop?: boolean;
+    /** the system asks for less motion */
+    reducedMotion?: boolean;
   } = {},
 ): Promise<GamePage> {
   const b = options.browser ?? (await sharedBrowser());
   const context = await b.newContext({
     viewport: VIEWPORTS[device],
     deviceScaleFactor: options.scale ?? 2,
-    hasTouch: true,
-    isMobile: true,
+    hasTouch: !options.desktop,
+    isMobile: !options.desktop,
+    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
     locale,
     // The offline cache downloads the whole game in the background; only its own test wants that.
     serviceWorkers: options.offlineCache ? 'allow' : 'block',

@@ -97,7 +97,15 @@ export class TitlePageState extends MyAppPageState<MyAppPage> {
         {japanese && <Img name="logo" width={700} inset={{ top: 0, bottom: 1000 }} />}
         <Img name="ren_yorokobu" width={180} inset={{ top: 100, right: 350 }} />
         <Img name="komugi_yorokobu" width={310} inset={{ top: 100, left: 350 }} />
-        <Img name={this.volumeIconName} width={80} inset={{ top: 1100, left: 750 }} onTap={this.tapVolume} testId="volume-icon" />
+        <Img
+          name={this.volumeIconName}
+          width={80}
+          inset={{ top: 1100, left: 750 }}
+          onTap={this.tapVolume}
+          focusGroup="menu"
+          label={japanese ? '音のオン・オフ' : 'Sound on or off'}
+          testId="volume-icon"
+        />
         <Label
           text={messages.startLabel}
           size={120}
