@@ -54,6 +54,8 @@ export async function openGame(
     baseUrl?: string;
     /** stage indexes already cleared when the game first starts in this context */
     cleared?: number[];
+    /** runs on the new page before it loads the game (to start a coverage record, say) */
+    beforeLoad?: (page: Page) => Promise<void>;
   } = {},
 ): Promise<GamePage> {
   const b = options.browser ?? (await sharedBrowser());
@@ -92,6 +94,7 @@ export async function openGame(
       localStorage.setItem('kelvadra.stageStatusKey', JSON.stringify({ t: 'l', v: list }));
     }, options.cleared);
   }
+  await options.beforeLoad?.(page);
   await page.goto(new URL(options.path ?? '', options.baseUrl ?? inject('baseUrl')).href);
   mkdirSync(SCREENSHOTS, { recursive: true });
   return {

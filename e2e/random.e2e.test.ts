@@ -4,15 +4,19 @@
 // input is free again or a result is on screen. Some drags end over a popup, a warning or the input
 // lock (laid there before the drag, or by a second finger during it): such a drop must never reach
 // the target beneath. A failure names its seed, so it can be replayed.
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { STAGE } from '../src/core/stage_index';
 import type { CDPSession, Page } from 'playwright-core';
+import { reachFigures, recordCoverage, startCoverage } from './coverage';
 import { closeSharedBrowser, mouseDrag, openGame, tap, type GamePage } from './harness';
 
 afterAll(closeSharedBrowser);
-
+/** The wall time the runs spent in their events, to see what an event costs. */
+const played = { ms: 0, events: 0 };
+let peak = 0;
+let running = 0;
 // The short run of `npm test`; `npm run test:soak` plays more seeds and more events per phase.
 const EVENTS_PER_PHASE = Number(process.env.RANDOM_EVENTS ?? 100);
 const SEEDS = (process.env.RANDOM_SEEDS ?? '11,23').split(',').map(Number);
@@ -174,19 +178,46 @@ async function stuckReason(page: Page): Promise<string | null> {
  * The stages the registry finds, read the way it finds them: a file `src/stages/stage_NAME_page.tsx`
  * declaring `index: STAGE.NAME`. The stage select must agree (each is checked playable there).
  */
-function registeredStages(): number[] {
-  return readdirSync('src/stages')
+function registeredStages(): Map<number, string> {
+  const found = readdirSync('src/stages')
     .filter((file) => /^stage_.+_page\.tsx$/.test(file))
     .map((file) => {
-      const found = /\bindex:\s*STAGE\.([A-Z]+)/.exec(readFileSync(join('src/stages', file), 'utf8'));
-      if (!found || !(found[1] in STAGE)) throw new Error(`${file} declares no stage index`);
-      return STAGE[found[1] as keyof typeof STAGE];
-    })
-    .sort((a, b) => a - b);
+      const declared = /\bindex:\s*STAGE\.([A-Z]+)/.exec(readFileSync(join('src/stages', file), 'utf8'));
+      if (!declared || !(declared[1] in STAGE)) throw new Error(`${file} declares no stage index`);
+      return [STAGE[declared[1] as keyof typeof STAGE], /^stage_(.+)_page/.exec(file)![1]] as const;
+    });
+  return new Map(found.sort(([a], [b]) => a - b));
 }
 
+const STAGES = registeredStages();
+/** The chunk of the build that holds each place's own code: a stage's file, and for the select the chunk after the title. */
+const chunkOf = (phase: 'select' | number) => (phase === 'select' ? 'after_title-' : `stage_${STAGES.get(phase)}_page-`);
+
+const placeName = (phase: 'select' | number) => (phase === 'select' ? 'select' : `${phase} ${STAGES.get(phase)}`);
+
+afterAll(() => {
+  // How much of each place's own chunk the seeds reached together, so soaks of different shapes compare.
+  const figures = reachFigures();
+  if (figures.size === 0) return;
+  const rows = PHASES.map(placeName)
+    .filter((place) => figures.has(place))
+    .map((place) => {
+      const f = figures.get(place)!;
+      return `  ${place.padEnd(12)} ${f.percent.toFixed(1).padStart(5)} %  ${`${f.functions}/${f.functionsTotal}`.padStart(7)} functions  ${f.chunk}`;
+    });
+  const perEvent = (played.ms / Math.max(played.events, 1)).toFixed(1);
+  console.log(
+    `random input reached, ${SEEDS.length} seeds x ${EVENTS_PER_PHASE} events (${perEvent} ms an event, at most ${peak} runs at once):\n${rows.join('\n')}`,
+  );
+  mkdirSync('test-output', { recursive: true });
+  writeFileSync(
+    'test-output/random-reach.json',
+    JSON.stringify({ seeds: SEEDS, events: EVENTS_PER_PHASE, reach: Object.fromEntries(figures) }, null, 2),
+  );
+});
+
 /** Each seed plays the stage select, then the inside of every stage: one test each, so they run side by side. */
-const PHASES: ('select' | number)[] = ['select', ...registeredStages()];
+const PHASES: ('select' | number)[] = ['select', ...STAGES.keys()];
 const RUNS = SEEDS.flatMap((seed) => PHASES.map((phase) => [seed, phase] as const));
 
 describe.concurrent('random input', () => {
@@ -196,10 +227,15 @@ describe.concurrent('random input', () => {
       // One stream of choices per seed and phase, so a failure replays on its own.
       const r = rng(seed * 100 + (phase === 'select' ? 99 : phase));
       const log: string[] = [];
+      peak = Math.max(peak, ++running);
+      let coverage: CDPSession | undefined;
       const game = await openGame(r() < 0.5 ? 'phone' : 'tablet', r() < 0.5 ? 'en-US' : 'ja-JP', {
         clock: true,
         // Everything open, so the taps can reach every stage that has a screen.
         cleared: [...Array(14).keys()],
+        beforeLoad: async (page) => {
+          coverage = await startCoverage(page);
+        },
       });
       const { page } = game;
       try {
@@ -218,13 +254,18 @@ describe.concurrent('random input', () => {
           await page.clock.runFor(2600);
           await page.waitForSelector('.screen-body.stage');
         }
+        const started = performance.now();
         await randomPlay(game, r, EVENTS_PER_PHASE, log);
+        played.ms += performance.now() - started;
+        played.events += EVENTS_PER_PHASE;
         expect(await stuckAfterChains(page), `seed ${seed}, ${phase}, last events: ${log.slice(-8).join('; ')}`).toBeNull();
         expect(game.problems, `seed ${seed}, ${phase}`).toEqual([]);
+        await recordCoverage(coverage!, placeName(phase), chunkOf(phase));
       } catch (error) {
         console.log(`random input failed with seed ${seed} in ${phase}; last events:\n  ${log.slice(-20).join('\n  ')}`);
         throw error;
       } finally {
+        running--;
         await game.close();
       }
     },
