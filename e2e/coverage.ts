@@ -51,9 +51,14 @@ export async function startCoverage(page: Page): Promise<CDPSession> {
  */
 export async function recordCoverage(cdp: CDPSession, key: string, prefix: string, dist = 'dist'): Promise<void> {
   const { result } = (await cdp.send('Profiler.takePreciseCoverage')) as { result: ScriptCoverage[] };
-  const script = result.find((s) => new URL(s.url, 'http://x').pathname.split('/').pop()!.startsWith(prefix));
-  if (!script) return;
-  const file = new URL(script.url).pathname.split('/').pop()!;
+  // After a reload the old document's copy of the chunk may still be listed beside the new one.
+  for (const script of result) {
+    const file = new URL(script.url, 'http://x').pathname.split('/').pop()!;
+    if (file.startsWith(prefix)) addScript(key, file, script, dist);
+  }
+}
+
+function addScript(key: string, file: string, script: ScriptCoverage, dist: string): void {
   let reach = reaches.get(key);
   if (!reach) {
     const length = readFileSync(join(dist, 'assets', file), 'utf8').length;

@@ -158,7 +158,8 @@ async function playWholeGame(game: GamePage, device: Device): Promise<void> {
   expect(await page.evaluate(() => localStorage.getItem('kelvadra.reviewStatusKey'))).toContain('true');
 }
 
-describe.each<[Device, string]>([
+// The three plays are independent (each its own context, the offline one its own server): side by side.
+describe.concurrent.each<[Device, string]>([
   ['phone', 'en-US'],
   ['tablet', 'ja-JP'],
 ])('the whole game on a %s (%s)', (device, locale) => {
@@ -170,7 +171,7 @@ describe.each<[Device, string]>([
   });
 });
 
-describe('the whole game offline', () => {
+describe.concurrent('the whole game offline', () => {
   it('is played again with the server stopped, every response from the cache, after one visit', async () => {
     const server = await startServerProcess('dist');
     const game = await openGame('phone', 'en-US', { offlineCache: true, baseUrl: server.url });
