@@ -33,6 +33,8 @@ export interface ReachFigure {
   /** functions of the chunk that ran, of all it has */
   functions: number;
   functionsTotal: number;
+  /** the stretches of the chunk no play reached, as [start, end) character offsets */
+  unreached: [number, number][];
 }
 
 const reaches = new Map<string, Reach>();
@@ -87,7 +89,14 @@ export function reachFigures(): Map<string, ReachFigure> {
     const reached = reach.reached.reduce((sum, c) => sum + c, 0);
     const ran = [...reach.functions.values()].filter(Boolean).length;
     const percent = Math.round((1000 * reached) / reach.length) / 10;
-    figures.set(key, { chunk: reach.chunk, percent, functions: ran, functionsTotal: reach.functions.size });
+    const unreached: [number, number][] = [];
+    for (let i = 0; i < reach.length; i++) {
+      if (reach.reached[i]) continue;
+      const start = i;
+      while (i < reach.length && !reach.reached[i]) i++;
+      unreached.push([start, i]);
+    }
+    figures.set(key, { chunk: reach.chunk, percent, functions: ran, functionsTotal: reach.functions.size, unreached });
   }
   return figures;
 }

@@ -91,12 +91,27 @@ export interface Play {
   wait(ms: number): Promise<void>;
   /** wall time spent so far sending input, running the clock (with a look after), and in other evaluates */
   readonly spent: { input: number; clock: number; evaluate: number };
-  /** evaluates in the page after the queued input */
-  evaluate: Page['evaluate'];
+  /** calls the function in the page after the queued input, with a JSON argument, and gives its JSON result */
+  evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
+}
+
+/**
+ * Calls a function in the page straight through the protocol, on the input's own session: less work
+ * in the test's process than Playwright's evaluate, and that process is what limits how many runs
+ * can play side by side.
+ */
+async function call<R, A>(cdp: CDPSession, fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression: `(${fn.toString()})(${JSON.stringify(arg)})`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  return result.value as R;
 }
 
 export async function startPlay(page: Page, cdp: CDPSession, r: () => number, log: string[]): Promise<Play> {
-  let seen = await page.evaluate(runClockAndLook, { ms: 0, blockingSelector: BLOCKING });
+  let seen = await call(cdp, runClockAndLook, { ms: 0, blockingSelector: BLOCKING });
   let queue: Promise<unknown>[] = [];
   const pointIn = (b: Box, margin = 0.2): Point => ({
     x: b.x + b.w * (margin + (1 - 2 * margin) * r()),
@@ -138,13 +153,13 @@ export async function startPlay(page: Page, cdp: CDPSession, r: () => number, lo
     async wait(ms) {
       await flush();
       const t = performance.now();
-      seen = await page.evaluate(runClockAndLook, { ms, blockingSelector: BLOCKING });
+      seen = await call(cdp, runClockAndLook, { ms, blockingSelector: BLOCKING });
       spent.clock += performance.now() - t;
     },
-    evaluate: async (fn: Parameters<Page['evaluate']>[0], arg?: unknown) => {
+    async evaluate(fn, arg) {
       await flush();
       const t = performance.now();
-      const result = await page.evaluate(fn, arg);
+      const result = await call(cdp, fn, arg);
       spent.evaluate += performance.now() - t;
       return result;
     },

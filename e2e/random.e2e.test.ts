@@ -210,23 +210,27 @@ async function randomPlay(game: GamePage, seed: number, phase: Phase, home: stri
       log.push(`-- back from ${only}`);
       played.returns++;
       const t = performance.now();
-      await comeBack(game, phase, only, cdp);
+      await comeBack(game, phase, home, cdp);
       await play.wait(0);
       played.returnMs += performance.now() - t;
     }
   }
   await play.flush();
-  await input.detach();
   played.input += play.spent.input;
   played.clock += play.spent.clock;
   played.evaluate += play.spent.evaluate;
   return play;
 }
 
-/** Back to the place: from the stage select into the stage; from anywhere else through a reload. */
-async function comeBack(game: GamePage, phase: Phase, at: string, cdp: CDPSession): Promise<void> {
+/**
+ * Back to the place, once the chains have settled: from the stage select into the stage; from
+ * anywhere else through a reload. (A tap just before may have been on its way elsewhere.)
+ */
+async function comeBack(game: GamePage, phase: Phase, home: string, cdp: CDPSession): Promise<void> {
   const { page } = game;
-  if (at === 'stage-select' && phase !== 'select') {
+  const now = await screens(page);
+  if (now.length === 1 && now[0] === home) return;
+  if (now.length === 1 && now[0] === 'stage-select' && phase !== 'select') {
     await openStage(page, phase);
     return;
   }
