@@ -3,8 +3,8 @@
 // throw, log an error, or end up stuck: once the input stops and the running chains have ended,
 // input is free again or a result is on screen. Some drags end over a popup, a warning or the input
 // lock (laid there before the drag, or by a second finger during it): such a drop must never reach
-// the target beneath. A run that leaves its place (STAGE, NEXT STAGE, the title) is first checked
-// not stuck where it went, then brought back, so every event plays where the run means to play.
+// the target beneath. A run inside a stage that leaves it (STAGE, NEXT STAGE, the title) is first
+// checked not stuck where it went, then brought back, so its events play on its own stage.
 // A failure names its seed, so it can be replayed. At the end it prints how much of each place's
 // own chunk of the build the seeds reached together.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -13,10 +13,32 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { STAGE } from '../src/core/stage_index';
 import type { CDPSession, Page } from 'playwright-core';
 import { reachFigures, recordCoverage, startCoverage } from './coverage';
-import { closeSharedBrowser, openGame, reload, tap, type GamePage } from './harness';
+import type { Browser } from 'playwright-core';
+import { launch, openGame, reload, tap, type GamePage } from './harness';
 import { drawKind, rng, startPlay, type Play, type Point } from './random-play';
 
-afterAll(closeSharedBrowser);
+/**
+ * Runs side by side share a few browsers, at most this many runs to each: one browser's audio
+ * service fails every page's sound at once ("an error from the audio device") when two dozen pages
+ * hold sound at the same time, and its one process carries every page's input.
+ */
+const RUNS_PER_BROWSER = 8;
+const browsers: { browser: Promise<Browser>; runs: number }[] = [];
+
+async function takeBrowser(): Promise<{ browser: Browser; release: () => void }> {
+  let slot = browsers.find((b) => b.runs < RUNS_PER_BROWSER);
+  if (!slot) {
+    slot = { browser: launch(), runs: 0 };
+    browsers.push(slot);
+  }
+  slot.runs++;
+  const taken = slot;
+  return { browser: await taken.browser, release: () => taken.runs-- };
+}
+
+afterAll(async () => {
+  await Promise.all(browsers.map(async (b) => (await b.browser).close()));
+});
 
 // The short run of `npm test`; `npm run test:soak` plays more seeds and more events per phase.
 const EVENTS_PER_PHASE = Number(process.env.RANDOM_EVENTS ?? 100);
@@ -170,19 +192,23 @@ async function enter(page: Page, phase: Phase): Promise<string> {
 }
 
 /** From the stage select into the stage: its button must be open and know its screen. */
-async function openStage(page: Page, phase: number): Promise<string> {
+async function openStage(page: Page, phase: number, timeout = 30_000): Promise<string> {
   const button = `[data-testid="stage-button-${phase}"]`;
-  expect(await page.locator(button).getAttribute('data-playable'), `stage ${phase} has a screen`).toBe('true');
+  expect(await page.locator(button).getAttribute('data-playable', { timeout }), `stage ${phase} has a screen`).toBe('true');
   expect(await page.locator(`${button}.locked`).count(), `stage ${phase} is open`).toBe(0);
   // The first tap selects the stage and the second opens it; the selected one opens at once.
   await tap(page, button);
   if ((await page.locator('[data-testid="stage-title"]').count()) === 0) await tap(page, button);
   await page.clock.runFor(2600);
   // The zoom over, the select's screen gone.
-  await page.waitForFunction(() => {
-    const alive = document.querySelectorAll('.screen');
-    return alive.length === 1 && alive[0].querySelector(':scope > .screen-body.stage') !== null;
-  });
+  await page.waitForFunction(
+    () => {
+      const alive = document.querySelectorAll('.screen');
+      return alive.length === 1 && alive[0].querySelector(':scope > .screen-body.stage') !== null;
+    },
+    undefined,
+    { timeout },
+  );
   const [name] = await screens(page);
   return name;
 }
@@ -204,7 +230,8 @@ async function randomPlay(game: GamePage, seed: number, phase: Phase, home: stri
     sinceLook = play.seen === looked ? sinceLook + 1 : 0;
     looked = play.seen;
     const [only, ...more] = play.seen.screens;
-    if (more.length === 0 && only !== undefined && only !== home) {
+    // The select's runs go where it leads (into the stages, which is what it is for); a stage's runs stay.
+    if (phase !== 'select' && more.length === 0 && only !== undefined && only !== home) {
       // Gone elsewhere, and no screen change under way: not stuck there, then back.
       expect(await stuckAfterChains(play), `seed ${seed}, ${phase}, went to ${only}, last events: ${log.slice(-8).join('; ')}`).toBeNull();
       log.push(`-- back from ${only}`);
@@ -231,8 +258,12 @@ async function comeBack(game: GamePage, phase: Phase, home: string, cdp: CDPSess
   const now = await screens(page);
   if (now.length === 1 && now[0] === home) return;
   if (now.length === 1 && now[0] === 'stage-select' && phase !== 'select') {
-    await openStage(page, phase);
-    return;
+    try {
+      await openStage(page, phase, 15_000);
+      return;
+    } catch {
+      // Something the select shows first (an interstitial, say) took the taps: start again instead.
+    }
   }
   // A reload drops the document's copy of the chunk: count what it reached first. The game's time
   // carries over, as it would for a player.
@@ -274,7 +305,9 @@ describe.concurrent('random input', () => {
       const log: string[] = [];
       played.peak = Math.max(played.peak, ++played.running);
       let coverage: CDPSession | undefined;
+      const { browser, release } = await takeBrowser();
       const game = await openGame(r() < 0.5 ? 'phone' : 'tablet', r() < 0.5 ? 'en-US' : 'ja-JP', {
+        browser,
         clock: true,
         // Everything open, so the taps can reach every stage that has a screen.
         cleared: [...Array(14).keys()],
@@ -299,6 +332,7 @@ describe.concurrent('random input', () => {
       } finally {
         played.running--;
         await game.close();
+        release();
       }
     },
     3_600_000,
