@@ -11,16 +11,15 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { STAGE } from '../src/core/stage_index';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { reachFigures, recordCoverage, startCoverage } from './coverage';
-import type { Browser } from 'playwright-core';
 import { launch, openGame, reload, tap, type GamePage } from './harness';
 import { drawKind, rng, startPlay, type Play, type Point } from './random-play';
 
 /**
- * Runs side by side share a few browsers, at most this many runs to each: one browser's audio
- * service fails every page's sound at once ("an error from the audio device") when two dozen pages
- * hold sound at the same time, and its one process carries every page's input.
+ * Runs side by side share a few browsers, at most this many runs to each: with two dozen pages
+ * playing sound in one browser, its audio fails in every page at once ("an error from the audio
+ * device"), and one browser's process carries every page's input.
  */
 const RUNS_PER_BROWSER = 8;
 const browsers: { browser: Promise<Browser>; runs: number }[] = [];
@@ -216,7 +215,7 @@ async function openStage(page: Page, phase: number, timeout = 30_000): Promise<s
 /** The wall time the runs spent in their events, to see what an event costs, and how often runs came back. */
 const played = { ms: 0, events: 0, returns: 0, returnMs: 0, peak: 0, running: 0, input: 0, clock: 0, evaluate: 0 };
 
-async function randomPlay(game: GamePage, seed: number, phase: Phase, home: string, r: () => number, cdp: CDPSession, log: string[]) {
+async function randomPlay(game: GamePage, seed: number, phase: Phase, home: string, r: () => number, coverage: CDPSession, log: string[]) {
   const { page } = game;
   const input = await page.context().newCDPSession(page);
   const play = await startPlay(page, input, r, log);
@@ -237,7 +236,7 @@ async function randomPlay(game: GamePage, seed: number, phase: Phase, home: stri
       log.push(`-- back from ${only}`);
       played.returns++;
       const t = performance.now();
-      await comeBack(game, phase, home, cdp);
+      await comeBack(game, phase, home, coverage);
       await play.wait(0);
       played.returnMs += performance.now() - t;
     }
@@ -253,7 +252,7 @@ async function randomPlay(game: GamePage, seed: number, phase: Phase, home: stri
  * Back to the place, once the chains have settled: from the stage select into the stage; from
  * anywhere else through a reload. (A tap just before may have been on its way elsewhere.)
  */
-async function comeBack(game: GamePage, phase: Phase, home: string, cdp: CDPSession): Promise<void> {
+async function comeBack(game: GamePage, phase: Phase, home: string, coverage: CDPSession): Promise<void> {
   const { page } = game;
   const now = await screens(page);
   if (now.length === 1 && now[0] === home) return;
@@ -267,7 +266,7 @@ async function comeBack(game: GamePage, phase: Phase, home: string, cdp: CDPSess
   }
   // A reload drops the document's copy of the chunk: count what it reached first. The game's time
   // carries over, as it would for a player.
-  await recordCoverage(cdp, placeName(phase), chunkOf(phase));
+  await recordCoverage(coverage, placeName(phase), chunkOf(phase));
   await page.clock.setSystemTime(await page.evaluate(() => Date.now()));
   await reload(game);
   await enter(page, phase);
