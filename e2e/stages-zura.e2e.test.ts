@@ -8,8 +8,7 @@ import { enterStage, expectResult, imageOf, present, recordOpenTime, devices, op
 
 afterAll(closeSharedBrowser);
 
-// Every case opens its own game: side by side.
-describe.concurrent.each(devices)('on a %s (%s)', (device, locale) => {
+describe.each(devices)('on a %s (%s)', (device, locale) => {
   const open = (stage: number) => openAt(device, locale, stage);
 
   describe('the wig stage', () => {
