@@ -103,12 +103,11 @@ async function throughTheResult(game: GamePage, index: number, reviewDue: boolea
   const interstitial = await present(page, 'demo-interstitial');
   expect(interstitial, `interstitial after stage ${index + 1}`).toBe(!NO_INTERSTITIAL.includes(index));
   if (interstitial) {
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(500);
-        return page.locator(`${sel('demo-ad-close')}[aria-disabled="false"]`).count();
-      })
-      .toBe(1);
+    // Its close button wakes up after a few seconds of the ad. A loop rather than expect.poll, which
+    // refuses to run inside concurrent tests.
+    const awake = page.locator(`${sel('demo-ad-close')}[aria-disabled="false"]`);
+    for (let i = 0; i < 20 && (await awake.count()) === 0; i++) await page.clock.runFor(500);
+    expect(await awake.count()).toBe(1);
     await tap(page, sel('demo-ad-close'));
     await page.clock.runFor(300);
     await page.waitForSelector(sel('demo-interstitial'), { state: 'detached' });
