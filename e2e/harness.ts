@@ -60,6 +60,8 @@ export async function openGame(
     desktop?: boolean;
     /** the system asks for less motion */
     reducedMotion?: boolean;
+    /** runs on the new page before it loads the game (to start a coverage record, say) */
+    beforeLoad?: (page: Page) => Promise<void>;
   } = {},
 ): Promise<GamePage> {
   const b = options.browser ?? (await sharedBrowser());
@@ -99,6 +101,7 @@ export async function openGame(
       localStorage.setItem('kelvadra.stageStatusKey', JSON.stringify({ t: 'l', v: list }));
     }, options.cleared);
   }
+  await options.beforeLoad?.(page);
   await page.goto(new URL(options.path ?? '', options.baseUrl ?? inject('baseUrl')).href);
   mkdirSync(SCREENSHOTS, { recursive: true });
   return {
