@@ -1,10 +1,11 @@
-// How much of a chunk of the production build a play reached, from V8's own block coverage taken
+// How much of a chunk of the build the browser tests play reached, from V8's own block coverage taken
 // through the DevTools protocol: the share of the chunk's characters inside blocks that ran, and how
 // many of its functions ran. Plays of the same chunk add up (a character reached by any of them counts), so a
 // soak of many short runs can be compared with one of a few long ones.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
+import { inject } from 'vitest';
 
 interface Range {
   startOffset: number;
@@ -51,7 +52,7 @@ export async function startCoverage(page: Page): Promise<CDPSession> {
  * Adds what the page ran of the chunk whose file name starts with `prefix` (e.g. `stage_cat_page-`)
  * to the tally kept under `key`. The chunk's text is read from the build folder.
  */
-export async function recordCoverage(cdp: CDPSession, key: string, prefix: string, dist = 'dist'): Promise<void> {
+export async function recordCoverage(cdp: CDPSession, key: string, prefix: string, dist = inject('testBuild')): Promise<void> {
   const { result } = (await cdp.send('Profiler.takePreciseCoverage')) as { result: ScriptCoverage[] };
   // After a reload the old document's copy of the chunk may still be listed beside the new one.
   for (const script of result) {
