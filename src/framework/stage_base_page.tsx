@@ -55,8 +55,21 @@ export interface StageBasePageState<P extends Page = Page> extends StageFields {
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the interface only names accessors defined below
 export abstract class StageBasePageState<P extends Page = Page> extends MyAppPageState<P> {
-  /** the stage's chain holds input: a near-transparent layer lies over the whole scene */
-  inputLocked = false;
+  private locked = false;
+  /**
+   * The stage's chain holds input: a near-transparent layer lies over the whole scene. Taking it
+   * closes an open menu or hint popup, wherever it is taken (a chain's trigger, or a step of a
+   * timed sequence the player left running, like the doodle stage's relapse): a popup under the
+   * lock would swallow its own buttons and have the result land over it. A chain that its popup's
+   * own button started keeps that popup (the noise stage's silence shows in the menu).
+   */
+  get inputLocked(): boolean {
+    return this.locked;
+  }
+  set inputLocked(on: boolean) {
+    if (on && !this.locked && !(this.chainActive && this.chainFromPopup)) this.menu?.closePopups();
+    this.locked = on;
+  }
   stageNum = 0;
   private secondView = false;
   controlsVisible = true;
