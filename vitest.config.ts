@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 
+// Vitest hands only some command-line options on to the projects, and `--maxConcurrency` is not one
+// of them: a project runs five concurrent tests whatever the flag says. Read it here so it applies.
+const maxConcurrency = Number(/--maxConcurrency[= ](\d+)/.exec(process.argv.join(' '))?.[1] ?? 5);
+
 export default defineConfig({
   plugins: [preact()],
   test: {
@@ -26,6 +30,7 @@ export default defineConfig({
           testTimeout: 120_000,
           hookTimeout: 120_000,
           fileParallelism: true,
+          maxConcurrency,
         },
       },
       {

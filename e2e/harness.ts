@@ -56,14 +56,21 @@ export async function openGame(
     cleared?: number[];
     /** the device scale (2 unless said) */
     scale?: number;
+    /** a desktop browser with a mouse and a keyboard, not a phone's touch screen */
+    desktop?: boolean;
+    /** the system asks for less motion */
+    reducedMotion?: boolean;
+    /** runs on the new page before it loads the game (to start a coverage record, say) */
+    beforeLoad?: (page: Page) => Promise<void>;
   } = {},
 ): Promise<GamePage> {
   const b = options.browser ?? (await sharedBrowser());
   const context = await b.newContext({
     viewport: VIEWPORTS[device],
     deviceScaleFactor: options.scale ?? 2,
-    hasTouch: true,
-    isMobile: true,
+    hasTouch: !options.desktop,
+    isMobile: !options.desktop,
+    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
     locale,
     // The offline cache downloads the whole game in the background; only its own test wants that.
     serviceWorkers: options.offlineCache ? 'allow' : 'block',
@@ -94,6 +101,7 @@ export async function openGame(
       localStorage.setItem('kelvadra.stageStatusKey', JSON.stringify({ t: 'l', v: list }));
     }, options.cleared);
   }
+  await options.beforeLoad?.(page);
   await page.goto(new URL(options.path ?? '', options.baseUrl ?? inject('baseUrl')).href);
   mkdirSync(SCREENSHOTS, { recursive: true });
   return {

@@ -8,7 +8,8 @@ import { devices, dragTo, enterStage, expectResult, get, imageOf, open, placeOf,
 
 afterAll(closeSharedBrowser);
 
-describe.each(devices)('on a %s (%s)', (device, locale) => {
+// Every case opens its own game: side by side.
+describe.concurrent.each(devices)('on a %s (%s)', (device, locale) => {
   describe('the bee stage', () => {
     /** the bat and the bag out of the trash can, as far as `count` */
     async function fromTrashCan(game: GamePage, count: number, shots = false): Promise<void> {

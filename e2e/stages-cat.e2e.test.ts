@@ -50,7 +50,8 @@ async function ropeEnd(page: Page): Promise<{ x: number; y: number }> {
   });
 }
 
-describe.each(devices)('on a %s (%s)', (device, locale) => {
+// Every case opens its own game: side by side.
+describe.concurrent.each(devices)('on a %s (%s)', (device, locale) => {
   describe('the cat stage', () => {
     it('is cleared with the rope on Ren before the balloons: he fetches the cat and is pulled back', async () => {
       const game = await open(device, locale, 4);

@@ -7,7 +7,8 @@ import { devices, dragTo, dragOnto, enterStage, expectResult, get, openAt, prese
 
 afterAll(closeSharedBrowser);
 
-describe.each(devices)('on a %s (%s)', (device, locale) => {
+// Every case opens its own game: side by side.
+describe.concurrent.each(devices)('on a %s (%s)', (device, locale) => {
   const open = (stage: number) => openAt(device, locale, stage);
 
   describe('the throat stage', () => {

@@ -8,7 +8,8 @@ import { devices, dragTo, enterStage, expectResult, get, imageOf, open, placeOf,
 
 afterAll(closeSharedBrowser);
 
-describe.each(devices)('on a %s (%s)', (device, locale) => {
+// Every case opens its own game: side by side.
+describe.concurrent.each(devices)('on a %s (%s)', (device, locale) => {
   describe('the stray dog stage', () => {
     async function toRight(page: Page): Promise<void> {
       await tap(page, sel('arrow-right'));

@@ -27,7 +27,8 @@ const devices: [Device, string][] = [
   ['tablet', 'ja-JP'],
 ];
 
-describe.each(devices)('on a %s (%s)', (device, locale) => {
+// Every case opens its own game: side by side.
+describe.concurrent.each(devices)('on a %s (%s)', (device, locale) => {
   const open = async (stage: number, demoSeen = true) => {
     const game = await openGame(device, locale, { clock: true });
     await seed(game, stage, demoSeen);

@@ -25,26 +25,22 @@ async function send(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEn
 
 /**
  * Two fingers, `first` landing first, released as `release` says. Nothing moves the game's clock
- * in between, so all of it happens within one frame of the game. A touch end names the fingers
- * that leave the screen.
+ * in between, so all of it happens within one frame of the game. A touch event lists the fingers
+ * still on the screen after it: a finger missing from a touch end has lifted.
  */
 export async function twoFingers(cdp: CDPSession, first: Point, second: Point, release: TwoFingerRelease): Promise<void> {
   const a = { ...first, id: 1 };
   const b = { ...second, id: 2 };
   if (release === 'one-after-the-other') {
     await send(cdp, 'touchStart', [a]);
-    await send(cdp, 'touchEnd', [a]);
+    await send(cdp, 'touchEnd', []);
     await send(cdp, 'touchStart', [b]);
-    await send(cdp, 'touchEnd', [b]);
+    await send(cdp, 'touchEnd', []);
     return;
   }
   await send(cdp, 'touchStart', [a, b]);
-  if (release === 'together') await send(cdp, 'touchEnd', [a, b]);
-  else {
-    const [lifts, stays] = release === 'first-lifts-first' ? [a, b] : [b, a];
-    await send(cdp, 'touchEnd', [lifts]);
-    await send(cdp, 'touchEnd', [stays]);
-  }
+  if (release !== 'together') await send(cdp, 'touchEnd', [release === 'first-lifts-first' ? b : a]);
+  await send(cdp, 'touchEnd', []);
 }
 
 /** One random two-finger event: two points, which lands first, how they lift. */
@@ -73,7 +69,11 @@ export function inputState(page: Page): Promise<InputState | null> {
  * action playing unseen behind the other view). Null when all holds, or on a screen that is no stage.
  */
 export async function inputModelBroken(page: Page): Promise<string | null> {
-  const s = await inputState(page);
+  return whyInputModelBroken(await inputState(page));
+}
+
+/** The same, from a state already read. */
+export function whyInputModelBroken(s: InputState | null): string | null {
   if (!s) return null;
   if (s.popupUnderLock) return 'a popup is open under the input lock';
   if (s.chainRunning && s.chainView !== s.isSecondView) {

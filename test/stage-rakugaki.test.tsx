@@ -134,6 +134,20 @@ describe('one doodle only', () => {
     expect(stage.stockItemNames).toEqual([]);
   });
 
+  it.each(['icon-menu', 'icon-hint'])('closes the popup opened by %s before the relapse takes the lock', async (icon) => {
+    await start();
+    await firstDoodle();
+    await at(11_000);
+    tap(icon);
+    await at(0);
+    expect([stage.menuPopupVisible || stage.hintPopupVisible, locked()]).toEqual([true, false]);
+    await at(500);
+    expect([stage.menuPopupVisible, stage.hintPopupVisible, stage.inputLocked]).toEqual([false, false, true]);
+    expect(stage.popupUnderLock).toBe(false);
+    await at(3500);
+    expect([stage.resultVisible, stage.isSuccess]).toEqual([true, false]);
+  });
+
   it('keeps the relapse lock when a hint load started before it fails during it', async () => {
     await start();
     await firstDoodle();

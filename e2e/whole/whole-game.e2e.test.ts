@@ -103,12 +103,11 @@ async function throughTheResult(game: GamePage, index: number, reviewDue: boolea
   const interstitial = await present(page, 'demo-interstitial');
   expect(interstitial, `interstitial after stage ${index + 1}`).toBe(!NO_INTERSTITIAL.includes(index));
   if (interstitial) {
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(500);
-        return page.locator(`${sel('demo-ad-close')}[aria-disabled="false"]`).count();
-      })
-      .toBe(1);
+    // Its close button wakes up after a few seconds of the ad. A loop rather than expect.poll, which
+    // refuses to run inside concurrent tests.
+    const awake = page.locator(`${sel('demo-ad-close')}[aria-disabled="false"]`);
+    for (let i = 0; i < 20 && (await awake.count()) === 0; i++) await page.clock.runFor(500);
+    expect(await awake.count()).toBe(1);
     await tap(page, sel('demo-ad-close'));
     await page.clock.runFor(300);
     await page.waitForSelector(sel('demo-interstitial'), { state: 'detached' });
@@ -158,7 +157,8 @@ async function playWholeGame(game: GamePage, device: Device): Promise<void> {
   expect(await page.evaluate(() => localStorage.getItem('kelvadra.reviewStatusKey'))).toContain('true');
 }
 
-describe.each<[Device, string]>([
+// The three plays are independent (each its own context, the offline one its own server): side by side.
+describe.concurrent.each<[Device, string]>([
   ['phone', 'en-US'],
   ['tablet', 'ja-JP'],
 ])('the whole game on a %s (%s)', (device, locale) => {
@@ -170,7 +170,7 @@ describe.each<[Device, string]>([
   });
 });
 
-describe('the whole game offline', () => {
+describe.concurrent('the whole game offline', () => {
   it('is played again with the server stopped, every response from the cache, after one visit', async () => {
     const server = await startServerProcess(inject('testBuild'));
     const game = await openGame('phone', 'en-US', { offlineCache: true, baseUrl: server.url });

@@ -2,7 +2,6 @@
 // START. Its first appearance runs the run's one-time initialisation.
 import type { ComponentChild } from 'preact';
 import { globals, cssColor, emeraldGreen } from '../core/globals';
-import { Data } from '../progress/data';
 import { whenRoutes } from '../core/routes';
 import { services } from '../platform/services';
 import { AppLocalizations } from '../texts/localizations';
@@ -40,7 +39,11 @@ export class TitlePageState extends MyAppPageState<MyAppPage> {
       void this.attRequest();
       globals.bgmPlayer = services.audio.createPlayer();
       globals.effectPlayer0 = services.audio.createPlayer();
-      new Data().setInitData().catch((error: unknown) => debugLog(`setInitData failed: ${String(error)}`));
+      // Not waited for, as ever; the progress code comes with the screens after the title, so the
+      // title's own bytes do not carry the record repair.
+      void import('../progress/data')
+        .then(({ Data }) => new Data().setInitData())
+        .catch((error: unknown) => debugLog(`setInitData failed: ${String(error)}`));
     }
     this.playBgm();
   }
@@ -94,7 +97,15 @@ export class TitlePageState extends MyAppPageState<MyAppPage> {
         {japanese && <Img name="logo" width={700} inset={{ top: 0, bottom: 1000 }} />}
         <Img name="ren_yorokobu" width={180} inset={{ top: 100, right: 350 }} />
         <Img name="komugi_yorokobu" width={310} inset={{ top: 100, left: 350 }} />
-        <Img name={this.volumeIconName} width={80} inset={{ top: 1100, left: 750 }} onTap={this.tapVolume} testId="volume-icon" />
+        <Img
+          name={this.volumeIconName}
+          width={80}
+          inset={{ top: 1100, left: 750 }}
+          onTap={this.tapVolume}
+          focusGroup="menu"
+          label={japanese ? '音のオン・オフ' : 'Sound on or off'}
+          testId="volume-icon"
+        />
         <Label
           text={messages.startLabel}
           size={120}

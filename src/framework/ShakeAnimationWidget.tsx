@@ -1,6 +1,7 @@
 // Keeps its content trembling: a repeating move from rest to (dx, dy), as fractions of the content's
 // own size, that starts again from rest every period. `stopAnimation` freezes it where it is.
 import { Component, type ComponentChildren, type RefObject } from 'preact';
+import './shake.css';
 
 export interface ShakeProps {
   /** end offset as a fraction of the content's width */

@@ -6,8 +6,11 @@ import { cssColor, emeraldGreen, grayText } from '../core/globals';
 import { EnvContext } from '../toolkit/env';
 import { Img, Layer, type Inset } from '../toolkit/layers';
 import type { ScreenState } from '../toolkit/screen';
+import { accessibleName } from '../toolkit/a11y';
 import { ModalOverlay } from './ModalOverlay';
 import { imageUrl } from '../toolkit/images';
+
+const itemName = (name: string, locale: string) => accessibleName(`stock-${name}`, locale);
 
 export const EMERALD = cssColor(emeraldGreen);
 export const GRAY_TEXT = cssColor(grayText);
@@ -25,6 +28,8 @@ export interface ImageButtonProps {
   opacity?: number;
   fadeMs?: number;
   onTap?: () => void;
+  /** Escape acts on it: the button that closes its popup */
+  escape?: boolean;
   testId?: string;
 }
 
@@ -33,7 +38,16 @@ export function ImageButton(props: ImageButtonProps) {
   const env = useContext(EnvContext);
   const shift = ((props.labelInset ?? 0) / 2) * env.du;
   return (
-    <Layer inset={props.inset} width={props.width} opacity={props.opacity} fadeMs={props.fadeMs} onTap={props.onTap} testId={props.testId}>
+    <Layer
+      inset={props.inset}
+      width={props.width}
+      opacity={props.opacity}
+      fadeMs={props.fadeMs}
+      onTap={props.onTap}
+      label={props.label}
+      escape={props.escape}
+      testId={props.testId}
+    >
       <img class="layer-img" src={imageUrl(props.image)} alt="" draggable={false} data-name={props.image} />
       <div
         class="button-label"
@@ -77,7 +91,7 @@ export class CustomDialog {
     const name = this.fileName.replace(/\.png$/, '') as ImageName;
     this.overlay = new ModalOverlay(
       () => (
-        <div class="screen-body" data-testid="item-popup">
+        <div class="screen-body" data-testid="item-popup" role="dialog" aria-modal="true" aria-label={itemName(name, this.screen.locale)}>
           <Img name="item_popup" width={610} />
           <Img name={name} width={this.width} inset={{ bottom: 120 }} testId="item-popup-item" />
           <ImageButton
@@ -87,6 +101,7 @@ export class CustomDialog {
             fontSize={50}
             inset={{ top: 380 }}
             onTap={() => this.hideCustomDialog()}
+            escape
             testId="item-popup-get"
           />
         </div>

@@ -20,6 +20,7 @@ export function ParkArrow(props: { side: 'left' | 'right'; width: number; bottom
       left={right ? undefined : 80}
       width={props.width}
       onTap={props.onTap}
+      focusGroup="arrow"
       inputKind="view"
     >
       <img class="layer-img" src={imageUrl(right ? 'icon_right' : 'icon_left')} alt="" draggable={false} />

@@ -15,6 +15,10 @@ import { imageUrl, keepDecodedOnlyDrawn, keepOnlyImages, precacheImages, prefetc
 import { TRANSITION_MS } from '../toolkit/frame';
 import { Fill, Img, type Inset } from '../toolkit/layers';
 import type { Page } from '../toolkit/screen';
+import { inputMarks, setAccessibleNamer } from '../toolkit/a11y';
+import { installLiveRegion } from '../toolkit/live_region';
+import { installKeyboard } from '../toolkit/keyboard';
+import { accessibleNameFor } from '../texts/names';
 import { tapHandlers } from '../toolkit/tap';
 import { InputGateContext, type InputGate, type InputKind } from '../toolkit/input';
 import type { Cancel } from '../toolkit/time';
@@ -31,6 +35,15 @@ import { StagePage } from './stage_page';
 import { FRAMEWORK_IMAGES, POPUP_IMAGES } from './framework_images';
 import { StageAds } from './parts/stage_ads';
 
+// The screens built on the framework (the select and the stages) name what takes input from the
+// game's table of names, and read their texts out through the live region; both come with them, not
+// with the title, which names its two inputs by their words and has nothing to read out. So does the
+// keyboard: this code is fetched as soon as the title is up, so keys work there within a moment,
+// and the title's first download stays small.
+setAccessibleNamer(accessibleNameFor);
+installLiveRegion();
+installKeyboard();
+
 export { REWARDED_LOAD_TIMEOUT_MS } from './parts/menu_hints';
 export { defineStage, definedStage, StagePage, type StageDef } from './stage_page';
 export { FRAMEWORK_IMAGES, POPUP_IMAGES } from './framework_images';
@@ -42,8 +55,21 @@ export interface StageBasePageState<P extends Page = Page> extends StageFields {
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the interface only names accessors defined below
 export abstract class StageBasePageState<P extends Page = Page> extends MyAppPageState<P> {
-  /** the stage's chain holds input: a near-transparent layer lies over the whole scene */
-  inputLocked = false;
+  private locked = false;
+  /**
+   * The stage's chain holds input: a near-transparent layer lies over the whole scene. Taking it
+   * closes an open menu or hint popup, wherever it is taken (a chain's trigger, or a step of a
+   * timed sequence the player left running, like the doodle stage's relapse): a popup under the
+   * lock would swallow its own buttons and have the result land over it. A chain that its popup's
+   * own button started keeps that popup (the noise stage's silence shows in the menu).
+   */
+  get inputLocked(): boolean {
+    return this.locked;
+  }
+  set inputLocked(on: boolean) {
+    if (on && !this.locked && !(this.chainActive && this.chainFromPopup)) this.menu?.closePopups();
+    this.locked = on;
+  }
   stageNum = 0;
   private secondView = false;
   controlsVisible = true;
@@ -326,10 +352,12 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
   viewSwitchArrow(onTap: () => void): ComponentChild {
     const du = this.du;
     const second = this.isSecondView;
+    const testId = second ? 'arrow-right' : 'arrow-left';
     return (
       <div
         class="corner-layer"
-        data-testid={second ? 'arrow-right' : 'arrow-left'}
+        data-testid={testId}
+        {...inputMarks({ testId, locale: this.locale, focusGroup: 'arrow' })}
         style={{
           position: 'absolute',
           bottom: `${this.navButtonBottom * du}px`,
@@ -363,7 +391,12 @@ export abstract class StageBasePageState<P extends Page = Page> extends MyAppPag
     this.stock.removeStockItem(name);
   }
 
-  dragItem(name: ImageName, imageWidth: number, du: number, options: { onTap?: () => void; testId?: string } = {}): ComponentChild {
+  dragItem(
+    name: ImageName,
+    imageWidth: number,
+    du: number,
+    options: { onTap?: () => void; testId?: string; focusGroup?: 'stock' | 'scene' } = {},
+  ): ComponentChild {
     return this.stock.dragItem(name, imageWidth, du, options);
   }
 

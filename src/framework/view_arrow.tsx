@@ -2,15 +2,18 @@
 // right corner of the first view, the left arrow in the bottom left corner of the second.
 import type { ComponentChild } from 'preact';
 import { imageUrl } from '../toolkit/images';
+import { inputMarks } from '../toolkit/a11y';
 import { tapHandlers } from '../toolkit/tap';
 import type { StageBasePageState } from './stage_base_page';
 
 export function rightViewArrow(stage: StageBasePageState, side: 'left' | 'right', onTap: () => void): ComponentChild {
   const du = stage.du;
+  const testId = side === 'right' ? 'arrow-right' : 'arrow-left';
   return (
     <div
       class="corner-layer"
-      data-testid={side === 'right' ? 'arrow-right' : 'arrow-left'}
+      data-testid={testId}
+      {...inputMarks({ testId, locale: stage.locale, focusGroup: 'arrow' })}
       style={{
         position: 'absolute',
         bottom: `${stage.navButtonBottom * du}px`,

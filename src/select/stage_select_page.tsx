@@ -11,6 +11,8 @@ import { STAGE_COUNT } from '../framework/class';
 import { Data } from '../progress/data';
 import { offerUpdateMoment, stagesNeedingConnection } from '../platform/updates';
 import { AppLocalizations } from '../texts/localizations';
+import { keyHelpLine, stageButtonName } from '../texts/names';
+import { desktopPointer } from '../toolkit/live_region';
 import { phrasesOf } from '../texts/phrases';
 import { Fill, Label, Positioned, withBreaks } from '../toolkit/layers';
 import { Page } from '../toolkit/screen';
@@ -122,6 +124,7 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
     const selected = j === this.selectedStage;
     const offline = !locked && this.needsConnection.has(j);
     const color = locked || offline ? LOCKED_GREY : selected ? EMERALD : '#fff';
+    const messages = AppLocalizations.of(this);
     return (
       <Positioned
         key={`stage-${j}`}
@@ -130,6 +133,9 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
         width={120}
         height={120}
         onTap={() => this.tapStage(j)}
+        label={stageButtonName(this.locale, j, messages.stageTitles[j] ?? '', locked)}
+        inputDisabled={locked}
+        current={selected}
         testId={`stage-button-${j}`}
         data-progress={openByProgress ? 'open' : 'locked'}
         data-playable={routes().hasStage(j) ? 'true' : 'false'}
@@ -185,6 +191,18 @@ export class StageSelectPageState extends StageBasePageState<StageSelectPage> {
             inset={{ top: H - (tablet ? 100 : 200) }}
             testId="needs-connection-notice"
           />
+        )}
+        {desktopPointer() && (
+          <Positioned
+            left={0}
+            right={0}
+            bottom={tablet ? 24 : 80}
+            class="centred-text"
+            style={{ fontSize: `${26 * this.du}px`, opacity: 0.9, whiteSpace: 'normal' }}
+            testId="key-help"
+          >
+            {keyHelpLine(this.locale)}
+          </Positioned>
         )}
         <Positioned left={500 - charaOffset} bottom={charaBottom} width={tablet ? 120 : 150} shiftX={-0.5} testId="img-ren_awateru">
           <img class="layer-img" src={imageUrl('ren_awateru')} alt="" draggable={false} />

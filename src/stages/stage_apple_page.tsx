@@ -301,7 +301,7 @@ export class StageApplePageState extends StageBasePageState {
     const scene = (
       <>
         <Img name="bg_classroom_with_board" width={1000} />
-        <Label text={messages.hydrateBoardText} size={60} inset={{ bottom: 850 }} testId="board-text" />
+        <Label text={messages.hydrateBoardText} size={60} inset={{ bottom: 850 }} testId="board-text" announce />
         {this.charaLayer('ren', { testId: 'ren' })}
         {/* the main view's drop targets must not reach through the left view when it covers them */}
         {main && this.buildDragTarget(300, 800, this.slotBox('ren'), this.dropOnRen, 'drop-ren')}

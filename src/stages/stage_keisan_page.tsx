@@ -276,8 +276,8 @@ export class StageKeisanPageState extends StageBasePageState {
             testId="split-mark"
           />
         )}
-        <Label text={this.boardTitle} size={45} inset={{ bottom: 700 }} testId="board-title" />
-        <Label text={this.boardFormula} size={54} inset={{ bottom: 430 }} testId="board-formula" />
+        <Label text={this.boardTitle} size={45} inset={{ bottom: 700 }} testId="board-title" announce />
+        <Label text={this.boardFormula} size={54} inset={{ bottom: 430 }} testId="board-formula" announce />
         {/* the answer is written after the "=", centred in what its inset leaves, however many digits */}
         <Label text={this.boardAnswer} size={54} align="left" inset={{ left: split ? 416 : 480, bottom: 430 }} testId="board-answer" />
         {!this.isChalkTaken && (

@@ -150,7 +150,7 @@ export class StageNoisePageState extends StageBasePageState {
     const scene = (
       <>
         <Img name="bg_classroom_with_board" width={1000} />
-        <Label text={messages.quietBoardText} size={55} inset={{ bottom: 850 }} testId="board-text" />
+        <Label text={messages.quietBoardText} size={55} inset={{ bottom: 850 }} testId="board-text" announce />
         {splitMark(this.splitMarkVisible)}
         {this.controlsVisible && (
           <Img name="icon_muscle" width={120} inset={{ bottom: 600 }} onTap={this.tapMuscle} testId="muscle-button" />

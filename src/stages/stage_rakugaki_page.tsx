@@ -157,7 +157,7 @@ export class StageRakugakiPageState extends StageBasePageState {
     const scene = (
       <>
         <Img name="bg_classroom_with_board" width={1000} />
-        <Label text={messages.heartbreakBoardText} size={60} inset={{ bottom: 850 }} testId="board-text" />
+        <Label text={messages.heartbreakBoardText} size={60} inset={{ bottom: 850 }} testId="board-text" announce />
         {this.charaLayer('ren', { testId: 'ren' })}
         {this.buildDragTarget(300, 800, renBox, this.dropOnRen, 'drop-ren')}
         {this.charaLayer('kmg', { testId: 'komugi' })}

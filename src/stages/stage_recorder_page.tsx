@@ -505,7 +505,7 @@ export class StageRecorderPageState extends StageBasePageState {
     const scene = (
       <>
         <Img name="bg_classroom_with_board" width={1000} />
-        <Label text={messages.recorderBoardText} size={60} inset={{ bottom: 850 }} testId="board-text" />
+        <Label text={messages.recorderBoardText} size={60} inset={{ bottom: 850 }} testId="board-text" announce />
         <Img name="daiza" width={370} inset={{ top: 1150 }} />
         {this.charaLayer('ren', { testId: 'ren' })}
         {this.isMusicStartVisible && !demo && (

@@ -175,7 +175,7 @@ export class StageStovePageState extends StageBasePageState {
     const scene = (
       <>
         <Img name="bg_classroom_with_board" width={1000} />
-        <Label text={messages.stoveBoardText} size={70} inset={{ bottom: 850 }} testId="board-text" />
+        <Label text={messages.stoveBoardText} size={70} inset={{ bottom: 850 }} testId="board-text" announce />
         <ShakeAnimationWidget shakeKey={this.renShakeKey} fill dx={0.01} dy={0} period={100} testId="ren-shake">
           {this.charaLayer('ren', { testId: 'ren' })}
         </ShakeAnimationWidget>

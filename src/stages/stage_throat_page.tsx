@@ -224,7 +224,7 @@ export class StageThroatPageState extends StageBasePageState {
       <>
         <Img name="bg_classroom_with_board" width={1000} />
         <Img name="paper_board" width={200} inset={{ bottom: 600, right: 1000 }} />
-        <Label text={messages.lunchtimeText} size={70} inset={{ bottom: 900 }} testId="board-text" />
+        <Label text={messages.lunchtimeText} size={70} inset={{ bottom: 900 }} testId="board-text" announce />
         {this.charaLayer('kmg', { testId: 'komugi' })}
         {this.charaLayer('ren', { testId: 'ren' })}
         {this.sausageVisible && (

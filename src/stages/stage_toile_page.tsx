@@ -295,7 +295,7 @@ export class StageToilePageState extends StageBasePageState {
   }
 
   private closeButton(onTap: () => void, testId: string) {
-    return <BlueButton label="CLOSE" width={330} fontSize={60} inset={{ top: 1000 }} onTap={onTap} testId={testId} />;
+    return <BlueButton label="CLOSE" width={330} fontSize={60} inset={{ top: 1000 }} onTap={onTap} escape testId={testId} />;
   }
 
   toileRightBuild() {
@@ -314,8 +314,15 @@ export class StageToilePageState extends StageBasePageState {
         {this.bookOpen && (
           <StageModal testId="book-open">
             <Img name="book_open" width={900} />
-            <Label text={messages.twinkleScore} size={pageSize} color="#000" inset={{ bottom: 50, right: 430 }} testId="book-twinkle" />
-            <Label text={messages.chimeScore} size={pageSize} color="#000" inset={{ bottom: 50, left: 400 }} testId="book-chime" />
+            <Label
+              text={messages.twinkleScore}
+              size={pageSize}
+              color="#000"
+              inset={{ bottom: 50, right: 430 }}
+              testId="book-twinkle"
+              announce
+            />
+            <Label text={messages.chimeScore} size={pageSize} color="#000" inset={{ bottom: 50, left: 400 }} testId="book-chime" announce />
             {this.closeButton(this.closeBook, 'book-close')}
           </StageModal>
         )}
@@ -350,6 +357,7 @@ export class StageToilePageState extends StageBasePageState {
             opacity={0.01}
             style={{ background: EMERALD }}
             onTap={() => this.tapKey(key.note)}
+            label={globals.isJapanese ? key.ja : key.en}
             testId={`key-${key.note}`}
           />
         ))}

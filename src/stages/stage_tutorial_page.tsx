@@ -168,13 +168,20 @@ export class StageTutorialPageState extends TallScenePageState {
 
   private popupMuscleActionExplain() {
     return (
-      <div class="screen-body" data-testid="explain-popup">
+      <div
+        class="screen-body"
+        data-testid="explain-popup"
+        role="dialog"
+        aria-modal="true"
+        aria-label={AppLocalizations.of(this).explainText.replace(/\n/g, ' ')}
+      >
         <Shade opacity={0.3} />
         <Img name="item_popup" width={750} />
         <Label
           text={AppLocalizations.of(this).explainText}
           phrases={phrasesOf(AppLocalizations.of(this).explainText)}
           testId="explain-text"
+          announce
           size={50}
           width={700}
           class="wrap"
@@ -188,6 +195,7 @@ export class StageTutorialPageState extends TallScenePageState {
           fontSize={50}
           inset={{ top: 500 }}
           testId="explain-ok"
+          escape
           onTap={() => {
             this.explainVisible = false;
             this.rebuild();

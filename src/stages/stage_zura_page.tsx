@@ -238,7 +238,7 @@ export class StageZuraPageState extends StageBasePageState {
     const scene = (
       <>
         <Img name="bg_classroom_with_board" width={1000} />
-        <Label text={messages.homeworkBoardText} size={50} inset={{ bottom: 1000 }} testId="board-text" />
+        <Label text={messages.homeworkBoardText} size={50} inset={{ bottom: 1000 }} testId="board-text" announce />
         {splitMark(this.isBoardCracked)}
         {this.isMuscleVisible && (
           <Img name="icon_muscle" width={120} inset={{ bottom: 700 }} onTap={this.tapMuscle} testId="muscle-button" />

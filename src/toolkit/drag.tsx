@@ -3,6 +3,7 @@
 // follows the pointer at the offset where it was touched; on release the drop goes to the drop
 // target under the pointer if nothing that takes input lies above it, and only then does the drag end.
 import { Component, createRef, type ComponentChildren } from 'preact';
+import { inputMarks, type FocusGroup } from './a11y';
 import { TAP_SLOP_PX } from './tap';
 import { InputGateContext, stillUnderPointer, type InputGate } from './input';
 import { debugLog } from '../platform/log';
@@ -44,6 +45,10 @@ export interface DraggableProps {
   onTap?: () => void;
   /** drawn in place of the child while it is dragged (default: the child, invisible) */
   childWhenDragging?: ComponentChildren;
+  /** accessible name, in the screen's language */
+  label?: string;
+  /** where the keyboard reaches it: the stock's items come first */
+  focusGroup?: FocusGroup;
   class?: string;
   testId?: string;
   children?: ComponentChildren;
@@ -186,6 +191,10 @@ export class Draggable extends Component<DraggableProps, DraggableState> {
         class={`draggable${this.props.class ? ` ${this.props.class}` : ''}`}
         data-testid={this.props.testId}
         data-payload={this.props.payload}
+        data-lifted={dragging ? 'true' : undefined}
+        // The keyboard lifts a draggable with Enter; one that also takes a tap takes it with Space.
+        data-taps={this.props.onTap ? 'true' : undefined}
+        {...inputMarks({ label: this.props.label, locale: '', focusGroup: this.props.focusGroup })}
         style={{ touchAction: 'none', pointerEvents: 'auto' }}
         onPointerDown={this.onPointerDown}
       >
@@ -204,6 +213,8 @@ export interface DropTargetProps {
   /** css px */
   width: number;
   height: number;
+  /** accessible name, in the screen's language: what it lies on */
+  label?: string;
   testId?: string;
 }
 
@@ -229,6 +240,8 @@ export class DropTarget extends Component<DropTargetProps> {
         ref={this.ref}
         class="drop-target"
         data-testid={this.props.testId}
+        {...inputMarks({ label: this.props.label, locale: '' })}
+        data-input="drop"
         style={{ width: `${this.props.width}px`, height: `${this.props.height}px`, pointerEvents: 'auto' }}
       />
     );

@@ -137,7 +137,7 @@ export class GameFrame extends Component<{ measure: () => { width: number; heigh
     const transitioning = live.length > 1;
     return (
       <EnvContext.Provider value={env}>
-        <div class="frame" style={{ width: `${env.width}px`, height: `${env.height}px` }}>
+        <div class="frame" role="main" style={{ width: `${env.width}px`, height: `${env.height}px` }}>
           {live.map((s) => (
             <div
               key={s.key}

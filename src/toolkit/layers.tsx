@@ -4,6 +4,7 @@
 // only where it says so; everything else lets taps fall through to what lies below.
 import type { ComponentChild, ComponentChildren, CSSProperties } from 'preact';
 import { useContext } from 'preact/hooks';
+import { currentAnnouncer, inputMarks, type FocusGroup } from './a11y';
 import { EnvContext } from './env';
 import { imageUrl } from './images';
 import type { ImageName } from '../assets/names';
@@ -40,6 +41,14 @@ export interface LayerProps {
   inputKind?: InputKind;
   /** takes (and swallows) pointer input without a tap handler, like a modal shade */
   blocksInput?: boolean;
+  /** accessible name of a layer that takes a tap; omitted: the name table's for its test id */
+  label?: string;
+  /** where the keyboard reaches it among the screen's inputs (default: the scene) */
+  focusGroup?: FocusGroup;
+  /** Escape acts on it: a popup's close button */
+  escape?: boolean;
+  /** a key that acts on it wherever it is live */
+  hotkey?: string;
   class?: string;
   style?: CSSProperties;
   testId?: string;
@@ -54,6 +63,7 @@ export function centreOf(inset: Inset = {}): { x: number; y: number } {
 /** A layer's placement: an outer node that moves (and glides), an inner one that draws and takes input. */
 export function Layer(props: LayerProps) {
   const env = useContext(EnvContext);
+  const marks = props.onTap ? inputMarks({ ...props, locale: env.locale }) : {};
   const gate = useContext(InputGateContext);
   const du = env.du;
   const { x, y } = centreOf(props.inset);
@@ -83,6 +93,7 @@ export function Layer(props: LayerProps) {
           pointerEvents: interactive ? 'auto' : 'none',
           ...props.style,
         }}
+        {...marks}
         {...(props.onTap ? tapHandlers(props.onTap, gate, props.inputKind) : {})}
       >
         {props.children}
@@ -122,6 +133,8 @@ export interface LabelProps extends Omit<LayerProps, 'children'> {
   onTextTap?: () => void;
   /** style of the drawn text, e.g. an animation about its own centre */
   textStyle?: CSSProperties;
+  /** read the text out through the live region when it is shown (not while it is at opacity 0) */
+  announce?: boolean;
   /** the text cut where it may wrap (Japanese phrases); drawn with a <wbr> between pieces */
   phrases?: readonly string[];
 }
@@ -141,8 +154,10 @@ export function Label(props: LabelProps) {
     onTextTap,
     textStyle,
     phrases,
+    announce: announced,
     ...layer
   } = props;
+  const Announcer = currentAnnouncer();
   return (
     <Layer {...layer}>
       <div
@@ -162,11 +177,14 @@ export function Label(props: LabelProps) {
         <span
           class="label-text"
           style={{ pointerEvents: onTextTap ? 'auto' : undefined, ...textStyle }}
+          {...(onTextTap ? inputMarks({ ...props, label: props.label ?? text, locale: env.locale }) : {})}
           {...(onTextTap ? tapHandlers(onTextTap, gate, props.inputKind) : {})}
         >
           {phrases ? withBreaks(phrases) : text}
         </span>
       </div>
+      {/* read out while shown, not while it waits at opacity 0 to fade in */}
+      {announced && props.opacity !== 0 && Announcer && <Announcer text={text} />}
     </Layer>
   );
 }
@@ -183,8 +201,12 @@ export function Fill(props: {
   fadeMs?: number;
   blocksInput?: boolean;
   onTap?: () => void;
+  /** accessible name when it takes a tap (a whole-screen dismiss area) */
+  label?: string;
+  escape?: boolean;
   testId?: string;
 }) {
+  const env = useContext(EnvContext);
   const gate = useContext(InputGateContext);
   const interactive = props.onTap !== undefined || props.blocksInput === true;
   return (
@@ -197,6 +219,7 @@ export function Fill(props: {
         transition: props.fadeMs ? `opacity ${props.fadeMs}ms linear` : undefined,
         pointerEvents: interactive ? 'auto' : 'none',
       }}
+      {...(props.onTap ? inputMarks({ ...props, locale: env.locale }) : {})}
       {...(props.onTap ? tapHandlers(props.onTap, gate) : {})}
     />
   );
@@ -220,6 +243,13 @@ export interface PositionedProps {
   /** what a tap does, as the screen's input gate sees it (default: a tap on the scene) */
   inputKind?: InputKind;
   blocksInput?: boolean;
+  /** accessible name of a box that takes a tap; omitted: the name table's for its test id */
+  label?: string;
+  focusGroup?: FocusGroup;
+  /** named and drawn, but refusing input: the keyboard passes it by */
+  inputDisabled?: boolean;
+  /** marks it as the current one of its row (the selected stage) */
+  current?: boolean;
   testId?: string;
   class?: string;
   style?: CSSProperties;
@@ -253,6 +283,8 @@ export function Positioned(props: PositionedProps) {
         pointerEvents: interactive ? 'auto' : 'none',
         ...props.style,
       }}
+      aria-current={props.current || undefined}
+      {...(props.onTap ? inputMarks({ ...props, locale: env.locale }) : {})}
       {...(props.onTap ? tapHandlers(props.onTap, gate, props.inputKind) : {})}
     >
       {props.children}

@@ -38,14 +38,21 @@ export class ConnectivityWarning {
 
   connectPopup(): ComponentChild {
     return (
-      <div class="screen-body" data-testid="connect-popup">
+      <div
+        class="screen-body"
+        data-testid="connect-popup"
+        role="alertdialog"
+        aria-modal="true"
+        aria-label={this.host.messages.connectText.replace(/\n/g, ' ')}
+      >
         <Shade opacity={0.3} />
         <Img name="item_popup" width={700} />
-        <Label text={this.host.messages.connectText} size={50} width={700} />
+        <Label text={this.host.messages.connectText} size={50} width={700} announce />
         <Fill
           color="#000"
           opacity={0.001}
           testId="connect-dismiss"
+          escape
           onTap={() => {
             this.connectPopupVisible = false;
             this.host.rebuild();

@@ -4,6 +4,7 @@
 import type { ComponentChild } from 'preact';
 import type { ImageName } from '../../assets/names';
 import { globals } from '../../core/globals';
+import { accessibleName } from '../../toolkit/a11y';
 import { Draggable, DropTarget } from '../../toolkit/drag';
 import { imageUrl } from '../../toolkit/images';
 import { Layer, type Inset } from '../../toolkit/layers';
@@ -15,6 +16,7 @@ export interface ItemStockHost {
   rebuild(): void;
   readonly du: number;
   readonly heightDu: number;
+  readonly locale: string;
 }
 
 export class ItemStock {
@@ -51,12 +53,20 @@ export class ItemStock {
   }
 
   /** A draggable carrying `name`: a 200 du square that takes touches, with the image at imageWidth px. */
-  dragItem(name: ImageName, imageWidth: number, du: number, options: { onTap?: () => void; testId?: string } = {}): ComponentChild {
+  dragItem(
+    name: ImageName,
+    imageWidth: number,
+    du: number,
+    options: { onTap?: () => void; testId?: string; focusGroup?: 'stock' | 'scene' } = {},
+  ): ComponentChild {
+    const testId = options.testId ?? `drag-${name}`;
     return (
       <Draggable
         payload={name}
         onTap={options.onTap}
-        testId={options.testId ?? `drag-${name}`}
+        focusGroup={options.focusGroup ?? 'scene'}
+        label={accessibleName(testId, this.host.locale)}
+        testId={testId}
         onDragStarted={() => {
           this.isDragging = true;
           this.host.rebuild();
@@ -81,7 +91,12 @@ export class ItemStock {
     if (!this.isDragging) return null;
     return (
       <Layer inset={inset} testId={testId}>
-        <DropTarget width={width * this.host.du} height={height * this.host.du} onAccept={onDrop} />
+        <DropTarget
+          width={width * this.host.du}
+          height={height * this.host.du}
+          onAccept={onDrop}
+          label={accessibleName(testId, this.host.locale)}
+        />
       </Layer>
     );
   }
@@ -114,7 +129,7 @@ export class ItemStock {
           pointerEvents: 'none',
         }}
       >
-        {this.dragItem(name, width * du, du, { testId: `stock-${name}` })}
+        {this.dragItem(name, width * du, du, { testId: `stock-${name}`, focusGroup: 'stock' })}
       </div>
     );
   }

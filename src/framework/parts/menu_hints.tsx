@@ -12,6 +12,7 @@ import type { Messages } from '../../texts/localizations';
 import { phrasesOf } from '../../texts/phrases';
 import { imageUrl } from '../../toolkit/images';
 import { Img, Label, Layer, type Inset } from '../../toolkit/layers';
+import { accessibleName, inputMarks } from '../../toolkit/a11y';
 import { tapHandlers } from '../../toolkit/tap';
 import type { InputKind } from '../../toolkit/input';
 import { withTimeout, type Cancel } from '../../toolkit/time';
@@ -27,6 +28,7 @@ export interface MenuHost {
   after(ms: number, fn: () => void): Cancel;
   readonly mounted: boolean;
   readonly du: number;
+  readonly locale: string;
   readonly stageNum: number;
   readonly messages: Messages;
   /** the stage's chain holds input (the rewarded flow's own lock is this part's) */
@@ -66,7 +68,15 @@ export class StageMenu {
     return this.host.inputLocked || this.adFlowLocked;
   }
 
-  private corner(image: ImageName, width: number, top: number, right: number, onTap: () => void, testId: string): ComponentChild {
+  private corner(
+    image: ImageName,
+    width: number,
+    top: number,
+    right: number,
+    onTap: () => void,
+    testId: string,
+    hotkey: string,
+  ): ComponentChild {
     const du = this.host.du;
     return (
       <div
@@ -80,6 +90,7 @@ export class StageMenu {
           pointerEvents: 'auto',
           transition: 'opacity 300ms linear',
         }}
+        {...inputMarks({ testId, locale: this.host.locale, focusGroup: 'menu', hotkey })}
         {...tapHandlers(onTap, (kind) => this.host.acceptsInput(kind), 'icon')}
       >
         <img class="layer-img" src={imageUrl(image)} alt="" draggable={false} data-name={image} />
@@ -89,12 +100,12 @@ export class StageMenu {
 
   tabletMenuIcon(): ComponentChild {
     const t = globals.isTablet;
-    return this.corner('icon_menu', t ? 80 : 100, t ? 100 : 220, t ? 60 : 100, this.openMenu, 'icon-menu');
+    return this.corner('icon_menu', t ? 80 : 100, t ? 100 : 220, t ? 60 : 100, this.openMenu, 'icon-menu', 'm');
   }
 
   tabletHintIcon(): ComponentChild {
     const t = globals.isTablet;
-    return this.corner('icon_hint', t ? 80 : 100, t ? 100 : 220, t ? 180 : 240, this.openHints, 'icon-hint');
+    return this.corner('icon_hint', t ? 80 : 100, t ? 100 : 220, t ? 180 : 240, this.openHints, 'icon-hint', 'h');
   }
 
   /** One popup at a time: two fingers on the two icons open only the first one's. */
@@ -128,7 +139,13 @@ export class StageMenu {
     if (!globals.isVolumeOn) host.volumeIconName = 'volume_off_icon';
     const m = host.messages;
     return (
-      <div class="screen-body" data-testid="menu-popup">
+      <div
+        class="screen-body"
+        data-testid="menu-popup"
+        role="dialog"
+        aria-modal="true"
+        aria-label={accessibleName('icon-menu', host.locale)}
+      >
         <Shade opacity={0.5} />
         <Img name="menu_popup" width={800} />
         <ImageButton
@@ -177,6 +194,7 @@ export class StageMenu {
           width={60}
           inset={{ bottom: 350, left: 580 }}
           testId="menu-close"
+          escape
           onTap={() => {
             this.menuPopupVisible = false;
             host.rebuild();
@@ -208,7 +226,15 @@ export class StageMenu {
     const side = (offset: Inset) => ({ ...inset, ...offset });
     return (
       <>
-        <Layer inset={inset} width={530} height={180} onTap={tap} testId={`hint-box-${slot}`} class={open ? 'hint-open' : 'hint-locked'}>
+        <Layer
+          inset={inset}
+          width={530}
+          height={180}
+          onTap={tap}
+          label={open ? this.hintText(slot) : this.host.messages.watchVideoText.replace(/\n/g, ' ')}
+          testId={`hint-box-${slot}`}
+          class={open ? 'hint-open' : 'hint-locked'}
+        >
           <div class="hint-box" style={{ borderRadius: `${20 * du}px` }} />
         </Layer>
         {!open && <Img name="movie_icon" width={70} inset={side({ right: 400 })} />}
@@ -234,6 +260,7 @@ export class StageMenu {
             class="wrap"
             inset={inset}
             testId={`hint-text-${slot}`}
+            announce
           />
         )}
       </>
@@ -243,7 +270,7 @@ export class StageMenu {
   showHintPopup(): ComponentChild {
     const slots = this.hintSlots();
     return (
-      <div class="screen-body" data-testid="hint-popup">
+      <div class="screen-body" data-testid="hint-popup" role="dialog" aria-modal="true" aria-label="HINT">
         <Shade opacity={0.5} />
         <Img name="popup_hint" width={780} />
         <Label text="HINT" size={80} inset={{ bottom: 650 }} />
@@ -252,6 +279,7 @@ export class StageMenu {
           width={60}
           inset={{ bottom: 700, left: 640 }}
           testId="hint-close"
+          escape
           onTap={() => {
             this.hintPopupVisible = false;
             this.host.rebuild();

@@ -236,9 +236,23 @@ export class StageOutcome {
     const text = { opacity: this.resultTextShown ? 1 : 0, fadeMs: 1000 };
     // Present from the start, the buttons take taps while they fade in, as any present layer does.
     return (
-      <div class="screen-body" data-testid="result" data-outcome={ok ? 'clear' : 'over'}>
+      <div
+        class="screen-body"
+        data-testid="result"
+        data-outcome={ok ? 'clear' : 'over'}
+        role="dialog"
+        aria-modal="true"
+        aria-label={ok ? 'STAGE CLEAR' : 'GAME OVER'}
+      >
         <Fill color={EMERALD} opacity={this.resultBgShown ? 1 : 0} fadeMs={500} blocksInput />
-        <Label text={ok ? 'STAGE CLEAR' : 'GAME OVER'} size={90} inset={{ bottom: tablet ? 1000 : 1400 }} {...text} testId="result-title" />
+        <Label
+          text={ok ? 'STAGE CLEAR' : 'GAME OVER'}
+          size={90}
+          inset={{ bottom: tablet ? 1000 : 1400 }}
+          {...text}
+          testId="result-title"
+          announce
+        />
         {!tablet &&
           (ok ? (
             <Img name="komugi_yorokobu" width={200} inset={{ left: 200, bottom: 850 }} {...text} />
@@ -371,6 +385,7 @@ export class StageOutcome {
           inset={{ bottom: 250 }}
           {...shown}
           testId="stage-title-number"
+          announce
         />
         <Label
           text={title}
@@ -382,6 +397,7 @@ export class StageOutcome {
           inset={{ top: 250 }}
           {...shown}
           testId="stage-title-text"
+          announce
         />
         {this.stageLoading && !this.stageFailed && (
           <Label

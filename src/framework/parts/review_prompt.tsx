@@ -53,11 +53,14 @@ export class ReviewPrompt {
       <div
         class="screen-body review"
         data-testid="review"
+        role="dialog"
+        aria-modal="true"
+        aria-label={m.reviewText.replace(/\n/g, ' ')}
         style={{ opacity: this.reviewShown ? 1 : 0, transition: 'opacity 500ms linear' }}
       >
         <Shade opacity={0.5} />
         <Img name="item_popup" width={700} />
-        <Label text={m.reviewText} size={40} width={700} inset={{ bottom: 50 }} />
+        <Label text={m.reviewText} size={40} width={700} inset={{ bottom: 50 }} announce />
         <ImageButton
           image="btn_white"
           width={230}
@@ -79,6 +82,7 @@ export class ReviewPrompt {
           fontSize={45}
           inset={{ top: 320, left: 270 }}
           testId="review-no"
+          escape
           onTap={() => {
             this.reviewVisible = false;
             this.host.rebuild();
