@@ -22,7 +22,7 @@
 //   play next, so a partial copy is a set of whole stages; a file that fails is tried again later,
 //   and the download ends only when the network is gone;
 // - cached files answer whatever headers the page sends with its request.
-/* global BUILD, self, caches, clients, fetch, Response, Headers, URL, crypto, setTimeout */
+/* global BUILD, self, caches, clients, fetch, Response, Headers, URL, crypto, setTimeout, AbortController */
 
 const PREFIX = 'kelvadra-';
 const CACHE = PREFIX + BUILD.version;
