@@ -297,9 +297,12 @@ it('says so and offers the reload when a stage’s code is gone from the host, a
   await toStageSelect(page);
   await page.waitForSelector('[data-screen="stage-select"]');
   await page.waitForTimeout(1000);
+  // The stove selected, then B deployed and the stove opened at once: a page that learns of B
+  // while it still sits on the select moves to B there, as it should, which is not this case.
+  await tap(page, '[data-testid="stage-button-1"]');
+  await page.waitForSelector('[data-testid="stage-button-1"].selected');
   deploy(buildB);
-
-  await openStove(page, false);
+  await tap(page, '[data-testid="stage-button-1"]');
   await page.waitForSelector('[data-testid="stage-load-failed"]', { timeout: 20_000 });
   expect(await page.locator('[data-testid="stage-load-failed"]').textContent()).toContain('ステージを読み込めませんでした');
   await game.screenshot('update-stage-code-gone');
