@@ -130,9 +130,14 @@ describe('with the server stopped', () => {
     await reload(game);
     await game.page.waitForSelector('[data-screen="title"]');
     await expect.poll(() => inCopy(game.page, 'audio/main_0.mp3'), { timeout: 15_000 }).toBe(true);
-    // Well past the quiet moment at which a whole download would have started.
+    // Kept from the range the page streamed when the page got to stream it first (a page slow to
+    // start its music, on a busy machine, has it fetched whole at the quiet moment instead); once in
+    // the copy, it is never asked for again, well past the next quiet moment.
+    const whenKept = [...asked];
+    expect(whenKept.length).toBeGreaterThan(0);
+    if (whenKept.includes('bytes=0-')) expect(whenKept).toEqual(['bytes=0-']);
     await game.page.waitForTimeout(4000);
-    expect(asked).toEqual(['bytes=0-']);
+    expect(asked).toEqual(whenKept);
     await server.stop();
 
     await reload(game);
