@@ -160,8 +160,10 @@ describe('one doodle only', () => {
     expect(locked()).toBe(true);
     game.ads.rewardedLoads[0].reject(new Error('no fill'));
     await at(2000);
-    // The failed load opens the hint for free and lets go of its own hold only.
+    // The failed load opens the hint for free and lets go of its own hold only; its popup does not
+    // come back under the relapse's lock.
     expect([stage.adFlowLocked, stage.inputLocked, locked()]).toEqual([false, true, true]);
+    expect([stage.hintPopupVisible, stage.popupUnderLock]).toEqual([false, false]);
     tap('desk');
     await at(0);
     expect(stage.stockItemNames).toEqual([]);

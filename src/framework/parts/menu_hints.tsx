@@ -312,6 +312,15 @@ export class StageMenu {
     );
   }
 
+  /**
+   * The hint popup comes back with the unlocked hint, unless a chain took the lock meanwhile (a
+   * timed sequence the player left running can, during the video): a popup under the lock would
+   * swallow its own buttons. The hint is stored either way, and shown at the next tap on the icon.
+   */
+  private reopenHintsUnlessLocked(): void {
+    if (!this.host.inputLocked) this.hintPopupVisible = true;
+  }
+
   /** Unlocks hint `slot`: a rewarded video, or the hint for free when none can be had. */
   pushHintOpen(slot: number): void {
     debugLog('call create reward');
@@ -340,7 +349,7 @@ export class StageMenu {
       host.after(2000, () => {
         this.adFlowLocked = false;
         this.adLoadingVisible = false;
-        this.hintPopupVisible = true;
+        this.reopenHintsUnlessLocked();
         host.rebuild();
       });
       return;
@@ -385,7 +394,7 @@ export class StageMenu {
       void new Data().changeHintData(host.stageNum, slot);
       this.rewardEarned = true;
       if (host.mounted) {
-        this.hintPopupVisible = true;
+        this.reopenHintsUnlessLocked();
         this.adFlowLocked = false;
         host.rebuild();
       }
