@@ -15,7 +15,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { reachFigures, recordCoverage, startCoverage } from './coverage';
 import { launch, openGame, reload, tap, type GamePage } from './harness';
 import { drawKind, rng, startPlay, type Play, type Point } from './random-play';
-import { RELEASES, whyInputModelBroken, type InputState } from './two-finger';
+import { RELEASES, twoFingerTouches, whyInputModelBroken, type InputState } from './two-finger';
 
 /**
  * Runs side by side share a few browsers, at most this many runs to each: with two dozen pages
@@ -131,29 +131,18 @@ const waitEvent: EventKind = async (play) => {
   await play.wait(ms);
 };
 
-/** The kinds of random event, each with its weight. */
 /**
  * Two fingers down in one event and up within the same frame of the game: together, one first, or
  * as two quick taps with nothing between them. Only one of them may act.
  */
 const twoFingerEvent: EventKind = (play) => {
-  const a = { ...play.somewhere(), id: 1 };
-  const b = { ...play.somewhere(), id: 2 };
+  const [first, second] = [play.somewhere(), play.somewhere()];
   const release = RELEASES[Math.floor(play.r() * RELEASES.length)];
-  play.log.push(`two fingers ${release} ${xy(a)} + ${xy(b)}`);
-  if (release === 'one-after-the-other') {
-    tapAt(play, a);
-    tapAt(play, b);
-    return;
-  }
-  play.touch('touchStart', [a, b]);
-  if (release === 'together') play.touch('touchEnd', []);
-  else {
-    play.touch('touchEnd', [release === 'first-lifts-first' ? b : a]);
-    play.touch('touchEnd', []);
-  }
+  play.log.push(`two fingers ${release} ${xy(first)} + ${xy(second)}`);
+  for (const [type, points] of twoFingerTouches(first, second, release)) play.touch(type, points);
 };
 
+/** The kinds of random event, each with its weight. */
 const EVENT_KINDS: readonly (readonly [weight: number, kind: EventKind])[] = [
   [45, tapEvent],
   [15, doubleTapEvent],

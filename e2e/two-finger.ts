@@ -18,34 +18,34 @@ export type TwoFingerRelease = 'together' | 'first-lifts-first' | 'second-lifts-
 export const RELEASES: readonly TwoFingerRelease[] = ['together', 'first-lifts-first', 'second-lifts-first', 'one-after-the-other'];
 
 type TouchPoint = Point & { id: number };
-
-async function send(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: TouchPoint[]): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-}
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
 
 /**
- * Two fingers, `first` landing first, released as `release` says. Nothing moves the game's clock
- * in between, so all of it happens within one frame of the game. A touch event lists the fingers
- * still on the screen after it: a finger missing from a touch end has lifted.
+ * The touch events of two fingers, `first` landing first, released as `release` says. A touch
+ * event lists the fingers still on the screen after it: a finger missing from a touch end has lifted.
  */
-export async function twoFingers(cdp: CDPSession, first: Point, second: Point, release: TwoFingerRelease): Promise<void> {
+export function twoFingerTouches(first: Point, second: Point, release: TwoFingerRelease): [TouchType, TouchPoint[]][] {
   const a = { ...first, id: 1 };
   const b = { ...second, id: 2 };
   if (release === 'one-after-the-other') {
-    await send(cdp, 'touchStart', [a]);
-    await send(cdp, 'touchEnd', []);
-    await send(cdp, 'touchStart', [b]);
-    await send(cdp, 'touchEnd', []);
-    return;
+    return [
+      ['touchStart', [a]],
+      ['touchEnd', []],
+      ['touchStart', [b]],
+      ['touchEnd', []],
+    ];
   }
-  await send(cdp, 'touchStart', [a, b]);
-  if (release !== 'together') await send(cdp, 'touchEnd', [release === 'first-lifts-first' ? b : a]);
-  await send(cdp, 'touchEnd', []);
+  const lifts: [TouchType, TouchPoint[]][] = release === 'together' ? [] : [['touchEnd', [release === 'first-lifts-first' ? b : a]]];
+  return [['touchStart', [a, b]], ...lifts, ['touchEnd', []]];
 }
 
-/** One random two-finger event: two points, which lands first, how they lift. */
-export function randomTwoFingers(r: () => number, somewhere: () => Point): { first: Point; second: Point; release: TwoFingerRelease } {
-  return { first: somewhere(), second: somewhere(), release: RELEASES[Math.floor(r() * RELEASES.length)] };
+/**
+ * Two fingers, as the browser's own touch input. Nothing moves the game's clock in between, so all
+ * of it happens within one frame of the game.
+ */
+export async function twoFingers(cdp: CDPSession, first: Point, second: Point, release: TwoFingerRelease): Promise<void> {
+  for (const [type, touchPoints] of twoFingerTouches(first, second, release))
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
 }
 
 /** What the stage's input model holds now (null on a screen that is no stage). */
